@@ -1,0 +1,6 @@
+import { useSyncExternalStore } from 'react';
+import { getTimeDilation, subscribeTimeDilation } from './time_dilation';
+
+export function useTimeDilation(): number {
+  return useSyncExternalStore(subscribeTimeDilation, getTimeDilation, getTimeDilation);
+}

@@ -1,0 +1,85 @@
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
+import { PlatformMethods } from './platform/user_settings';
+import { useTimeDilation } from './toolkit/use_time_dilation';
+import { cssColor, primaryColor } from './utils/colors';
+
+type Flow = LazyExoticComponent<ComponentType>;
+
+/** A flow loaded on first use, so the first script holds only the shell and the waiting page. */
+export function lazyFlow<M>(load: () => Promise<M>, name: keyof M): Flow {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+}
+
+// The flows the host can open, by the exact route text it answers (a Map, so that no inherited
+// name such as "constructor" is a route). A flow attaches with one line of the form
+//   ['trip-history', lazyFlow(() => import('./ui/modules/booking_history/booking_history_screen'), 'BookingHistoryScreen')],
+// and a route without an entry keeps the waiting page up.
+const flows = new Map<string, Flow>([]);
+
+export type RootProps = {
+  /** Tests only: a different flow table. */
+  flowTable?: ReadonlyMap<string, Flow>;
+};
+
+/** Asks the host which flow to show, once per mount, and shows it; waits otherwise. */
+export function Root({ flowTable = flows }: RootProps) {
+  const [route, setRoute] = useState<string | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    PlatformMethods.getRoute().then(
+      (answer) => {
+        if (current) setRoute(answer);
+      },
+      // A route request that fails leaves the waiting page up, unreported.
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const Flow = route === null ? undefined : flowTable.get(route);
+  if (!Flow) return <WaitingPage />;
+  return (
+    <Suspense fallback={<WaitingPage />}>
+      <Flow />
+    </Suspense>
+  );
+}
+
+export function WaitingPage() {
+  const dilation = useTimeDilation();
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#ffffff',
+      }}
+    >
+      <svg
+        role="progressbar"
+        aria-label="Loading"
+        width={36}
+        height={36}
+        viewBox="0 0 36 36"
+        style={{ animation: `tarvelo-spin ${1400 * dilation}ms linear infinite` }}
+      >
+        <circle
+          cx={18}
+          cy={18}
+          r={16}
+          fill="none"
+          stroke={cssColor(primaryColor)}
+          strokeWidth={4}
+          strokeLinecap="square"
+          strokeDasharray="75 100"
+        />
+      </svg>
+    </div>
+  );
+}

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { Bridge, HostErrorReply, HostNotImplemented, type TarveloHost } from './bridge';
+
+// A fake app: records every request and lets the test reply with any text.
+function fakeHost() {
+  const sent: Array<{ id: number; channel: string; method: string; arguments: unknown }> = [];
+  const listeners: Array<(event: { data: unknown }) => void> = [];
+  const host: TarveloHost = {
+    postMessage: (text) => sent.push(JSON.parse(text)),
+    addEventListener: (_type, listener) => listeners.push(listener),
+  };
+  const reply = (data: unknown) => {
+    for (const listener of listeners) listener({ data });
+  };
+  return { host, sent, reply, bridge: new Bridge(host) };
+}
+
+describe('Bridge', () => {
+  it('sends one JSON request per call with fresh positive ids and null for no arguments', async () => {
+    const { bridge, sent, reply } = fakeHost();
+    const first = bridge.invoke('tarvelo/host', 'getRoute', null);
+    const second = bridge.invoke('tarvelo/host', 'crashAndroid', { error: 'e', stack: 's' });
+    expect(sent).toEqual([
+      { id: 1, channel: 'tarvelo/host', method: 'getRoute', arguments: null },
+      { id: 2, channel: 'tarvelo/host', method: 'crashAndroid', arguments: { error: 'e', stack: 's' } },
+    ]);
+    reply(JSON.stringify({ id: 2, result: null }));
+    reply(JSON.stringify({ id: 1, result: 'trip-history' }));
+    await expect(first).resolves.toBe('trip-history');
+    await expect(second).resolves.toBeNull();
+    void bridge.invoke('tarvelo/host', 'getRoute', null);
+    expect(sent[2]?.id).toBe(3);
+  });
+
+  it('turns error and not-implemented replies into typed failures', async () => {
+    const { bridge, reply } = fakeHost();
+    const failing = bridge.invoke('tarvelo/host', 'getRoute', null);
+    const missing = bridge.invoke('tarvelo/host', 'initCamera', null);
+    reply(JSON.stringify({ id: 1, error: { code: 'E1', message: 'boom', details: { a: 1 } } }));
+    reply(JSON.stringify({ id: 2, notImplemented: true }));
+    const error = await failing.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HostErrorReply);
+    expect(error).toMatchObject({ kind: 'hostError', code: 'E1', hostMessage: 'boom', details: { a: 1 } });
+    await expect(missing).rejects.toMatchObject({ kind: 'notImplemented', method: 'initCamera' });
+  });
+
+  it.each([
+    ['not JSON', '{"id":1,'],
+    ['not a text', { id: 1, result: 'x' }],
+    ['an unknown id', JSON.stringify({ id: 99, result: 'x' })],
+    ['a non-integer id', JSON.stringify({ id: 1.5, result: 'x' })],
+    ['none of the three shapes', JSON.stringify({ id: 1, answer: 'x' })],
+    ['two shapes at once', JSON.stringify({ id: 1, result: 'x', notImplemented: true })],
+    ['an error without a code', JSON.stringify({ id: 1, error: { message: 'm' } })],
+    ['notImplemented false', JSON.stringify({ id: 1, notImplemented: false })],
+    ['an array', '[1]'],
+  ])('drops a reply that is %s and keeps the call pending', async (_name, data) => {
+    const { bridge, reply } = fakeHost();
+    const call = bridge.invoke('tarvelo/host', 'getRoute', null);
+    reply(data);
+    expect(bridge.pendingCount).toBe(1);
+    reply(JSON.stringify({ id: 1, result: 'custom-camera' }));
+    await expect(call).resolves.toBe('custom-camera');
+  });
+
+  it('accepts only the first reply for an id', async () => {
+    const { bridge, reply } = fakeHost();
+    const call = bridge.invoke('tarvelo/host', 'getRoute', null);
+    reply(JSON.stringify({ id: 1, result: 'first' }));
+    reply(JSON.stringify({ id: 1, error: { code: 'late' } }));
+    await expect(call).resolves.toBe('first');
+    expect(bridge.pendingCount).toBe(0);
+  });
+
+  it('ignores messages posted to the window', async () => {
+    const { bridge } = fakeHost();
+    const call = bridge.invoke('tarvelo/host', 'getRoute', null);
+    window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify({ id: 1, result: 'x' }) }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bridge.pendingCount).toBe(1);
+    void call;
+  });
+
+  it('fails like not-implemented without a host, and cleans up when posting throws', async () => {
+    await expect(new Bridge(undefined).invoke('tarvelo/host', 'getRoute', null)).rejects.toBeInstanceOf(
+      HostNotImplemented,
+    );
+    const broken = new Bridge({
+      postMessage: () => {
+        throw new Error('channel closed');
+      },
+      addEventListener: () => {},
+    });
+    await expect(broken.invoke('tarvelo/host', 'getRoute', null)).rejects.toThrow('channel closed');
+    expect(broken.pendingCount).toBe(0);
+  });
+
+  it('falls back to onmessage when the host object has no addEventListener', async () => {
+    const host: TarveloHost = { postMessage: () => {}, onmessage: null };
+    const bridge = new Bridge(host);
+    const call = bridge.invoke('tarvelo/host', 'getRoute', null);
+    host.onmessage?.({ data: JSON.stringify({ id: 1, result: 'trip-history' }) });
+    await expect(call).resolves.toBe('trip-history');
+  });
+});

@@ -1,0 +1,88 @@
+// The messages between the module and the native app, as one typed table. Each channel maps
+// its methods to the arguments they take; results are `unknown` because they come from outside
+// and every caller checks the shape it needs.
+
+export type HostValue = string | number | boolean | null | HostMap;
+export interface HostMap {
+  [key: string]: HostValue | undefined;
+}
+
+export interface HostChannels {
+  'tarvelo/host': {
+    getRoute: null;
+    getUserSettings: null;
+    crashAndroid: { error: string; stack: string };
+    contactUsButton: { bookingId: number };
+    navigateLongRideScreen: null;
+    initCamera: null;
+    sendImageToNative: { image: string };
+  };
+  'tarvelo/system': {
+    close: null;
+  };
+  'tarvelo/crash-report': {
+    setDevelopmentMode: { enabled: boolean };
+    recordError: { exception: string; stack: string; fatal: false };
+    recordFrameworkError: { exception: string; stack: string; description: string };
+  };
+  'tarvelo/analytics': {
+    pushEvent: { name: string; properties: Record<string, string | boolean> };
+  };
+  'tarvelo/files': {
+    createDirectory: { path: string; recursive: true };
+    writeFile: { path: string; base64: string };
+  };
+}
+
+export type HostChannel = keyof HostChannels;
+export type HostMethod<C extends HostChannel> = keyof HostChannels[C] & string;
+export type HostArgs<C extends HostChannel, M extends HostMethod<C>> = HostChannels[C][M];
+
+/** Module → app. */
+export interface HostRequest {
+  id: number;
+  channel: string;
+  method: string;
+  arguments: unknown;
+}
+
+/** App → module, exactly one per request. */
+export type HostReply =
+  | { id: number; kind: 'result'; result: unknown }
+  | { id: number; kind: 'error'; code: string; message: string | null; details: unknown }
+  | { id: number; kind: 'notImplemented' };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads one reply text from the app. Returns null for anything that is not one of the three
+ * reply shapes, so the caller can drop it.
+ */
+export function parseHostReply(text: unknown): HostReply | null {
+  if (typeof text !== 'string') return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(data)) return null;
+  const id = data.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
+  const shapes = ['result' in data, 'error' in data, 'notImplemented' in data].filter(Boolean).length;
+  if (shapes !== 1) return null;
+  if ('result' in data) return { id, kind: 'result', result: data.result };
+  if ('notImplemented' in data) return data.notImplemented === true ? { id, kind: 'notImplemented' } : null;
+  const error = data.error;
+  if (!isRecord(error) || typeof error.code !== 'string') return null;
+  if (error.message !== undefined && error.message !== null && typeof error.message !== 'string') return null;
+  return {
+    id,
+    kind: 'error',
+    code: error.code,
+    message: typeof error.message === 'string' ? error.message : null,
+    details: error.details ?? null,
+  };
+}

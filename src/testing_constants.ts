@@ -1,0 +1,15 @@
+// Build settings, read once. The build refuses to run without the required ones (vite.config.ts).
+
+const env = import.meta.env;
+
+/** The fixed application token sent in the "AppToken" header of every backend request. */
+export const APP_TOKEN: string = env.VITE_APP_TOKEN ?? '';
+
+/** Where the error-report service receives events. */
+export const SENTRY_DSN: string = env.VITE_SENTRY_DSN ?? '';
+
+/** The host app's id; the photo directory sits under its external storage. */
+export const HOST_APP_ID: string = env.VITE_HOST_APP_ID ?? '';
+
+/** Map tile URL template; no tiles are drawn when it is empty. */
+export const MAP_TILE_URL: string = env.VITE_MAP_TILE_URL ?? '';

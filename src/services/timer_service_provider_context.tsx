@@ -1,0 +1,51 @@
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { type TimerClock, TimerService } from './timer_service_provider';
+
+const TimerServiceContext = createContext<TimerService | undefined>(undefined);
+
+export type TimerServiceProviderProps = {
+  children: ReactNode;
+  /** Clock for tests; the system clock otherwise. */
+  clock?: TimerClock;
+};
+
+/** Owns one TimerService for its children: created with them, disposed when they go. */
+export function TimerServiceProvider({ children, clock }: TimerServiceProviderProps): ReactElement {
+  const [service, setService] = useState(() => new TimerService(clock));
+  useEffect(() => {
+    // A remount after disposal (React's development double mount) needs a fresh service.
+    if (service.isDisposed) {
+      setService(new TimerService(clock));
+      return;
+    }
+    return () => service.dispose();
+  }, [service, clock]);
+  return <TimerServiceContext.Provider value={service}>{children}</TimerServiceContext.Provider>;
+}
+
+function useTimerServiceInstance(): TimerService {
+  const service = useContext(TimerServiceContext);
+  if (!service) throw new Error('useTimerService must be used inside TimerServiceProvider');
+  return service;
+}
+
+export type TimerServiceReading = {
+  service: TimerService;
+  /** Changes with every notification of the service. */
+  version: number;
+};
+
+/** The screen's TimerService; the caller re-renders on every one of its notifications. */
+export function useTimerService(): TimerServiceReading {
+  const service = useTimerServiceInstance();
+  const version = useSyncExternalStore(service.subscribe, service.getVersion, service.getVersion);
+  return { service, version };
+}

@@ -1,0 +1,123 @@
+// A camera service in memory for tests: scripted cameras and failures, observable controllers.
+
+import {
+  type CameraController,
+  type CameraDescription,
+  CameraException,
+  type CameraService,
+  type CameraValue,
+  type ResolutionPreset,
+  UNINITIALIZED_CAMERA,
+} from './camera';
+
+export function fakeCameraDescription(index: number, lensDirection: CameraDescription['lensDirection']) {
+  return { name: `fake camera ${index}`, lensDirection, sensorOrientation: 90, deviceId: `fake-${index}` };
+}
+
+export type FakeCameraOptions = {
+  cameras?: CameraDescription[];
+  /** availableCameras() fails with this. */
+  listFailure?: CameraException;
+  /** initialize() of every new controller fails with this. */
+  initFailure?: CameraException;
+  /** takePicture() fails with this. */
+  captureFailure?: CameraException;
+  /** Captures wait for finishCaptures() instead of completing at once. */
+  holdCaptures?: boolean;
+};
+
+export class FakeCameraController implements CameraController {
+  private current: CameraValue = UNINITIALIZED_CAMERA;
+  private readonly listeners = new Set<() => void>();
+  private heldCaptures: Array<() => void> = [];
+  disposed = false;
+  captures = 0;
+
+  constructor(
+    readonly description: CameraDescription,
+    readonly preset: ResolutionPreset,
+    private readonly service: FakeCameraService,
+  ) {}
+
+  get value(): CameraValue {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private update(changes: Partial<CameraValue>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async initialize(): Promise<void> {
+    await Promise.resolve();
+    const failure = this.service.options.initFailure;
+    if (failure) {
+      this.update({ errorDescription: failure.description });
+      throw failure;
+    }
+    this.update({ isInitialized: true });
+  }
+
+  attachPreview(): () => void {
+    return () => {};
+  }
+
+  takePicture(): Promise<Blob> {
+    if (!this.current.isInitialized) return Promise.reject(new CameraException('notInitialized', 'not open'));
+    if (this.current.isTakingPicture) return Promise.reject(new CameraException('captureAlreadyActive', 'busy'));
+    this.update({ isTakingPicture: true });
+    return new Promise<Blob>((resolve, reject) => {
+      const finish = () => {
+        this.update({ isTakingPicture: false });
+        const failure = this.service.options.captureFailure;
+        if (failure) reject(failure);
+        else {
+          this.captures += 1;
+          resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }));
+        }
+      };
+      if (this.service.options.holdCaptures) this.heldCaptures.push(finish);
+      else queueMicrotask(finish);
+    });
+  }
+
+  finishCaptures(): void {
+    const held = this.heldCaptures;
+    this.heldCaptures = [];
+    for (const finish of held) finish();
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+  }
+}
+
+export class FakeCameraService implements CameraService {
+  readonly controllers: FakeCameraController[] = [];
+  listCalls = 0;
+
+  constructor(readonly options: FakeCameraOptions = {}) {}
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    this.listCalls += 1;
+    if (this.options.listFailure) throw this.options.listFailure;
+    return [...(this.options.cameras ?? [fakeCameraDescription(0, 'back'), fakeCameraDescription(1, 'front')])];
+  }
+
+  createController(description: CameraDescription, preset: ResolutionPreset): FakeCameraController {
+    const controller = new FakeCameraController(description, preset, this);
+    this.controllers.push(controller);
+    return controller;
+  }
+
+  get lastController(): FakeCameraController | undefined {
+    return this.controllers[this.controllers.length - 1];
+  }
+}

@@ -1,0 +1,246 @@
+// The camera service on the engine's media devices: video only, one stream per controller.
+
+import {
+  type CameraController,
+  type CameraDescription,
+  CameraException,
+  type CameraService,
+  type CameraValue,
+  type LensDirection,
+  RESOLUTION_PRESETS,
+  type ResolutionPreset,
+  UNINITIALIZED_CAMERA,
+} from './camera';
+
+const JPEG_QUALITY = 0.92;
+
+/** Camera errors keep the engine's reason as their code, in the words the error log uses. */
+export function toCameraException(error: unknown): CameraException {
+  if (error instanceof CameraException) return error;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  switch (name) {
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return new CameraException('CameraAccessDenied', message || 'Camera access was refused.');
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+      return new CameraException('cameraNotFound', message || 'The camera was not found.');
+    case 'NotReadableError':
+    case 'AbortError':
+      return new CameraException('cameraNotReadable', message || 'The camera could not be started.');
+    default:
+      return new CameraException('cameraError', message || 'The camera failed.');
+  }
+}
+
+function mediaDevices(): MediaDevices {
+  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!devices?.enumerateDevices || !devices.getUserMedia) {
+    throw new CameraException('cameraNotSupported', 'This device offers no camera access.');
+  }
+  return devices;
+}
+
+function lensDirectionOf(device: MediaDeviceInfo): LensDirection {
+  const capabilities = (device as Partial<InputDeviceInfo>).getCapabilities?.();
+  const facing = capabilities?.facingMode ?? [];
+  if (facing.includes('user')) return 'front';
+  if (facing.includes('environment')) return 'back';
+  return 'external';
+}
+
+async function videoInputs(devices: MediaDevices): Promise<MediaDeviceInfo[]> {
+  return (await devices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+}
+
+function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+// grabFrame is not in every engine's ImageCapture, nor in the DOM typings.
+type FrameGrabber = { grabFrame(): Promise<ImageBitmap> };
+
+async function frameOf(track: MediaStreamTrack, stream: MediaStream): Promise<ImageBitmap> {
+  const Capture = (globalThis as { ImageCapture?: new (t: MediaStreamTrack) => Partial<FrameGrabber> }).ImageCapture;
+  const grabber = Capture ? new Capture(track) : undefined;
+  if (grabber?.grabFrame) return grabber.grabFrame();
+  // Without ImageCapture: play the stream in a detached video element and copy one frame.
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.srcObject = stream;
+  try {
+    await video.play();
+    return await createImageBitmap(video);
+  } finally {
+    video.pause();
+    video.srcObject = null;
+  }
+}
+
+async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
+  const { width, height } = frame;
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    try {
+      const context = canvas.getContext('2d');
+      if (!context) throw new CameraException('captureFailed', 'No 2D canvas to encode the photo.');
+      context.drawImage(frame, 0, 0);
+      return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+    } finally {
+      // Give the pixel buffer back at once rather than when the canvas is collected.
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  try {
+    const context = canvas.getContext('2d');
+    if (!context) throw new CameraException('captureFailed', 'No 2D canvas to encode the photo.');
+    context.drawImage(frame, 0, 0);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (blob) =>
+          blob ? resolve(blob) : reject(new CameraException('captureFailed', 'The photo could not be encoded.')),
+        'image/jpeg',
+        JPEG_QUALITY,
+      ),
+    );
+  } finally {
+    canvas.width = 0;
+    canvas.height = 0;
+  }
+}
+
+class MediaStreamCameraController implements CameraController {
+  private current: CameraValue = UNINITIALIZED_CAMERA;
+  private readonly listeners = new Set<() => void>();
+  private stream: MediaStream | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly description: CameraDescription,
+    private readonly preset: ResolutionPreset,
+  ) {}
+
+  get value(): CameraValue {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private update(changes: Partial<CameraValue>): void {
+    this.current = Object.freeze({ ...this.current, ...changes });
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  async initialize(): Promise<void> {
+    if (this.disposed) throw new CameraException('cameraDisposed', 'The camera was released before it opened.');
+    const { width, height } = RESOLUTION_PRESETS[this.preset];
+    let stream: MediaStream;
+    try {
+      stream = await mediaDevices().getUserMedia({
+        audio: false,
+        video: { deviceId: { exact: this.description.deviceId }, width: { ideal: width }, height: { ideal: height } },
+      });
+    } catch (error) {
+      const failure = toCameraException(error);
+      if (!this.disposed) this.update({ errorDescription: failure.description });
+      throw failure;
+    }
+    if (this.disposed) {
+      stopStream(stream);
+      throw new CameraException('cameraDisposed', 'The camera was released while it opened.');
+    }
+    this.stream = stream;
+    for (const track of stream.getVideoTracks()) {
+      track.addEventListener('ended', () => {
+        if (this.stream === stream) this.update({ errorDescription: 'The camera stopped.' });
+      });
+    }
+    this.update({ isInitialized: true, errorDescription: undefined });
+  }
+
+  attachPreview(video: HTMLVideoElement): () => void {
+    const stream = this.stream;
+    if (!stream) return () => {};
+    video.muted = true;
+    video.playsInline = true;
+    video.srcObject = stream;
+    void video.play().catch(() => {
+      // Autoplay of a muted stream is allowed; a refusal only leaves the last frame up.
+    });
+    return () => {
+      if (video.srcObject === stream) video.srcObject = null;
+    };
+  }
+
+  async takePicture(): Promise<Blob> {
+    if (!this.current.isInitialized) {
+      throw new CameraException('notInitialized', 'takePicture() was called before the camera opened.');
+    }
+    if (this.current.isTakingPicture) {
+      throw new CameraException('captureAlreadyActive', 'takePicture() was called while a capture was running.');
+    }
+    const stream = this.stream;
+    const track = stream?.getVideoTracks()[0];
+    if (this.disposed || !stream || !track || track.readyState !== 'live') {
+      throw new CameraException('cameraClosed', 'The camera is closed.');
+    }
+    this.update({ isTakingPicture: true });
+    let frame: ImageBitmap | undefined;
+    try {
+      frame = await frameOf(track, stream);
+      return await encodeJpeg(frame);
+    } catch (error) {
+      throw error instanceof CameraException
+        ? error
+        : new CameraException('captureFailed', error instanceof Error ? error.message : String(error));
+    } finally {
+      frame?.close();
+      if (!this.disposed) this.update({ isTakingPicture: false });
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    const stream = this.stream;
+    this.stream = null;
+    if (stream) stopStream(stream);
+  }
+}
+
+export const mediaDevicesCameraService: CameraService = {
+  async availableCameras() {
+    try {
+      const devices = mediaDevices();
+      let inputs = await videoInputs(devices);
+      if (inputs.some((d) => d.deviceId === '')) {
+        // The engine hides the devices until the rider has allowed the camera: ask once.
+        stopStream(await devices.getUserMedia({ video: true, audio: false }));
+        inputs = await videoInputs(devices);
+      }
+      return inputs.map((d, i) => ({
+        name: d.label || `camera ${i}`,
+        lensDirection: lensDirectionOf(d),
+        sensorOrientation: 0,
+        deviceId: d.deviceId,
+      }));
+    } catch (error) {
+      throw toCameraException(error);
+    }
+  },
+  createController(description, preset) {
+    return new MediaStreamCameraController(description, preset);
+  },
+} satisfies CameraService;

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { backArrowOpacity, captureButtonSize, crossOpacity, initValues } from './camera_screen_values';
+
+describe('initValues', () => {
+  it.each([
+    // p, topPosition, arrowOpacity, handleOpacity, showBackArrow
+    [0.25, 41.76, 1, 1, true],
+    [0.4, 48.64, 1, 0.88, true],
+    [0.5, 53.23, 0.5, 0.73, true],
+    [0.6, 57.82, 0, 0.58, true],
+    [0.8, 67, 0, 0.28, true],
+    [0.99, 75.72, 0, 0, false],
+    [1.0, 76.18, 0, 0.01, false],
+  ])('at p = %f', (p, topPosition, arrowOpacity, handleOpacity, showBackArrow) => {
+    expect(initValues(p)).toMatchObject({ topPosition, arrowOpacity, handleOpacity, showBackArrow });
+  });
+
+  it('turns the arrow through three full turns from rest to full height', () => {
+    expect(initValues(0.25).arrowAngle).toBeCloseTo(2 * Math.PI, 12);
+    expect(initValues(1).arrowAngle).toBeCloseTo(8 * Math.PI, 12);
+    expect(initValues(1).arrowAngle - initValues(0.25).arrowAngle).toBeCloseTo(3 * 2 * Math.PI, 12);
+  });
+});
+
+describe('icon opacities', () => {
+  it.each([
+    [1, 1, 0],
+    [0.5, 0.5, 0.5],
+    [0, 0, 1],
+    [1.5, 1, 0],
+    [-0.2, 1, 0],
+    [Number.NaN, 1, 0],
+  ])('arrowOpacity %f gives back arrow %f and cross %f', (arrow, back, cross) => {
+    expect(backArrowOpacity(arrow)).toBe(back);
+    expect(crossOpacity(arrow)).toBe(cross);
+  });
+});
+
+describe('captureButtonSize', () => {
+  it.each([
+    [0.25, 70],
+    [0.4833, 0.01],
+    [0.6, 35],
+    [1, 155],
+  ])('at p = %f is %f', (p, size) => {
+    expect(captureButtonSize(p)).toBe(size);
+  });
+});

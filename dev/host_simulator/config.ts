@@ -1,0 +1,68 @@
+// What the simulated app answers. Tests set it with page.addInitScript (window.__TARVELO_SIM__);
+// a person sets it from the panel of `npm start` (kept in localStorage).
+
+/** How the simulated app answers one method. */
+export type MethodMode =
+  /** Success with this value (any JSON, so a wrong type can be sent on purpose). */
+  | { mode: 'reply'; value?: unknown }
+  /** An error reply. */
+  | { mode: 'error'; code?: string; message?: string; details?: unknown }
+  /** The app has no handler for the method. */
+  | { mode: 'notImplemented' }
+  /** No reply at all. */
+  | { mode: 'never' };
+
+export type MethodBehaviour = MethodMode & {
+  /** Milliseconds before the reply is sent. */
+  delayMs?: number;
+  /** Raw texts sent just before the reply (malformed or stray replies). */
+  before?: string[];
+};
+
+export interface SimConfig {
+  /** The answer to getRoute (any JSON value; default "trip-history"). */
+  route?: unknown;
+  /** The answer to getUserSettings (values of any type; default: development settings). */
+  settings?: unknown;
+  /** The answer to initCamera (default: back camera, licence front). */
+  camera?: unknown;
+  /** Per method, by "method" or "channel/method"; these win over route, settings and camera. */
+  methods?: Record<string, MethodBehaviour>;
+  /** Milliseconds before every reply that has no delay of its own (default 0). */
+  delayMs?: number;
+}
+
+export interface SimCall {
+  channel: string;
+  method: string;
+  arguments: unknown;
+  /** Milliseconds since the page's time origin. */
+  at: number;
+}
+
+export interface SimFile {
+  path: string;
+  base64: string;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
+  TOKEN: 'dev-rider-token',
+  BASE_URL: 'http://127.0.0.1:4199',
+  LEGACY_BASE_URL: 'http://127.0.0.1:4199',
+  MOBILE: '9876543210',
+  EMAIL: 'rider@example.com',
+  ANDROID_VERSION: '14',
+  geoId: '1',
+};
+
+export const DEFAULT_CAMERA = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' } as const;
+
+declare global {
+  interface Window {
+    __TARVELO_SIM__?: SimConfig;
+    __TARVELO_SIM_CALLS__?: SimCall[];
+    __TARVELO_SIM_FILES__?: Record<string, SimFile>;
+    __TARVELO_SIM_DIRECTORIES__?: string[];
+    __TARVELO_SIM_HOST__?: { closed: boolean };
+  }
+}

@@ -1,0 +1,130 @@
+import type { TarveloHost } from '../../src/runtime/bridge';
+import {
+  DEFAULT_CAMERA,
+  DEFAULT_SETTINGS,
+  type MethodBehaviour,
+  type SimCall,
+  type SimConfig,
+  type SimFile,
+} from './config';
+
+export interface HostSimulator {
+  host: TarveloHost;
+  calls: SimCall[];
+  files: Record<string, SimFile>;
+  directories: string[];
+  /** Set once the module has asked to be closed. */
+  closed: boolean;
+  /** Called after every call is recorded (the panel redraws its log). */
+  onCall?: (call: SimCall) => void;
+  /** Called when the module asks to be closed. */
+  onClose?: () => void;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The behaviour for one call, from the per-method table or the config's plain answers. */
+function behaviourFor(config: SimConfig, channel: string, method: string): MethodBehaviour {
+  const own = config.methods?.[`${channel}/${method}`] ?? config.methods?.[method];
+  if (own) return own;
+  if (channel === 'tarvelo/host') {
+    if (method === 'getRoute')
+      return { mode: 'reply', value: 'route' in config ? config.route : 'trip-history' };
+    if (method === 'getUserSettings') {
+      return { mode: 'reply', value: 'settings' in config ? config.settings : DEFAULT_SETTINGS };
+    }
+    if (method === 'initCamera')
+      return { mode: 'reply', value: 'camera' in config ? config.camera : DEFAULT_CAMERA };
+  }
+  return { mode: 'reply', value: null };
+}
+
+/** A fake app that answers the bridge like the real one: replies are text `message` events, later. */
+export function createHostSimulator(config: SimConfig): HostSimulator {
+  const target = new EventTarget();
+  const sim: HostSimulator = {
+    calls: [],
+    files: {},
+    directories: [],
+    closed: false,
+    host: {
+      postMessage(text: string) {
+        receive(text);
+      },
+      addEventListener(type, listener) {
+        target.addEventListener(type, (event) => listener(event as MessageEvent));
+      },
+    },
+  };
+
+  const send = (text: string) => target.dispatchEvent(new MessageEvent('message', { data: text }));
+
+  function keepFile(method: string, args: unknown): void {
+    if (!isRecord(args) || typeof args.path !== 'string') return;
+    if (method === 'createDirectory' && !sim.directories.includes(args.path)) sim.directories.push(args.path);
+    if (method === 'writeFile' && typeof args.base64 === 'string') {
+      sim.files[args.path] = { path: args.path, base64: args.base64 };
+    }
+  }
+
+  function receive(text: string): void {
+    // A real app would reject text that is not a request; so does the simulator, loudly.
+    const request: unknown = JSON.parse(text);
+    if (!isRecord(request) || typeof request.id !== 'number') throw new Error(`not a request: ${text}`);
+    const channel = String(request.channel);
+    const method = String(request.method);
+    const call: SimCall = { channel, method, arguments: request.arguments ?? null, at: performance.now() };
+    sim.calls.push(call);
+    sim.onCall?.(call);
+
+    const behaviour = behaviourFor(config, channel, method);
+    if (behaviour.mode === 'reply' && channel === 'tarvelo/files') keepFile(method, call.arguments);
+    if (behaviour.mode === 'reply' && channel === 'tarvelo/system' && method === 'close') {
+      sim.closed = true;
+      sim.onClose?.();
+    }
+
+    const id = request.id;
+    const delay = behaviour.delayMs ?? config.delayMs ?? 0;
+    setTimeout(() => {
+      for (const raw of behaviour.before ?? []) send(raw);
+      switch (behaviour.mode) {
+        case 'reply':
+          send(JSON.stringify({ id, result: behaviour.value ?? null }));
+          return;
+        case 'error':
+          send(
+            JSON.stringify({
+              id,
+              error: {
+                code: behaviour.code ?? 'SIM_ERROR',
+                message: behaviour.message ?? `simulated failure of ${method}`,
+                details: behaviour.details ?? null,
+              },
+            }),
+          );
+          return;
+        case 'notImplemented':
+          send(JSON.stringify({ id, notImplemented: true }));
+          return;
+        case 'never':
+          return;
+      }
+    }, delay);
+  }
+
+  return sim;
+}
+
+/** Installs the simulator as `window.tarveloHost` and exposes what it records to tests. */
+export function installHostSimulator(config: SimConfig): HostSimulator {
+  const sim = createHostSimulator(config);
+  window.tarveloHost = sim.host;
+  window.__TARVELO_SIM_CALLS__ = sim.calls;
+  window.__TARVELO_SIM_FILES__ = sim.files;
+  window.__TARVELO_SIM_DIRECTORIES__ = sim.directories;
+  window.__TARVELO_SIM_HOST__ = sim;
+  return sim;
+}

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+import { hostCalls, hostCallsOf, openModule, waitForHostCall } from './support/harness';
+
+const waitingPage = (page: import('@playwright/test').Page) =>
+  page.getByRole('progressbar', { name: 'Loading' });
+
+test.describe('start-up', () => {
+  test('switches on crash-report development mode first, then asks for the route once', async ({ page }) => {
+    await openModule(page, { route: 'no-such-flow' });
+    await expect(waitingPage(page)).toBeVisible();
+    await waitForHostCall(page, 'getRoute');
+    const calls = await hostCalls(page);
+    expect(calls.slice(0, 2).map((call) => [call.channel, call.method, call.arguments])).toEqual([
+      ['tarvelo/crash-report', 'setDevelopmentMode', { enabled: true }],
+      ['tarvelo/host', 'getRoute', null],
+    ]);
+    await expect(page).toHaveTitle('Quillo - Tarvelo');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    // Nothing else is asked before a flow needs it.
+    expect(calls.map((call) => call.method)).toEqual(['setDevelopmentMode', 'getRoute']);
+  });
+
+  for (const [name, options] of [
+    ['a route in other letter case', { route: 'Trip-History' }],
+    ['an empty route', { route: '' }],
+    ['no route (null)', { route: null }],
+    ['a route that is not text', { route: 42 }],
+    ['an error reply', { methods: { getRoute: { mode: 'error' as const } } }],
+    ['a host without getRoute', { methods: { getRoute: { mode: 'notImplemented' as const } } }],
+  ] as const) {
+    test(`keeps the waiting page up for ${name}, unreported`, async ({ page }) => {
+      await openModule(page, options);
+      await waitForHostCall(page, 'getRoute');
+      // Let the reply arrive and any reaction run.
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+      await expect(waitingPage(page)).toBeVisible();
+      await expect(page.locator('svg[role="progressbar"] circle')).toHaveAttribute('stroke-width', '4');
+      expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
+      expect(await hostCallsOf(page, 'recordError')).toHaveLength(0);
+      expect(await hostCallsOf(page, 'crashAndroid')).toHaveLength(0);
+    });
+  }
+
+  test('works from any folder, as the app serves it from its own assets', async ({ page }) => {
+    await openModule(page, { route: 'elsewhere', path: '/some/deeper/folder/app/index.html' });
+    await expect(waitingPage(page)).toBeVisible();
+    expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
+  });
+
+  test('an uncaught async error reaches the crash report and the host with trimmed texts', async ({
+    page,
+  }) => {
+    await openModule(page, { route: 'none' });
+    await waitForHostCall(page, 'getRoute');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('  lost ride \n');
+      }, 0);
+    });
+    const [record] = await waitForHostCall(page, 'recordError');
+    expect(record?.arguments).toMatchObject({ exception: 'Error:   lost ride \n', fatal: false });
+    const [crash] = await waitForHostCall(page, 'crashAndroid');
+    const args = crash?.arguments as { error: string; stack: string };
+    expect(args.error).toBe('Error:   lost ride');
+    expect(args.stack).toBe(args.stack.trim());
+    expect(args.stack).toContain('lost ride');
+    await expect(waitingPage(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,24 @@
+import { Root } from './root';
+import { ErrorBoundary } from './toolkit/error_boundary';
+import { cssColor, paletteCssVariables, primaryColor } from './utils/colors';
+
+export const APP_TITLE = 'Quillo - Tarvelo';
+
+/** The app shell: light theme in the primary colour, one route ("/") showing Root. */
+export function MyApp() {
+  return (
+    <div
+      lang="en-US"
+      style={{
+        ...paletteCssVariables,
+        colorScheme: 'light',
+        accentColor: cssColor(primaryColor),
+        minHeight: '100%',
+      }}
+    >
+      <ErrorBoundary>
+        <Root />
+      </ErrorBoundary>
+    </div>
+  );
+}

@@ -1,0 +1,227 @@
+// A modal bottom sheet: a dialog that rises from the bottom edge over a dimmed screen. It is as
+// tall as its content (at most 9/16 of the screen). The rider closes it by tapping the dimmed
+// area, dragging it down or going back; each way can be switched off. The owner decides when it
+// is open: `onDismiss` asks the owner to set `open` false, and the sheet then slides away.
+
+import {
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { useBackStack } from './page_stack';
+import { dilate } from './time_dilation';
+
+export type SheetDismissReason = 'backdrop' | 'drag' | 'back';
+
+export type ModalBottomSheetProps = {
+  open: boolean;
+  /** The rider asked to close the sheet; set `open` false to do so. */
+  onDismiss: (reason: SheetDismissReason) => void;
+  /** The dialog's accessible name. */
+  label: string;
+  children: ReactNode;
+  dismissOnBackdrop?: boolean;
+  enableDrag?: boolean;
+  dismissOnBack?: boolean;
+  /** Called when the sheet has slid away after closing. */
+  onClosed?: () => void;
+};
+
+export const SHEET_ENTER_MS = 250;
+export const SHEET_EXIT_MS = 200;
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
+// A drag that ends faster than this (px/s) or past half the sheet closes it.
+const FLING_VELOCITY = 700;
+const CLOSE_FRACTION = 0.5;
+const DRAG_SLOP = 4;
+
+type DragState = {
+  pointerId: number;
+  startY: number;
+  offset: number;
+  dragging: boolean;
+  samples: Array<{ y: number; t: number }>;
+};
+
+export function ModalBottomSheet({
+  open,
+  onDismiss,
+  label,
+  children,
+  dismissOnBackdrop = true,
+  enableDrag = true,
+  dismissOnBack = true,
+  onClosed,
+}: ModalBottomSheetProps): ReactElement | null {
+  // Mounted from opening until the exit slide has finished.
+  const [mounted, setMounted] = useState(open);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<DragState | null>(null);
+  const offset = useRef(0);
+  const backStack = useBackStack();
+  const onDismissRef = useRef(onDismiss);
+  onDismissRef.current = onDismiss;
+  const onClosedRef = useRef(onClosed);
+  onClosedRef.current = onClosed;
+
+  if (open && !mounted) setMounted(true);
+
+  // The back gesture closes the sheet while it is open.
+  useEffect(() => {
+    if (!open || !dismissOnBack) return;
+    let fromBack = false;
+    const entry = backStack.open(() => {
+      fromBack = true;
+      onDismissRef.current('back');
+    });
+    return () => {
+      if (!fromBack) entry.close();
+    };
+  }, [open, dismissOnBack, backStack]);
+
+  useLayoutEffect(() => {
+    const sheet = sheetRef.current;
+    const barrier = barrierRef.current;
+    if (!mounted || !sheet || !barrier) return;
+    if (open) {
+      sheet.focus({ preventScroll: true });
+      offset.current = 0;
+      if (typeof sheet.animate !== 'function') return;
+      const options = { duration: dilate(SHEET_ENTER_MS), easing: DECELERATE };
+      sheet.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], options);
+      barrier.animate([{ opacity: 0 }, { opacity: 1 }], options);
+      return;
+    }
+    const finish = () => {
+      setMounted(false);
+      onClosedRef.current?.();
+    };
+    if (typeof sheet.animate !== 'function') {
+      finish();
+      return;
+    }
+    const options = { duration: dilate(SHEET_EXIT_MS), easing: 'linear', fill: 'forwards' as const };
+    const from = `translateY(${offset.current}px)`;
+    const slide = sheet.animate([{ transform: from }, { transform: 'translateY(100%)' }], options);
+    barrier.animate([{ opacity: 1 }, { opacity: 0 }], options);
+    let cancelled = false;
+    slide.finished.then(
+      () => {
+        if (!cancelled) finish();
+      },
+      () => {},
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [open, mounted]);
+
+  if (!mounted) return null;
+
+  const setOffset = (value: number) => {
+    offset.current = value;
+    const sheet = sheetRef.current;
+    if (sheet) sheet.style.transform = value === 0 ? '' : `translateY(${value}px)`;
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!enableDrag || !open || drag.current) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      offset: offset.current,
+      dragging: false,
+      samples: [{ y: event.clientY, t: event.timeStamp }],
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    const delta = event.clientY - state.startY;
+    if (!state.dragging) {
+      if (delta < DRAG_SLOP) return;
+      // Only now take the pointer, so that a plain tap still reaches the sheet's buttons.
+      state.dragging = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    state.samples.push({ y: event.clientY, t: event.timeStamp });
+    if (state.samples.length > 5) state.samples.shift();
+    setOffset(Math.max(0, state.offset + delta));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const state = drag.current;
+    if (!state || state.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!state.dragging) return;
+    const first = state.samples[0];
+    const last = state.samples[state.samples.length - 1];
+    const elapsed = first && last ? last.t - first.t : 0;
+    const velocity = first && last && elapsed > 0 ? ((last.y - first.y) / elapsed) * 1000 : 0;
+    const height = sheetRef.current?.offsetHeight ?? 0;
+    if (
+      event.type !== 'pointercancel' &&
+      (velocity > FLING_VELOCITY || offset.current > height * CLOSE_FRACTION)
+    ) {
+      onDismissRef.current('drag');
+      return;
+    }
+    const sheet = sheetRef.current;
+    const from = offset.current;
+    setOffset(0);
+    if (sheet && from > 0 && typeof sheet.animate === 'function') {
+      sheet.animate([{ transform: `translateY(${from}px)` }, { transform: 'translateY(0)' }], {
+        duration: dilate(SHEET_ENTER_MS),
+        easing: DECELERATE,
+      });
+    }
+  };
+
+  return createPortal(
+    <div className="modal-bottom-sheet" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+      <div
+        ref={barrierRef}
+        data-testid="sheet-barrier"
+        aria-hidden="true"
+        onClick={() => {
+          if (open && dismissOnBackdrop) onDismissRef.current('backdrop');
+        }}
+        style={{ position: 'absolute', inset: 0, background: BARRIER }}
+      />
+      <div
+        ref={sheetRef}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: '56.25%',
+          overflow: 'hidden',
+          background: '#ffffff',
+          boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
+          outline: 'none',
+          touchAction: enableDrag ? 'none' : 'auto',
+        }}
+      >
+        {children}
+      </div>
+    </div>,
+    document.body,
+  );
+}

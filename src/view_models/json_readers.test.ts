@@ -1,0 +1,257 @@
+import fc from 'fast-check';
+import { LosslessNumber, parse as losslessParse, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { type FixtureName, type FixturePath, fixtureText, patchFixture } from './fixtures/patch_fixture';
+import { fuelReceiptFromJson } from './fuel_receipt';
+import { hourlyRentalsFromJson } from './hourly_rentals_model';
+import {
+  JsonParseError,
+  type JsonRecord,
+  readJsonText,
+  writeInteger,
+  writeJson,
+  writeReal,
+} from './json_readers';
+import { shortTripHistoryFromJson } from './shortrides_history_model';
+import { tripStatusFromJson } from './trip_status_model';
+
+type Reader = 'text' | 'integer' | 'boolean' | 'real' | 'strictReal';
+const REJECT = Symbol('reject');
+
+/** Reads key "k" of `{"k": value}` with one reader; `undefined` leaves the key out. */
+function readOne(reader: Reader, value: string | undefined): unknown {
+  const text = value === undefined ? '{}' : `{"k": ${value}}`;
+  try {
+    return readJsonText(text, (json) => json[reader]('k'));
+  } catch (error) {
+    if (error instanceof JsonParseError) return REJECT;
+    throw error;
+  }
+}
+
+describe('typed readers', () => {
+  it.each([
+    ['text', '"Koramangala"', 'Koramangala'],
+    ['text', 'null', null],
+    ['text', undefined, null],
+    ['text', '""', ''],
+    ['text', '"\\u0000 leading NUL"', '\u0000 leading NUL'],
+    ['text', '"-12"', '-12'],
+    ['text', '12', REJECT],
+    ['text', 'true', REJECT],
+    ['text', '["a"]', REJECT],
+    ['integer', '0', 0],
+    ['integer', '-12', -12],
+    ['integer', '9007199254740991', 9007199254740991],
+    ['integer', '9007199254740992', 9007199254740992n],
+    ['integer', '9223372036854775807', 9223372036854775807n],
+    ['integer', '-9223372036854775808', -9223372036854775808n],
+    ['integer', '9223372036854775808', REJECT],
+    ['integer', '123456789012345678901234567890', REJECT],
+    ['integer', '3.0', REJECT],
+    ['integer', '1e3', REJECT],
+    ['integer', '"3"', REJECT],
+    ['integer', 'null', null],
+    ['boolean', 'true', true],
+    ['boolean', 'false', false],
+    ['boolean', 'null', null],
+    ['boolean', '0', REJECT],
+    ['boolean', '"true"', REJECT],
+    ['real', '12', 12],
+    ['real', '12.5', 12.5],
+    ['real', '-1e-3', -0.001],
+    ['real', '1E2', 100],
+    ['real', '1e400', REJECT],
+    ['real', '"12.5"', REJECT],
+    ['real', 'null', null],
+    ['strictReal', '2.0', 2],
+    ['strictReal', '1e3', 1000],
+    ['strictReal', '-0.5', -0.5],
+    ['strictReal', '2', REJECT],
+    ['strictReal', '-0', REJECT],
+    ['strictReal', '"2.0"', REJECT],
+    ['strictReal', 'null', null],
+  ] as [Reader, string | undefined, unknown][])('%s reads %s as %s', (reader, value, expected) => {
+    expect(readOne(reader, value)).toEqual(expected);
+  });
+
+  it('keeps uninterpreted values exactly as written, numbers included', () => {
+    const value = '{"a":[1,1.50,-0,1e-7,123456789012345678901234567890],"b":{"c":null,"d":"x"},"e":true}';
+    expect(readJsonText(`{"k":${value}}`, (json) => writeJson(json.any('k')))).toBe(value);
+  });
+
+  it('keeps a "__proto__" key as a plain key', () => {
+    const value = '{"__proto__":{"polluted":1}}';
+    const read = readJsonText(`{"k":${value}}`, (json) => json.any('k'));
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(writeJson(read)).toBe(value);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('lets the last of duplicate keys win', () => {
+    expect(readJsonText('{"k":1,"k":2.5}', (json) => json.real('k'))).toBe(2.5);
+  });
+
+  it('names a nested path and quotes odd keys', () => {
+    const read = (json: JsonRecord) =>
+      json.record('a b', (inner) => inner.records('list', (item) => item.integer('id')));
+    expect(() => readJsonText('{"a b":{"list":[{"id":1},{"id":"2"}]}}', read)).toThrow(
+      expect.objectContaining({ path: '$["a b"].list[1].id', value: '"2"' }),
+    );
+  });
+});
+
+describe('readJsonText failures', () => {
+  it.each([
+    '',
+    '   ',
+    '{',
+    '{"data":{"mytrip":[{"booking_id":12',
+    '{"a":01}',
+    '{"a":1.}',
+    '{"a":-}',
+    '{"a":.5}',
+    '{"a":+1}',
+    '{1:2}',
+    '{"a":[1:2]}',
+    '{"a":1}}',
+    '{"a":1} x',
+    '{"a" 1}',
+    "{'a':1}",
+    '{"a":NaN}',
+    '{"a":"\\x"}',
+    '{"a":"line\nbreak"}',
+    '{"a":[1,]}',
+    '{"a":1,}',
+    '{"a":tru}',
+    '<!DOCTYPE html><html><body>502 Bad Gateway</body></html>',
+  ])('rejects the text %j as not JSON', (text) => {
+    expect(() => readJsonText(text, () => 'read')).toThrow(
+      expect.objectContaining({ kind: 'parse', path: '$' }),
+    );
+  });
+
+  it.each(['[]', '5', '"x"', 'null'])('rejects the JSON value %s as not an object', (text) => {
+    expect(() => readJsonText(text, () => 'read')).toThrow(
+      expect.objectContaining({ kind: 'parse', reason: 'expected a JSON object' }),
+    );
+  });
+
+  it.each([
+    ['in a value that is read', 'k'],
+    ['in a value that is read, on the slow path', 'k', '"\\u0000"'],
+  ])('turns nesting too deep to walk into a parse error %s', (_name, key, extra = 'null') => {
+    const depth = 200_000;
+    const text = `{"x":${extra},"${key}":${'['.repeat(depth)}${']'.repeat(depth)}}`;
+    expect(() => readJsonText(text, (json) => json.any('k'))).toThrow(JsonParseError);
+  });
+});
+
+describe('writers', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [-0, '-0.0'],
+    [0, '0.0'],
+    [1e21, '1e+21'],
+    [1e-7, '1e-7'],
+  ])('writes the real %s as %s', (value, text) => {
+    expect(writeJson(writeReal(value))).toBe(text);
+  });
+
+  it('writes 64-bit integers exactly and absent values as null', () => {
+    expect(
+      writeJson([writeInteger(2n ** 63n - 1n), writeInteger(-5), writeInteger(null), writeReal(null)]),
+    ).toBe('[9223372036854775807,-5,null,null]');
+  });
+});
+
+// Arbitrary JSON texts with numbers in every written form the backend could use.
+const numberText = fc.oneof(
+  fc.integer().map(String),
+  fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+  fc
+    .tuple(fc.integer({ min: -999, max: 999 }), fc.nat(999))
+    .map(([whole, fraction]) => `${whole}.${fraction}`),
+  fc
+    .tuple(fc.integer({ min: -99, max: 99 }), fc.integer({ min: -400, max: 400 }))
+    .map(([m, e]) => `${m}e${e}`),
+);
+const stringText = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).map((s) => JSON.stringify(s));
+const { value: jsonText } = fc.letrec<{ value: string; array: string; object: string }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small' },
+    numberText,
+    stringText,
+    fc.constantFrom('true', 'false', 'null'),
+    tie('array'),
+    tie('object'),
+  ),
+  array: fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
+  object: fc
+    .array(
+      fc.tuple(fc.oneof(fc.string(), fc.constantFrom('data', 'result', 'mytrip', 'status')), tie('value')),
+      {
+        maxLength: 5,
+      },
+    )
+    .map((entries) => `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(', ')}}`),
+}));
+
+function losslessReference(text: string): string {
+  const tree = losslessParse(text, null, {
+    parseNumber: (token) => new LosslessNumber(token),
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+  return stringify(tree) ?? '';
+}
+
+function allPaths(value: unknown, path: FixturePath = []): FixturePath[] {
+  if (typeof value !== 'object' || value === null || value instanceof LosslessNumber) return [path];
+  const keys: (string | number)[] = Array.isArray(value) ? value.map((_, i) => i) : Object.keys(value);
+  return [
+    path,
+    ...keys.flatMap((key) => allPaths((value as Record<string | number, unknown>)[key], [...path, key])),
+  ];
+}
+
+const PARSERS: [FixtureName, (text: string) => unknown][] = [
+  ['short_trip_history', shortTripHistoryFromJson],
+  ['hourly_rentals', hourlyRentalsFromJson],
+  ['trip_status', tripStatusFromJson],
+  ['fuel_receipt', fuelReceiptFromJson],
+];
+
+function returnsModelOrParseError(parser: (text: string) => unknown, text: string): boolean {
+  try {
+    parser(text);
+    return true;
+  } catch (error) {
+    return error instanceof JsonParseError;
+  }
+}
+
+describe('parsers on arbitrary input', () => {
+  it('read every value exactly as a lossless parse of the same text would', () => {
+    fc.assert(
+      fc.property(jsonText, (value) => {
+        const read = readJsonText(`{"k":${value}}`, (json) => writeJson(json.any('k')));
+        expect(read).toBe(losslessReference(value));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each(PARSERS)('%s returns a model or fails with a parse error, whatever the text', (name, parser) => {
+    const paths = allPaths(losslessParse(fixtureText(name)));
+    const mutated = fc
+      .tuple(fc.constantFrom(...paths.filter((p) => p.length > 0)), fc.option(jsonText))
+      .map(([path, value]) => patchFixture(name, path, value ?? undefined));
+    const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), jsonText, mutated, mutated);
+    fc.assert(
+      fc.property(anyText, (text) => returnsModelOrParseError(parser, text)),
+      { numRuns: 400 },
+    );
+  });
+});

@@ -35,7 +35,8 @@ export function createSentryErrorReportClient(dsn: string): ErrorReportClient {
     loading ??= import('@sentry/browser').then((sentry) => {
       const client = new sentry.BrowserClient({
         dsn,
-        transport: sentry.makeFetchTransport,
+        // The page's own fetch: the SDK would otherwise add a hidden frame to find a pristine one.
+        transport: (options) => sentry.makeFetchTransport(options, window.fetch.bind(window)),
         stackParser: sentry.defaultStackParser,
         integrations: [],
         sendClientReports: false,

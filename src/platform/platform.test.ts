@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MethodBehaviour } from '../../dev/host_simulator/config';
+import { HostNotImplemented } from '../runtime/bridge';
+import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
+import { initCamera, sendImageToNative } from './custom_camera';
+import { contactUsFunc, navigateLongRideScreen } from './trip_history';
+import { HostReplyTypeError, PlatformMethods } from './user_settings';
+
+afterEach(() => removeFakeHost());
+
+const error: MethodBehaviour = { mode: 'error', code: 'E', message: 'failed' };
+const missing: MethodBehaviour = { mode: 'notImplemented' };
+const reply = (value: unknown): MethodBehaviour => ({ mode: 'reply', value });
+
+type Outcome = { yields: unknown } | { fails: new (...args: never[]) => Error };
+
+// For each operation: what each kind of reply leads to.
+const operations: Array<[string, string, () => Promise<unknown>, Array<[string, MethodBehaviour, Outcome]>]> =
+  [
+    [
+      'getRoute',
+      'getRoute',
+      () => PlatformMethods.getRoute(),
+      [
+        ['success', reply('trip-history'), { yields: 'trip-history' }],
+        ['error reply', error, { yields: 'error' }],
+        ['not implemented', missing, { fails: HostNotImplemented }],
+        ['wrong type', reply(7), { fails: HostReplyTypeError }],
+        ['null', reply(null), { fails: HostReplyTypeError }],
+      ],
+    ],
+    [
+      'crashAndroid',
+      'crashAndroid',
+      () => new PlatformMethods().crashAndroid('e', 's'),
+      [
+        ['success', reply(null), { yields: undefined }],
+        ['error reply', error, { yields: 'Crash Android Failed' }],
+        ['not implemented', missing, { fails: HostNotImplemented }],
+        ['unexpected value', reply(42), { yields: undefined }],
+      ],
+    ],
+    ...(
+      [
+        ['contactUsFunc', 'contactUsButton', () => contactUsFunc(1234)],
+        ['navigateLongRideScreen', 'navigateLongRideScreen', () => navigateLongRideScreen()],
+        ['sendImageToNative', 'sendImageToNative', () => sendImageToNative('/x/1.jpg')],
+      ] as const
+    ).map(
+      ([name, method, run]) =>
+        [
+          name,
+          method,
+          run,
+          [
+            ['success', reply(null), { yields: undefined }],
+            ['error reply', error, { yields: undefined }],
+            ['not implemented', missing, { fails: HostNotImplemented }],
+            ['unexpected value', reply({ a: 1 }), { yields: undefined }],
+          ],
+        ] as [string, string, () => Promise<unknown>, Array<[string, MethodBehaviour, Outcome]>],
+    ),
+    [
+      'initCamera',
+      'initCamera',
+      () => initCamera(),
+      [
+        [
+          'success',
+          reply({ kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' }),
+          { yields: { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' } },
+        ],
+        ['error reply', error, { yields: undefined }],
+        ['not implemented', missing, { fails: HostNotImplemented }],
+        ['wrong type', reply('front'), { fails: HostReplyTypeError }],
+      ],
+    ],
+  ];
+
+describe.each(operations)('%s', (_name, method, run, cases) => {
+  it.each(cases)('on %s', async (_case, behaviour, outcome) => {
+    const host = installFakeHost({ methods: { [method]: behaviour } });
+    const result = run();
+    if ('yields' in outcome) await expect(result).resolves.toEqual(outcome.yields);
+    else await expect(result).rejects.toBeInstanceOf(outcome.fails);
+    expect(host.callsOf(method)).toHaveLength(1);
+  });
+});
+
+describe('arguments sent', () => {
+  it('sends the documented argument maps, crash texts trimmed', async () => {
+    const host = installFakeHost();
+    await new PlatformMethods().crashAndroid('  \n TypeError: x \n', '\tat a\nat b  \n');
+    await contactUsFunc(987654);
+    await sendImageToNative('/storage/emulated/0/Android/data/app/files/1700000000000.jpg');
+    await navigateLongRideScreen();
+    expect(host.calls.map((call) => [call.method, call.arguments])).toEqual([
+      ['crashAndroid', { error: 'TypeError: x', stack: 'at a\nat b' }],
+      ['contactUsButton', { bookingId: 987654 }],
+      ['sendImageToNative', { image: '/storage/emulated/0/Android/data/app/files/1700000000000.jpg' }],
+      ['navigateLongRideScreen', null],
+    ]);
+  });
+
+  it('fails every call like not-implemented when the app injected no host', async () => {
+    removeFakeHost();
+    await expect(PlatformMethods.getRoute()).rejects.toBeInstanceOf(HostNotImplemented);
+    await expect(contactUsFunc(1)).rejects.toBeInstanceOf(HostNotImplemented);
+  });
+});

@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MethodBehaviour } from '../dev/host_simulator/config';
+import { lazyFlow, Root } from './root';
+import { installFakeHost, removeFakeHost, settle } from './runtime/bridge_fake';
+
+afterEach(() => removeFakeHost());
+
+function History() {
+  return <h1>History flow</h1>;
+}
+function Camera() {
+  return <h1>Camera flow</h1>;
+}
+const flows = new Map([
+  ['trip-history', lazyFlow(async () => ({ History }), 'History')],
+  ['custom-camera', lazyFlow(async () => ({ Camera }), 'Camera')],
+]);
+
+describe('Root', () => {
+  it.each([
+    ['trip-history', 'History flow'],
+    ['custom-camera', 'Camera flow'],
+  ])('replaces the waiting page with the flow for %s', async (route, heading) => {
+    const host = installFakeHost({ route });
+    render(<Root flowTable={flows} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(host.callsOf('getRoute')).toHaveLength(1);
+  });
+
+  it.each<[string, { route?: unknown; methods?: Record<string, MethodBehaviour> }]>([
+    ['another letter case', { route: 'Custom-Camera' }],
+    ['an inherited name', { route: 'constructor' }],
+    ['null', { route: null }],
+    ['an error reply', { methods: { getRoute: { mode: 'error' } } }],
+    ['no reply yet', { methods: { getRoute: { mode: 'never' } } }],
+  ])('keeps waiting for %s', async (_name, config) => {
+    installFakeHost(config);
+    render(<Root flowTable={flows} />);
+    await settle(20);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  it('asks again each time it is built anew', async () => {
+    const host = installFakeHost({ route: 'trip-history' });
+    const first = render(<Root flowTable={flows} />);
+    await screen.findByRole('heading', { name: 'History flow' });
+    first.rerender(<Root flowTable={flows} />);
+    expect(host.callsOf('getRoute')).toHaveLength(1);
+    first.unmount();
+    render(<Root flowTable={flows} />);
+    await screen.findByRole('heading', { name: 'History flow' });
+    expect(host.callsOf('getRoute')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HostReplyTypeError, PlatformMethods } from '../platform/user_settings';
+import { HostErrorReply, HostNotImplemented } from '../runtime/bridge';
+import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
+import { resetPreferenceStoreForTests } from '../runtime/preferences';
+import { SharedPreferenceService } from './prefs_helper';
+import { PrefsMethods, SettingsValueError } from './prefs_methods';
+
+const settings = {
+  TOKEN: 'rider-token-1',
+  BASE_URL: 'https://api.example.in',
+  LEGACY_BASE_URL: ' https://legacy.example.in \n',
+  MOBILE: '9876543210',
+  EMAIL: 'a@b.in',
+  ANDROID_VERSION: '14',
+  geoId: '7',
+};
+
+beforeEach(() => {
+  window.localStorage.clear();
+  resetPreferenceStoreForTests();
+});
+afterEach(() => removeFakeHost());
+
+async function refreshFrom(answer: unknown) {
+  const host = installFakeHost({ settings: answer });
+  const result = await new PrefsMethods().isFirstTimeInstall();
+  return { host, result };
+}
+
+describe('PrefsMethods refresh from the host', () => {
+  it('asks the host on every new object, stores the seven settings and marks FIRST_TIME false', async () => {
+    const { host, result } = await refreshFrom(settings);
+    await new PrefsMethods().isFirstTimeInstall();
+    expect(result).toBe(false);
+    expect(host.callsOf('getUserSettings')).toHaveLength(2);
+    expect(await new PrefsMethods().getUserSettings()).toEqual(settings);
+    const prefs = new SharedPreferenceService();
+    await prefs.getInstance();
+    expect(prefs.getBoolPreference('FIRST_TIME')).toBe(false);
+  });
+
+  it('reads a missing key back as empty text and deletes what an earlier refresh wrote', async () => {
+    await refreshFrom(settings);
+    const { EMAIL: _gone, ...withoutEmail } = settings;
+    await refreshFrom({ ...withoutEmail, MOBILE: null });
+    const stored = await new PrefsMethods().getUserSettings();
+    expect(stored.EMAIL).toBe('');
+    expect(stored.MOBILE).toBe('');
+    expect(stored.TOKEN).toBe('rider-token-1');
+  });
+
+  it('at a geoId sent as a number, writes the keys before it, keeps the old geoId and fails', async () => {
+    await refreshFrom(settings);
+    const host = installFakeHost({
+      settings: { ...settings, TOKEN: 'new-token', ANDROID_VERSION: '15', geoId: 7 },
+    });
+    const prefs = new PrefsMethods();
+    await expect(prefs.isFirstTimeInstall()).rejects.toBeInstanceOf(SettingsValueError);
+    const stored = await new PrefsMethods().getUserSettings();
+    expect(stored).toMatchObject({ TOKEN: 'new-token', ANDROID_VERSION: '15', geoId: '7' });
+    expect(host.callsOf('getUserSettings')).toHaveLength(1);
+  });
+
+  it('stops at the first bad key and leaves the later ones untouched', async () => {
+    await refreshFrom(settings);
+    installFakeHost({ settings: { ...settings, TOKEN: 't2', BASE_URL: true, EMAIL: 'new@b.in' } });
+    await expect(new PrefsMethods().isFirstTimeInstall()).rejects.toMatchObject({
+      kind: 'settingsValue',
+      key: 'BASE_URL',
+    });
+    expect(await new PrefsMethods().getUserSettings()).toMatchObject({
+      TOKEN: 't2',
+      BASE_URL: settings.BASE_URL,
+      EMAIL: settings.EMAIL,
+    });
+  });
+
+  it.each([
+    ['an error reply', { methods: { getUserSettings: { mode: 'error' as const } } }, HostErrorReply],
+    ['no handler', { methods: { getUserSettings: { mode: 'notImplemented' as const } } }, HostNotImplemented],
+    ['no map', { settings: null }, HostReplyTypeError],
+    ['a list', { settings: ['TOKEN'] }, HostReplyTypeError],
+  ])('fails on %s before FIRST_TIME is written, keeping the last refresh', async (_name, config, kind) => {
+    installFakeHost(config);
+    await expect(new PrefsMethods().isFirstTimeInstall()).rejects.toBeInstanceOf(kind);
+    const prefs = new SharedPreferenceService();
+    await prefs.getInstance();
+    expect(prefs.getBoolPreference('FIRST_TIME')).toBeUndefined();
+    await refreshFrom(settings);
+    installFakeHost(config);
+    await expect(new PrefsMethods().isFirstTimeInstall()).rejects.toBeInstanceOf(kind);
+    expect((await new PrefsMethods().getUserSettings()).TOKEN).toBe(settings.TOKEN);
+  });
+
+  it('returns the legacy URL trimmed and the other settings exactly as stored', async () => {
+    await refreshFrom({ ...settings, BASE_URL: ' https://api.example.in\n' });
+    const prefs = new PrefsMethods();
+    expect(await prefs.getLegacyBaseUrl()).toBe('https://legacy.example.in');
+    expect(await prefs.getBaseUrl()).toBe(' https://api.example.in\n');
+    expect(await prefs.getToken()).toBe('rider-token-1');
+    expect(await prefs.getGeoID()).toBe('7');
+  });
+
+  it('on an object that has run before, reads the stored flag without asking the host', async () => {
+    const prefs = new PrefsMethods();
+    const host = installFakeHost();
+    await prefs.getToken();
+    expect(await prefs.isFirstTimeInstall()).toBeUndefined();
+    expect(host.callsOf('getUserSettings')).toHaveLength(0);
+  });
+
+  it('records the store it wrote through on the PlatformMethods', async () => {
+    installFakeHost({ settings });
+    const platform = new PlatformMethods();
+    await platform.fetchUserSettings();
+    expect(platform.prefsMethods).toBeInstanceOf(PrefsMethods);
+  });
+});
+
+describe('preference store', () => {
+  it('gives empty text and absent for keys never written', async () => {
+    const prefs = new SharedPreferenceService();
+    await prefs.getInstance();
+    expect(prefs.getStringPreference('never')).toBe('');
+    expect(prefs.getBoolPreference('never')).toBeUndefined();
+  });
+
+  it('keeps settings across runs but never writes the rider token to storage', async () => {
+    window.localStorage.setItem('tarvelo.preferences', JSON.stringify({ TOKEN: 'left-by-an-old-build' }));
+    await refreshFrom(settings);
+    const saved = window.localStorage.getItem('tarvelo.preferences') ?? '';
+    expect(saved).not.toContain('rider-token-1');
+    expect(saved).not.toContain('left-by-an-old-build');
+    expect(saved).toContain('https://api.example.in');
+
+    resetPreferenceStoreForTests(); // a new run of the module
+    const stored = await new PrefsMethods().getUserSettings();
+    expect(stored.TOKEN).toBe('');
+    expect(stored.BASE_URL).toBe(settings.BASE_URL);
+  });
+
+  it('refuses reads and writes before getInstance', () => {
+    expect(() => new SharedPreferenceService().getStringPreference('TOKEN')).toThrow(/getInstance/);
+  });
+});

@@ -8,7 +8,7 @@ export class FileWriteError extends Error {
   readonly kind = 'fileWrite' as const;
   constructor(
     readonly path: string,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`could not write ${path}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'FileWriteError';

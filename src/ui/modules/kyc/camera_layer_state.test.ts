@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraException } from '../../../runtime/camera';
+import { FakeCameraService, fakeCameraDescription } from '../../../runtime/camera_fake';
+import { FileWriteError, type FileStore } from '../../../runtime/files';
+import { logError } from '../../../utils/error_log';
+import { CameraType } from '../../../view_models/document_type_enum';
+import { CameraLayerState } from './camera_layer_state';
+import { PHOTO_DIRECTORY } from './photo_files';
+
+vi.mock('../../../utils/error_log', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../../utils/error_log')>()),
+  logError: vi.fn(),
+}));
+
+function fakeFiles(failWrite = false) {
+  const calls: string[] = [];
+  const files: FileStore = {
+    createDirectory: async (path) => {
+      calls.push(`mkdir ${path}`);
+    },
+    writeFile: async (path) => {
+      if (failWrite) throw new FileWriteError(path, new Error('disk full'));
+      calls.push(`write ${path}`);
+    },
+  };
+  return { files, calls };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function setUp(options: ConstructorParameters<typeof FakeCameraService>[0] = {}, failWrite = false) {
+  const camera = new FakeCameraService(options);
+  const { files, calls } = fakeFiles(failWrite);
+  const layer = new CameraLayerState({ camera, files });
+  return { camera, layer, calls };
+}
+
+async function openedLayer(cameraType = CameraType.DL, options = {}, failWrite = false) {
+  const parts = setUp(options, failWrite);
+  parts.layer.openFor(cameraType, await parts.camera.availableCameras());
+  await settle();
+  return parts;
+}
+
+afterEach(() => vi.mocked(logError).mockClear());
+
+describe('CameraLayerState', () => {
+  it.each([
+    [CameraType.SELFIE, 'fake-1'],
+    [CameraType.DL, 'fake-0'],
+  ])('opens the camera by list position for %s, whatever its lens, once', async (type, deviceId) => {
+    const backOnly = [fakeCameraDescription(0, 'back'), fakeCameraDescription(1, 'back')];
+    const { camera, layer } = await openedLayer(type, { cameras: backOnly });
+    layer.openFor(type, backOnly);
+    await settle();
+    expect(camera.controllers.map((c) => [c.description.deviceId, c.preset])).toEqual([[deviceId, 'veryHigh']]);
+    expect(layer.getSnapshot().camera.isInitialized).toBe(true);
+  });
+
+  it('saves one photo for two quick taps, named by the capture time in the photo folder', async () => {
+    const { camera, layer, calls } = await openedLayer(CameraType.DL, { holdCaptures: true });
+    const first = layer.capture();
+    const second = layer.capture();
+    await settle();
+    camera.lastController?.finishCaptures();
+    const [shot, none] = await Promise.all([first, second]);
+    expect(none).toBeUndefined();
+    expect(shot?.path).toMatch(new RegExp(`^${PHOTO_DIRECTORY}/\\d{13}\\.jpg$`));
+    expect(calls).toEqual([`mkdir ${PHOTO_DIRECTORY}`, `write ${shot?.path}`]);
+    expect(camera.lastController?.captures).toBe(1);
+    // The camera stays open for a further capture.
+    expect(await layer.capture()).toBeDefined();
+  });
+
+  it('yields nothing and writes nothing before the camera is open', async () => {
+    const { layer, calls } = setUp();
+    expect(await layer.capture()).toBeUndefined();
+    expect(calls).toEqual([]);
+  });
+
+  it('logs a failed capture and keeps the camera open', async () => {
+    const failure = new CameraException('captureFailed', 'sensor error');
+    const { camera, layer, calls } = await openedLayer(CameraType.DL, { captureFailure: failure });
+    expect(await layer.capture()).toBeUndefined();
+    expect(logError).toHaveBeenCalledWith('captureFailed', 'sensor error');
+    expect(calls).toEqual([`mkdir ${PHOTO_DIRECTORY}`]);
+    expect(camera.lastController?.disposed).toBe(false);
+  });
+
+  it('lets a failed file write fail the capture', async () => {
+    const { layer } = await openedLayer(CameraType.DL, {}, true);
+    await expect(layer.capture()).rejects.toBeInstanceOf(FileWriteError);
+  });
+
+  it('releases the camera when the app goes inactive and reopens the same one on resume', async () => {
+    const { camera, layer } = await openedLayer(CameraType.SELFIE);
+    const first = camera.lastController;
+    layer.didChangeAppLifecycleState('inactive');
+    expect(first?.disposed).toBe(true);
+    expect(camera.controllers).toHaveLength(1);
+    layer.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(camera.controllers).toHaveLength(2);
+    expect(camera.lastController?.description).toEqual(first?.description);
+    expect(layer.getSnapshot().controller).toBe(camera.lastController);
+    expect(layer.getSnapshot().camera.isInitialized).toBe(true);
+  });
+
+  it('ignores the lifecycle while the camera is not open', async () => {
+    const denied = new CameraException('CameraAccessDenied', 'Permission denied');
+    const { camera, layer } = await openedLayer(CameraType.DL, { initFailure: denied });
+    layer.didChangeAppLifecycleState('inactive');
+    layer.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(camera.controllers).toHaveLength(1);
+    expect(camera.lastController?.disposed).toBe(false);
+    expect(logError).toHaveBeenCalledWith('CameraAccessDenied', 'Permission denied');
+    expect(layer.getSnapshot().problem).toBe('accessDenied');
+  });
+
+  it.each([
+    ['a list too short for the selfie camera', [fakeCameraDescription(0, 'back')]],
+    ['an absent list', undefined],
+  ])('reports no camera for %s', (_name, cameras) => {
+    const { camera, layer } = setUp();
+    layer.openFor(CameraType.SELFIE, cameras);
+    expect(camera.controllers).toHaveLength(0);
+    expect(layer.getSnapshot().problem).toBe('noCamera');
+    expect(logError).toHaveBeenCalledWith('cameraNotFound', expect.any(String));
+  });
+
+  it('releases the camera when the layer leaves the screen', async () => {
+    const { camera, layer } = await openedLayer();
+    layer.dispose();
+    expect(camera.lastController?.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,191 @@
+// The camera of one capture screen: which device it opens, its controller, captures into photo
+// files and the close/reopen around the app's lifecycle. Framework-free; CameraWidget renders it.
+
+import {
+  type CameraController,
+  type CameraDescription,
+  CameraException,
+  type CameraService,
+  type CameraValue,
+  UNINITIALIZED_CAMERA,
+} from '../../../runtime/camera';
+import type { FileStore } from '../../../runtime/files';
+import type { AppLifecycleState } from '../../../runtime/lifecycle';
+import { CameraType } from '../../../view_models/document_type_enum';
+import { logError, timestamp } from '../../../utils/error_log';
+import { PHOTO_DIRECTORY, photoPath } from './photo_files';
+import { reportUncaught } from './report_uncaught';
+
+/** Why no camera opens, for the one line the rider sees. */
+export type CameraProblem = 'accessDenied' | 'noCamera' | 'failed';
+
+export interface CameraLayerSnapshot {
+  readonly controller: CameraController | undefined;
+  readonly camera: CameraValue;
+  readonly problem: CameraProblem | undefined;
+}
+
+export interface CapturedPhoto {
+  readonly path: string;
+  /** The bytes written at `path`; the module cannot read the host's files back. */
+  readonly photo: Blob;
+}
+
+/** SELFIE uses the camera at list position 1, DL the one at 0; the lens direction is not consulted. */
+export function cameraPositionFor(cameraType: CameraType): 0 | 1 {
+  return cameraType === CameraType.SELFIE ? 1 : 0;
+}
+
+function problemOf(error: CameraException): CameraProblem {
+  if (error.code === 'CameraAccessDenied') return 'accessDenied';
+  if (error.code === 'cameraNotFound') return 'noCamera';
+  return 'failed';
+}
+
+export type CameraLayerDeps = {
+  camera: CameraService;
+  files: FileStore;
+};
+
+export class CameraLayerState {
+  private controller: CameraController | undefined;
+  private unobserve: (() => void) | undefined;
+  private problem: CameraProblem | undefined;
+  private snapshot: CameraLayerSnapshot = { controller: undefined, camera: UNINITIALIZED_CAMERA, problem: undefined };
+  private readonly listeners = new Set<() => void>();
+  private onScreen = true;
+  private capturing = false;
+
+  constructor(private readonly deps: CameraLayerDeps) {}
+
+  getSnapshot = (): CameraLayerSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Rebuilds the layer, if it is still on screen. */
+  private changed(): void {
+    if (!this.onScreen) return;
+    const controller = this.controller;
+    this.snapshot = { controller, camera: controller?.value ?? UNINITIALIZED_CAMERA, problem: this.problem };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get hasController(): boolean {
+    return this.controller !== undefined;
+  }
+
+  /**
+   * Opens the camera for `cameraType` from `cameras`, unless a controller exists already. `listFailure`
+   * is why the list is absent, when its query failed.
+   */
+  openFor(
+    cameraType: CameraType,
+    cameras: readonly CameraDescription[] | undefined,
+    listFailure?: CameraException,
+  ): void {
+    if (this.controller || this.problem) return;
+    const description = cameras?.[cameraPositionFor(cameraType)];
+    if (!description) {
+      const failure =
+        listFailure ??
+        new CameraException(
+          'cameraNotFound',
+          cameras ? `No camera at position ${cameraPositionFor(cameraType)} of ${cameras.length}.` : 'No camera list.',
+        );
+      if (!listFailure) logError(failure.code, failure.description);
+      this.problem = problemOf(failure);
+      this.changed();
+      return;
+    }
+    reportUncaught(this.onNewCameraSelected(description));
+  }
+
+  /** Closes the current camera, if any, and opens the camera of `description`. */
+  async onNewCameraSelected(description: CameraDescription): Promise<void> {
+    const old = this.controller;
+    if (old) {
+      this.unobserve?.();
+      await old.dispose();
+    }
+    if (!this.onScreen) return;
+    const controller = this.deps.camera.createController(description, 'veryHigh');
+    this.controller = controller;
+    this.problem = undefined;
+    this.unobserve = controller.subscribe(() => {
+      if (this.controller === controller) this.changed();
+    });
+    this.changed();
+    try {
+      await controller.initialize();
+    } catch (error) {
+      if (!(error instanceof CameraException)) throw error;
+      this._showCameraException(error);
+      if (this.controller === controller && error.code !== 'cameraDisposed') this.problem = problemOf(error);
+    }
+    this.changed();
+  }
+
+  private _showCameraException(error: CameraException): void {
+    logError(error.code, error.description);
+  }
+
+  /** Saves the current frame as a photo file; nothing when the camera is not open or busy. */
+  async takePicture(): Promise<CapturedPhoto | undefined> {
+    if (!this.controller?.value.isInitialized) return undefined;
+    await this.deps.files.createDirectory(PHOTO_DIRECTORY);
+    const path = photoPath(timestamp());
+    const controller = this.controller;
+    if (!controller || controller.value.isTakingPicture) return undefined;
+    let photo: Blob;
+    try {
+      photo = await controller.takePicture();
+    } catch (error) {
+      if (!(error instanceof CameraException)) throw error;
+      this._showCameraException(error);
+      return undefined;
+    }
+    await this.deps.files.writeFile(path, photo);
+    return { path, photo };
+  }
+
+  /**
+   * The capture button's action up to the saved photo. A tap while an earlier one is still
+   * saving yields nothing, so quick taps save one photo.
+   */
+  async capture(): Promise<CapturedPhoto | undefined> {
+    if (this.capturing) return undefined;
+    this.capturing = true;
+    try {
+      const shot = await this.takePicture();
+      return shot && this.onScreen ? shot : undefined;
+    } finally {
+      this.capturing = false;
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const controller = this.controller;
+    if (!controller?.value.isInitialized) return;
+    if (state === 'inactive') {
+      // Not waited for: the app is on its way to the background.
+      void controller.dispose();
+    } else if (state === 'resumed') {
+      reportUncaught(this.onNewCameraSelected(controller.description));
+    }
+  }
+
+  /** The layer leaves the screen: the camera is released with it. */
+  dispose(): void {
+    this.onScreen = false;
+    this.unobserve?.();
+    this.listeners.clear();
+    const controller = this.controller;
+    this.controller = undefined;
+    if (controller) void controller.dispose();
+  }
+}

@@ -1,0 +1,37 @@
+// The live state of one capture screen: the tips sheet's position and the values derived from it.
+// Framework-free; the screen and its descendants read it through CustomCameraScreenModel.
+
+import type { SheetController } from '../../../toolkit/sheet_controller';
+import { type CameraScreenValues, INITIAL_CAMERA_SCREEN_VALUES, initValues } from './camera_screen_values';
+
+export class CameraScreenState {
+  private current: CameraScreenValues = INITIAL_CAMERA_SCREEN_VALUES;
+  private readonly listeners = new Set<() => void>();
+  private readonly unsubscribe: () => void;
+
+  constructor(readonly sheet: SheetController) {
+    this.unsubscribe = sheet.subscribe(() => {
+      this.current = initValues(sheet.value);
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  /** The derived values: the initial ones until the sheet first moves. */
+  getValues = (): CameraScreenValues => this.current;
+
+  /** The sheet position p. */
+  getPosition = (): number => this.sheet.value;
+
+  /** Told on every change of p, after the values have been recomputed. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  dispose(): void {
+    this.unsubscribe();
+    this.listeners.clear();
+  }
+}

@@ -69,7 +69,10 @@ describe('CameraLayerState', () => {
     expect(calls).toEqual([`mkdir ${PHOTO_DIRECTORY}`, `write ${shot?.path}`]);
     expect(camera.lastController?.captures).toBe(1);
     // The camera stays open for a further capture.
-    expect(await layer.capture()).toBeDefined();
+    const again = layer.capture();
+    await settle();
+    camera.lastController?.finishCaptures();
+    expect(await again).toBeDefined();
   });
 
   it('yields nothing and writes nothing before the camera is open', async () => {

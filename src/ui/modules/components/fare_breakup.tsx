@@ -1,0 +1,67 @@
+import { memo, type ReactElement } from 'react';
+import { usePageStack } from '../../../toolkit/page_stack';
+import { cssColor, richBlueColor } from '../../../utils/colors';
+import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import type { Tariff, Trip } from '../../../view_models/shortrides_history_model';
+import { FarePoint } from '../booking_history/fare';
+import { CustomDivider } from './custom_divider';
+import { BookingInvoiceWebView } from './invoice_page';
+
+export type FareBreakupWidgetProps = { trip: Trip };
+
+/** The line for one tariff entry: a fare line, a divider, or nothing. */
+function tariffView(entry: Tariff, index: number): ReactElement | null {
+  if (entry.value === null) return entry.type === 'div' ? <CustomDivider key={index} /> : null;
+  // Amounts are handed over as text, exactly as the server wrote them.
+  return <FarePoint key={index} label={entry.label?.content ?? ''} value={entry.value.content ?? ''} />;
+}
+
+function FareBreakupWidgetView({ trip }: FareBreakupWidgetProps): ReactElement {
+  const pages = usePageStack();
+  const light = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
+  const black = textStyleCss(CustomTextStyle.blackRegular);
+  return (
+    <section
+      aria-label="Fare Breakup"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <h2 style={{ ...textStyleCss(CustomTextStyle.blackHeader), margin: 0 }}>Fare Breakup</h2>
+      <div style={{ height: 8 }} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={light}>Distance</span>
+        <span style={black}>{trip.distance ?? ''}</span>
+        <span
+          aria-hidden="true"
+          style={{ width: 6, height: 6, borderRadius: '50%', background: '#424242', display: 'inline-block' }}
+        />
+        <span style={light}>Time</span>
+        <span style={black}>{trip.time ?? ''}</span>
+      </div>
+      <div style={{ height: 24 }} />
+      {trip.tariff.map(tariffView)}
+      <CustomDivider />
+      <div style={{ height: 6 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <span style={black}>Need an invoice?</span>
+        <button
+          type="button"
+          onClick={() => void pages.push(<BookingInvoiceWebView url={trip.invoice} />)}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            fontFamily: 'inherit',
+            color: cssColor(richBlueColor),
+            fontSize: 15,
+            fontWeight: 700,
+            cursor: 'pointer',
+          }}
+        >
+          View Invoice
+        </button>
+      </div>
+    </section>
+  );
+}
+
+export const FareBreakupWidget = memo(FareBreakupWidgetView);

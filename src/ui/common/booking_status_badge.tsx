@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { aquaGreenColor, cssColor, richBlueColor } from '../../utils/colors';
+
+export type BookingStatusChipProps = {
+  /** The booking status; callers show the chip for "reserved" and "in_trip" only. */
+  message: string;
+};
+
+/** The status of a live booking on a small coloured chip. */
+export function BookingStatusChip({ message }: BookingStatusChipProps): ReactElement {
+  const inTrip = message === 'in_trip';
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        alignSelf: 'flex-start',
+        padding: '2px 6px',
+        borderRadius: 4,
+        background: cssColor(inTrip ? aquaGreenColor : richBlueColor),
+        color: '#ffffff',
+        fontSize: 11,
+        fontWeight: 600,
+      }}
+    >
+      {inTrip ? 'IN PROGRESS' : message.toUpperCase()}
+    </span>
+  );
+}

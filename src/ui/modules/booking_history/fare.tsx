@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { type JsonAny, writeJson } from '../../../view_models/json_readers';
+
+export type FarePointValue = JsonAny | number | bigint;
+
+export type FarePointProps = {
+  label: string;
+  /** A text is shown as is; anything else as "₹" and its text. */
+  value: FarePointValue;
+};
+
+/** The text of a non-text amount; empty when there is nothing to show. */
+export function fareAmountText(value: Exclude<FarePointValue, string>): string {
+  if (value === null) return '';
+  if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean')
+    return String(value);
+  return typeof value === 'object' && 'isLosslessNumber' in value ? value.toString() : writeJson(value);
+}
+
+/** One fare line: the label at the left, the amount at the right; deductions are green. */
+export function FarePoint({ label, value }: FarePointProps): ReactElement {
+  let amount: ReactElement | null = null;
+  if (typeof value === 'string') {
+    const style = value.startsWith('-') ? CustomTextStyle.greenRegular : CustomTextStyle.blackRegular;
+    amount = <span style={textStyleCss(style)}>{value}</span>;
+  } else {
+    const text = fareAmountText(value).trim();
+    if (text !== '') amount = <span style={textStyleCss(CustomTextStyle.blackRegular)}>₹{text}</span>;
+  }
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}>
+      <span style={textStyleCss(CustomTextStyle.blackRegular)}>{label}</span>
+      {amount}
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
+
+export type PrimaryButtonProps = {
+  /** Chooses the fill only: the button reacts to taps either way. */
+  isActive: boolean;
+  onPressed: () => void;
+  buttonText: string;
+  padding?: CSSProperties['padding'];
+};
+
+/** The pill-shaped filled button, full width, with its text in capitals. */
+export function PrimaryButton({
+  isActive,
+  onPressed,
+  buttonText,
+  padding,
+}: PrimaryButtonProps): ReactElement {
+  return (
+    <div style={{ padding, alignSelf: 'stretch' }}>
+      <button
+        type="button"
+        onClick={onPressed}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: '100%',
+          height: 48,
+          border: 'none',
+          borderRadius: 24,
+          background: cssColor(isActive ? primaryColor : greyLightColor),
+          color: '#ffffff',
+          fontSize: 18,
+          fontWeight: 500,
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        {buttonText.toUpperCase()}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
+
+export type SecondaryButtonProps = {
+  isActive: boolean;
+  onPressed: () => void;
+  /** Shown as given, without a change of case. */
+  buttonText: string;
+  padding: CSSProperties['padding'];
+};
+
+/** A text-only button centred in a full-width row. */
+export function SecondaryButton({
+  isActive,
+  onPressed,
+  buttonText,
+  padding,
+}: SecondaryButtonProps): ReactElement {
+  return (
+    <div style={{ padding, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
+      <button
+        type="button"
+        onClick={onPressed}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: 0,
+          fontSize: 16,
+          fontFamily: 'inherit',
+          color: cssColor(isActive ? primaryColor : greyLightColor),
+          cursor: 'pointer',
+        }}
+      >
+        {buttonText}
+      </button>
+    </div>
+  );
+}

@@ -67,3 +67,32 @@ test.describe('start-up', () => {
     await expect(waitingPage(page)).toBeVisible();
   });
 });
+
+test.describe('first load', () => {
+  test('loads at most 80 KB gzip of JavaScript before the waiting page, with no flow and no Sentry', async ({
+    page,
+  }) => {
+    const scripts = new Map<string, Buffer>();
+    page.on('response', async (response) => {
+      if (response.request().resourceType() === 'script' && response.url().includes('/app/')) {
+        scripts.set(response.url(), await response.body());
+      }
+    });
+    await openModule(page, { route: 'nothing-to-show' });
+    await expect(waitingPage(page)).toBeVisible();
+    await waitForHostCall(page, 'getRoute');
+    await page.waitForLoadState('networkidle');
+
+    const { gzipSync } = await import('node:zlib');
+    const total = [...scripts.values()].reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+    test
+      .info()
+      .annotations.push({ type: 'first JavaScript (gzip)', description: `${(total / 1024).toFixed(1)} KB` });
+    expect(scripts.size).toBeGreaterThan(0);
+    expect(total).toBeLessThanOrEqual(80 * 1024);
+    for (const body of scripts.values()) {
+      expect(body.toString('utf8')).not.toContain('sentry_key');
+      expect(body.toString('utf8')).not.toContain('__TARVELO_SIM__');
+    }
+  });
+});

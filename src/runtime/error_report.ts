@@ -18,67 +18,23 @@ export interface ErrorReportClient {
   captureException(error: unknown, stackTrace: string): Promise<void>;
 }
 
-const SEND_TIMEOUT_MS = 10_000;
-
 /** A Sentry client for this DSN; the SDK is imported on the first report. */
 export function createSentryErrorReportClient(dsn: string): ErrorReportClient {
-  type Sentry = typeof import('@sentry/browser');
-  let loading:
-    | Promise<{
-        sentry: Sentry;
-        client: InstanceType<Sentry['BrowserClient']>;
-        scope: InstanceType<Sentry['Scope']>;
-      }>
-    | undefined;
-
+  let loading: Promise<ErrorReportClient> | undefined;
   const ready = () => {
-    loading ??= import('@sentry/browser').then((sentry) => {
-      const client = new sentry.BrowserClient({
-        dsn,
-        // The page's own fetch: the SDK would otherwise add a hidden frame to find a pristine one.
-        transport: (options) => sentry.makeFetchTransport(options, window.fetch.bind(window)),
-        stackParser: sentry.defaultStackParser,
-        integrations: [],
-        sendClientReports: false,
-      });
-      const scope = new sentry.Scope();
-      scope.setClient(client);
-      client.init();
-      return { sentry, client, scope };
-    });
+    loading ??= import('./error_report_sentry').then(
+      ({ createBareSentryClient }) => createBareSentryClient(dsn),
+      (error: unknown) => {
+        // A chunk that failed to load may load on the next report.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
-
   return {
-    async captureEvent(event) {
-      const { sentry, client, scope } = await ready();
-      const sentryEvent: Parameters<typeof client.captureEvent>[0] = {};
-      if (event.message !== undefined) sentryEvent.message = event.message;
-      if (event.exception !== undefined || event.stackTrace !== undefined) {
-        const frames = event.stackTrace ? sentry.defaultStackParser(event.stackTrace) : [];
-        sentryEvent.exception = {
-          values: [
-            {
-              type: 'Error',
-              value: event.exception ?? '',
-              ...(frames.length ? { stacktrace: { frames } } : {}),
-            },
-          ],
-        };
-        if (event.stackTrace !== undefined) sentryEvent.extra = { stackTrace: event.stackTrace };
-      }
-      client.captureEvent(sentryEvent, undefined, scope);
-      await client.flush(SEND_TIMEOUT_MS);
-    },
-    async captureException(error, stackTrace) {
-      const { client, scope } = await ready();
-      const hint =
-        error instanceof Error
-          ? undefined
-          : { syntheticException: Object.assign(new Error(String(error)), { stack: stackTrace }) };
-      client.captureException(error, hint, scope);
-      await client.flush(SEND_TIMEOUT_MS);
-    },
+    captureEvent: async (event) => (await ready()).captureEvent(event),
+    captureException: async (error, stackTrace) => (await ready()).captureException(error, stackTrace),
   };
 }
 

@@ -1,0 +1,16 @@
+// `npm start` only: the simulator with its panel. Defaults (rider settings pointing at the fixture
+// backend) come from window.__TARVELO_DEV_DEFAULTS__, set by dev/start.ts.
+import type { SimConfig } from './config';
+import { mountPanel, readPanelConfig } from './panel';
+import { installHostSimulator } from './simulator';
+
+declare global {
+  interface Window {
+    __TARVELO_DEV_DEFAULTS__?: SimConfig;
+  }
+}
+
+const defaults = window.__TARVELO_DEV_DEFAULTS__ ?? {};
+const config = window.__TARVELO_SIM__ ?? readPanelConfig() ?? defaults;
+const sim = installHostSimulator(config);
+mountPanel(sim, config, defaults);

@@ -1,0 +1,255 @@
+// The simulator's panel for a person using `npm start`: choose what the app answers, see every
+// bridge call and the last photo written. Choices are kept in localStorage and apply on reload.
+
+import { DEFAULT_CAMERA, DEFAULT_SETTINGS, type MethodBehaviour, type SimConfig } from './config';
+import type { HostSimulator } from './simulator';
+
+export const PANEL_CONFIG_KEY = 'tarvelo.sim.config';
+
+const HOST_METHODS = [
+  'getRoute',
+  'getUserSettings',
+  'initCamera',
+  'crashAndroid',
+  'contactUsButton',
+  'navigateLongRideScreen',
+  'sendImageToNative',
+  'close',
+  'setDevelopmentMode',
+  'recordError',
+  'recordFrameworkError',
+  'pushEvent',
+  'createDirectory',
+  'writeFile',
+] as const;
+
+const MODES = ['default', 'error', 'notImplemented', 'never'] as const;
+
+const STYLE = `
+  :host { all: initial; }
+  * { box-sizing: border-box; font: 12px/1.35 system-ui, sans-serif; }
+  .toggle { position: fixed; right: 6px; bottom: 6px; z-index: 2147483647; padding: 4px 8px; border: 0;
+    border-radius: 10px; background: #141414; color: #fff; opacity: .75; cursor: pointer; }
+  .panel { position: fixed; inset: 0 0 0 auto; width: min(420px, 100vw); z-index: 2147483646; overflow: auto;
+    background: #fafafa; color: #141414; border-left: 1px solid #ccc; padding: 10px 10px 48px; }
+  .panel[hidden] { display: none; }
+  h2 { font-weight: 700; font-size: 13px; margin: 12px 0 4px; }
+  label { display: block; margin: 4px 0; }
+  input[type=text], input[type=number], textarea, select { width: 100%; padding: 3px; border: 1px solid #bbb; border-radius: 3px; background: #fff; }
+  textarea { height: 130px; font-family: ui-monospace, monospace; }
+  table { width: 100%; border-collapse: collapse; }
+  td { padding: 1px 2px; vertical-align: top; }
+  .log { font-family: ui-monospace, monospace; font-size: 11px; white-space: pre-wrap; word-break: break-all;
+    background: #fff; border: 1px solid #ddd; max-height: 220px; overflow: auto; padding: 4px; }
+  .actions { display: flex; gap: 6px; margin-top: 10px; }
+  button.primary { background: #ff4c5a; color: #fff; border: 0; padding: 6px 10px; border-radius: 4px; cursor: pointer; }
+  button.plain { background: #eee; border: 1px solid #ccc; padding: 6px 10px; border-radius: 4px; cursor: pointer; }
+  .error { color: #b00020; }
+  img { max-width: 100%; border: 1px solid #ddd; }
+  .closed { background: #141414; color: #fff; padding: 6px; border-radius: 4px; margin-top: 6px; }
+`;
+
+export function readPanelConfig(): SimConfig | undefined {
+  try {
+    const saved = window.localStorage.getItem(PANEL_CONFIG_KEY);
+    return saved ? (JSON.parse(saved) as SimConfig) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
+  const node = Object.assign(document.createElement(tag), props);
+  node.append(...children);
+  return node;
+}
+
+/** Mounts the panel in a shadow root so its styles and the module's never meet. */
+export function mountPanel(sim: HostSimulator, config: SimConfig, defaults: SimConfig): void {
+  const hostElement = document.createElement('tarvelo-host-simulator');
+  const shadow = hostElement.attachShadow({ mode: 'open' });
+  shadow.append(element('style', { textContent: STYLE }));
+
+  const panel = element('div', { className: 'panel', hidden: true });
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-label', 'Host simulator');
+  const toggle = element('button', { className: 'toggle', textContent: 'host' });
+  toggle.setAttribute('aria-label', 'Host simulator panel');
+  toggle.addEventListener('click', () => {
+    panel.hidden = !panel.hidden;
+  });
+
+  // Route: a text, or JSON for a wrong type on purpose.
+  const routeValue = 'route' in config ? config.route : 'trip-history';
+  const routeInput = element('input', {
+    type: 'text',
+    value: typeof routeValue === 'string' ? routeValue : JSON.stringify(routeValue),
+  });
+  const routeIsJson = element('input', { type: 'checkbox', checked: typeof routeValue !== 'string' });
+
+  const settingsArea = element('textarea', {
+    value: JSON.stringify(
+      'settings' in config ? config.settings : (defaults.settings ?? DEFAULT_SETTINGS),
+      null,
+      2,
+    ),
+  });
+  settingsArea.spellcheck = false;
+
+  const camera = ('camera' in config ? config.camera : DEFAULT_CAMERA) as Record<string, unknown> | null;
+  const frontCamera = element('input', { type: 'checkbox', checked: camera?.kOpenFrontCamera === true });
+  const documentType = element('select');
+  for (const type of ['DL_FRONT', 'DL_BACK', 'PROFILE_PIC', 'UNKNOWN']) {
+    documentType.append(element('option', { value: type, textContent: type }));
+  }
+  documentType.value = typeof camera?.kDocumentType === 'string' ? camera.kDocumentType : 'DL_FRONT';
+
+  const modeRows = element('tbody');
+  const modeSelects = new Map<string, { mode: HTMLSelectElement; delay: HTMLInputElement }>();
+  for (const method of HOST_METHODS) {
+    const own = config.methods?.[method];
+    const mode = element('select');
+    for (const name of MODES) mode.append(element('option', { value: name, textContent: name }));
+    mode.value = own && own.mode !== 'reply' ? own.mode : 'default';
+    const delay = element('input', {
+      type: 'number',
+      min: '0',
+      step: '100',
+      value: String(own?.delayMs ?? ''),
+    });
+    delay.placeholder = 'delay ms';
+    modeSelects.set(method, { mode, delay });
+    modeRows.append(
+      element('tr', {}, element('td', {}, method), element('td', {}, mode), element('td', {}, delay)),
+    );
+  }
+
+  const problem = element('p', { className: 'error' });
+  const log = element('div', { className: 'log' });
+  const photo = element('div');
+  const closedNote = element('div', {
+    className: 'closed',
+    hidden: true,
+    textContent: 'The module asked to close.',
+  });
+
+  function collect(): SimConfig | undefined {
+    problem.textContent = '';
+    const next: SimConfig = {};
+    try {
+      next.route = routeIsJson.checked ? JSON.parse(routeInput.value) : routeInput.value;
+    } catch {
+      problem.textContent = 'The route is not valid JSON.';
+      return undefined;
+    }
+    try {
+      next.settings = JSON.parse(settingsArea.value);
+    } catch {
+      problem.textContent = 'The rider settings are not valid JSON.';
+      return undefined;
+    }
+    next.camera = { kOpenFrontCamera: frontCamera.checked, kDocumentType: documentType.value };
+    const methods: Record<string, MethodBehaviour> = {};
+    for (const [method, { mode, delay }] of modeSelects) {
+      const delayMs = delay.value === '' ? undefined : Number(delay.value);
+      if (mode.value === 'default' && delayMs === undefined) continue;
+      const base = mode.value === 'default' ? undefined : ({ mode: mode.value } as MethodBehaviour);
+      if (base) methods[method] = delayMs === undefined ? base : { ...base, delayMs };
+      else if (delayMs !== undefined) {
+        // Keep the default answer, only later.
+        methods[method] = { ...defaultReply(method, next), delayMs };
+      }
+    }
+    if (Object.keys(methods).length) next.methods = methods;
+    return next;
+  }
+
+  const apply = element('button', { className: 'primary', textContent: 'Apply and reload' });
+  apply.addEventListener('click', () => {
+    const next = collect();
+    if (!next) return;
+    window.localStorage.setItem(PANEL_CONFIG_KEY, JSON.stringify(next));
+    window.location.reload();
+  });
+  const reset = element('button', { className: 'plain', textContent: 'Defaults' });
+  reset.addEventListener('click', () => {
+    window.localStorage.removeItem(PANEL_CONFIG_KEY);
+    window.location.reload();
+  });
+
+  panel.append(
+    element('h2', {}, 'Route (getRoute)'),
+    routeInput,
+    element('label', {}, routeIsJson, ' send as JSON (null, 42, …)'),
+    element('h2', {}, 'Rider settings (getUserSettings), JSON'),
+    settingsArea,
+    element('h2', {}, 'Camera (initCamera)'),
+    element('label', {}, frontCamera, ' kOpenFrontCamera'),
+    element('label', {}, 'kDocumentType ', documentType),
+    element('h2', {}, 'Replies'),
+    element('table', {}, modeRows),
+    problem,
+    element('div', { className: 'actions' }, apply, reset),
+    closedNote,
+    element('h2', {}, 'Bridge calls'),
+    log,
+    element('h2', {}, 'Last photo written'),
+    photo,
+  );
+
+  const describe = (call: HostSimulator['calls'][number]) => {
+    const args = call.arguments as Record<string, unknown> | null;
+    // A photo's base64 would flood the log.
+    const shown =
+      call.method === 'writeFile' && args
+        ? { ...args, base64: `(${String(args.base64).length} chars)` }
+        : args;
+    return `${(call.at / 1000).toFixed(2)}s ${call.channel} ${call.method} ${JSON.stringify(shown)}`;
+  };
+  const redraw = () => {
+    log.textContent = sim.calls.map(describe).join('\n');
+    log.scrollTop = log.scrollHeight;
+    const last = Object.values(sim.files).at(-1);
+    photo.replaceChildren(
+      last
+        ? element(
+            'figure',
+            {},
+            element('img', { src: `data:image/jpeg;base64,${last.base64}`, alt: last.path }),
+            element('figcaption', {}, last.path),
+          )
+        : 'None yet.',
+    );
+    closedNote.hidden = !sim.closed;
+    if (sim.closed) panel.hidden = false;
+  };
+  let pending = false;
+  sim.onCall = () => {
+    if (pending) return;
+    pending = true;
+    requestAnimationFrame(() => {
+      pending = false;
+      redraw();
+    });
+  };
+  sim.onClose = () => setTimeout(redraw, 0);
+
+  shadow.append(toggle, panel);
+  const attach = () => {
+    document.body.append(hostElement);
+    redraw();
+  };
+  if (document.body) attach();
+  else document.addEventListener('DOMContentLoaded', attach, { once: true });
+}
+
+function defaultReply(method: string, config: SimConfig): MethodBehaviour {
+  if (method === 'getRoute') return { mode: 'reply', value: config.route };
+  if (method === 'getUserSettings') return { mode: 'reply', value: config.settings };
+  if (method === 'initCamera') return { mode: 'reply', value: config.camera };
+  return { mode: 'reply', value: null };
+}

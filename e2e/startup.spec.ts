@@ -47,25 +47,44 @@ test.describe('start-up', () => {
     expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
   });
 
-  test('an uncaught async error reaches the crash report and the host with trimmed texts', async ({
-    page,
-  }) => {
-    await openModule(page, { route: 'none' });
-    await waitForHostCall(page, 'getRoute');
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('  lost ride \n');
-      }, 0);
+  for (const [kind, raise] of [
+    ['a throw in a timer', 'timer'],
+    ['an unhandled rejection', 'rejection'],
+  ] as const) {
+    test(`${kind} reaches the crash report, the error-report service twice and the host`, async ({
+      page,
+    }) => {
+      // The e2e build reports to a DSN on 127.0.0.1:9; catch what the client sends there.
+      const envelopes: string[] = [];
+      await page.route('http://127.0.0.1:9/**', async (route) => {
+        envelopes.push(route.request().postData() ?? '');
+        await route.fulfill({ status: 200, body: '{}', headers: { 'access-control-allow-origin': '*' } });
+      });
+      await openModule(page, { route: 'none' });
+      await waitForHostCall(page, 'getRoute');
+      await page.evaluate((how) => {
+        const error = new Error('  lost ride \n');
+        if (how === 'timer') {
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        } else {
+          void Promise.reject(error);
+        }
+      }, raise);
+      const [record] = await waitForHostCall(page, 'recordError');
+      expect(record?.arguments).toMatchObject({ exception: 'Error:   lost ride \n', fatal: false });
+      const [crash] = await waitForHostCall(page, 'crashAndroid');
+      const args = crash?.arguments as { error: string; stack: string };
+      expect(args.error).toBe('Error:   lost ride');
+      expect(args.stack).toBe(args.stack.trim());
+      expect(args.stack).toContain('lost ride');
+      await expect.poll(() => envelopes.length).toBe(2);
+      expect(envelopes.every((body) => body.includes('lost ride'))).toBe(true);
+      expect(await hostCallsOf(page, 'recordError')).toHaveLength(1);
+      await expect(waitingPage(page)).toBeVisible();
     });
-    const [record] = await waitForHostCall(page, 'recordError');
-    expect(record?.arguments).toMatchObject({ exception: 'Error:   lost ride \n', fatal: false });
-    const [crash] = await waitForHostCall(page, 'crashAndroid');
-    const args = crash?.arguments as { error: string; stack: string };
-    expect(args.error).toBe('Error:   lost ride');
-    expect(args.stack).toBe(args.stack.trim());
-    expect(args.stack).toContain('lost ride');
-    await expect(waitingPage(page)).toBeVisible();
-  });
+  }
 });
 
 test.describe('first load', () => {

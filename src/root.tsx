@@ -14,7 +14,9 @@ export function lazyFlow<M>(load: () => Promise<M>, name: keyof M): Flow {
 // name such as "constructor" is a route). A flow attaches with one line of the form
 //   ['trip-history', lazyFlow(() => import('./ui/modules/booking_history/booking_history_screen'), 'BookingHistoryScreen')],
 // and a route without an entry keeps the waiting page up.
-const flows = new Map<string, Flow>([]);
+const flows = new Map<string, Flow>([
+  ['custom-camera', lazyFlow(() => import('./ui/modules/kyc/custom_camera_flow'), 'CustomCameraFlow')],
+]);
 
 export type RootProps = {
   /** Tests only: a different flow table. */

@@ -1,0 +1,130 @@
+import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { kImageCaptured, pushEvent } from '../../../platform/analytics';
+import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/camera';
+import { usePageStack } from '../../../toolkit/page_stack';
+import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
+import { CameraImageSummary } from './camera_image_summary';
+import { type CameraLayerSnapshot, type CameraProblem, CameraLayerState } from './camera_layer_state';
+import { CameraPreview } from './camera_preview';
+import { cameraClipperDL, cameraClipperSelfie } from './camera_screen_controller';
+import { getCameras } from './cameras';
+import { CaptureButton } from './capture_button';
+import { useCaptureServices } from './capture_services';
+import { CameraInfoMessage } from './kyc_camera_info';
+import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
+import { reportUncaught } from './report_uncaught';
+import { useScreenSize } from './use_screen_size';
+
+export type CameraWidgetProps = {
+  /** Why the camera list is absent, when its query failed. */
+  listFailure?: CameraException;
+};
+
+const PROBLEM_TEXT: Readonly<Record<CameraProblem, string>> = {
+  accessDenied: 'Camera access was refused. Allow the camera to take this photo.',
+  noCamera: 'No camera is available for this photo.',
+  failed: 'The camera could not be started.',
+};
+
+const NO_LAYER: CameraLayerSnapshot = { controller: undefined, camera: UNINITIALIZED_CAMERA, problem: undefined };
+const noSubscription = () => () => {};
+const noLayer = () => NO_LAYER;
+
+/** The camera layer of the capture screen: live image, frame, hint bubble and shutter. */
+export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
+  const { cameraType = CameraType.DL, documentType } = useKYCTypeModel();
+  const services = useCaptureServices();
+  const pages = usePageStack();
+  const { width } = useScreenSize();
+  const [layer, setLayer] = useState<CameraLayerState | null>(null);
+
+  useEffect(() => {
+    const state = new CameraLayerState(services);
+    setLayer(state);
+    const unobserve = services.lifecycle.addObserver((appState) => state.didChangeAppLifecycleState(appState));
+    return () => {
+      unobserve();
+      state.dispose();
+    };
+  }, [services]);
+
+  // A repeated run refreshes the frame but never opens a second camera.
+  useEffect(() => {
+    layer?.openFor(cameraType, getCameras(), listFailure);
+  }, [layer, cameraType, listFailure]);
+
+  const { controller, camera, problem } = useSyncExternalStore(
+    layer?.subscribe ?? noSubscription,
+    layer?.getSnapshot ?? noLayer,
+    layer?.getSnapshot ?? noLayer,
+  );
+
+  const overlay = useMemo(
+    () => (cameraType === CameraType.SELFIE ? cameraClipperSelfie() : cameraClipperDL(width)),
+    [cameraType, width],
+  );
+
+  const onTakePictureButtonPressed = async () => {
+    const shot = await layer?.capture();
+    if (!shot) return;
+    void pages.push(
+      <KYCTypeModel documentType={documentType}>
+        <CameraImageSummary imagePath={shot.path} photo={shot.photo} />
+      </KYCTypeModel>,
+    );
+    await pushEvent(kImageCaptured, {
+      imageFor: 'kyc',
+      imageCategory: getDocumentTypeString(documentType),
+      isRetry: false,
+    });
+  };
+
+  if (problem) {
+    return (
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          background: '#000000',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          paddingBottom: '25vh',
+          boxSizing: 'border-box',
+        }}
+      >
+        <p role="status" style={{ color: '#ffffff', fontSize: 15, margin: '0 24px', textAlign: 'center' }}>
+          {PROBLEM_TEXT[problem]}
+        </p>
+      </div>
+    );
+  }
+
+  const ready = controller !== undefined && camera.isInitialized;
+  return (
+    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+        {ready && <CameraPreview controller={controller} />}
+        {overlay}
+      </div>
+      <div
+        style={{
+          position: 'absolute',
+          top: 27.5,
+          left: 0,
+          width: '100%',
+          height: 55,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <CameraInfoMessage />
+      </div>
+      <div
+        style={{ position: 'absolute', left: 0, width: '100%', bottom: '28%', display: 'flex', justifyContent: 'center' }}
+      >
+        <CaptureButton enabled={ready} onPressed={() => reportUncaught(onTakePictureButtonPressed())} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { type ReactElement, useEffect, useState } from 'react';
+import { initCamera } from '../../../platform/custom_camera';
+import { CameraType, type DocumentType, mapDocumentType } from '../../../view_models/document_type_enum';
+import { CustomCameraContent } from './custom_camera_content';
+import { KYCTypeModel } from './kyc_type_model';
+import { reportUncaught } from './report_uncaught';
+
+/** The host's answer to initCamera did not have the shape the flow needs. */
+export class CameraAnswerError extends Error {
+  readonly kind = 'cameraAnswer' as const;
+  constructor(
+    readonly key: string,
+    readonly answer: unknown,
+  ) {
+    super(`initCamera answer: "${key}" has the wrong type in ${JSON.stringify(answer) ?? String(answer)}`);
+    this.name = 'CameraAnswerError';
+  }
+}
+
+export interface CameraRequest {
+  readonly openFrontCamera: boolean | undefined;
+  readonly documentTypeText: string | undefined;
+  readonly documentType: DocumentType;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the host's answer: "kOpenFrontCamera" must be a boolean or absent, "kDocumentType" a text
+ * or absent; anything else (no answer at all included) fails.
+ */
+export function applyCameraAnswer(answer: unknown): CameraRequest {
+  if (!isRecord(answer)) throw new CameraAnswerError('kOpenFrontCamera', answer);
+  const flag = answer.kOpenFrontCamera;
+  if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+    throw new CameraAnswerError('kOpenFrontCamera', answer);
+  }
+  const text = answer.kDocumentType;
+  if (text !== undefined && text !== null && typeof text !== 'string') {
+    throw new CameraAnswerError('kDocumentType', answer);
+  }
+  const documentTypeText = text ?? undefined;
+  return { openFrontCamera: flag ?? undefined, documentTypeText, documentType: mapDocumentType(documentTypeText) };
+}
+
+/** The entry of the capture flow: asks the host once what to photograph, then shows the camera. */
+export function CustomCamera(): ReactElement {
+  const [request, setRequest] = useState<CameraRequest | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    reportUncaught(
+      initCamera().then((answer) => {
+        const applied = applyCameraAnswer(answer);
+        if (live) setRequest(applied);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (request?.openFrontCamera === undefined) {
+    return <div style={{ position: 'absolute', inset: 0, background: 'transparent' }} />;
+  }
+  return (
+    <KYCTypeModel cameraType={request.openFrontCamera ? CameraType.SELFIE : CameraType.DL} documentType={request.documentType}>
+      <CustomCameraContent />
+    </KYCTypeModel>
+  );
+}

@@ -5,7 +5,7 @@ import { HexColor } from '../../utils/formatting';
 
 export type OtpWidgetProps = {
   /** The unlock code to type on the bike's keypad. */
-  otp: number;
+  otp: bigint | number;
   /** "Reserved" (with the expiry count-down) or "in_trip" (pause instructions). */
   mode: string;
 };

@@ -1,0 +1,83 @@
+import { type ReactElement, useSyncExternalStore } from 'react';
+import { TextButton } from '../../common/text_button';
+import type { DetailsSheetState } from './details_sheet_values';
+
+export type DetailsFloatingButtonsProps = {
+  sheetState: DetailsSheetState;
+  onBack: () => void;
+  onClose: () => void;
+  onContactUs: () => void;
+};
+
+const iconButton = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: 48,
+  height: 48,
+  padding: 12,
+  border: 'none',
+  background: 'none',
+  pointerEvents: 'auto',
+  cursor: 'pointer',
+} as const;
+
+/** Back and close at the top left (the back over the close), "Contact Us" at the top right. */
+export function DetailsFloatingButtons({
+  sheetState,
+  onBack,
+  onClose,
+  onContactUs,
+}: DetailsFloatingButtonsProps): ReactElement {
+  const { value, backOpacity, backVisible } = useSyncExternalStore(
+    sheetState.subscribe,
+    sheetState.getSnapshot,
+    sheetState.getSnapshot,
+  );
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'flex-start',
+        pointerEvents: 'none',
+        zIndex: 2,
+      }}
+    >
+      <div style={{ position: 'relative', width: 100, height: 120 }}>
+        <button
+          type="button"
+          aria-label="Close"
+          onClick={onClose}
+          style={{ ...iconButton, opacity: 1 - backOpacity }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+              fill="#000000"
+            />
+          </svg>
+        </button>
+        {backVisible && (
+          <button
+            type="button"
+            aria-label="Back"
+            onClick={onBack}
+            style={{ ...iconButton, opacity: backOpacity, transform: `rotate(${4 * Math.PI * value}rad)` }}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+            </svg>
+          </button>
+        )}
+      </div>
+      <div style={{ pointerEvents: 'auto' }}>
+        <TextButton onTap={onContactUs} buttonLabel="Contact Us" />
+      </div>
+    </div>
+  );
+}

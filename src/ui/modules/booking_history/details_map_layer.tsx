@@ -1,0 +1,32 @@
+import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
+import type { Trip } from '../../../view_models/shortrides_history_model';
+
+const loadRouteMap = () => import('../components/route_map');
+const GoogleMapMarkerBody = lazy(loadRouteMap);
+
+export const MAP_DELAY_MS = 500;
+
+export type DetailsMapLayerProps = { trip: Trip };
+
+/**
+ * The sheet's lower layer: empty for the first half second, then the route map, which stays
+ * mounted (and keeps its state) for as long as the screen is open.
+ */
+export function DetailsMapLayer({ trip }: DetailsMapLayerProps): ReactElement {
+  const [showMap, setShowMap] = useState(false);
+  useEffect(() => {
+    // The map's code starts loading as the screen opens.
+    loadRouteMap().catch(() => {});
+    const timer = setTimeout(() => setShowMap(true), MAP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div data-testid="details-map-layer" style={{ position: 'relative', width: '100%', height: '55%' }}>
+      {showMap && (
+        <Suspense fallback={null}>
+          <GoogleMapMarkerBody trip={trip} />
+        </Suspense>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,28 @@
+import type { ReactElement } from 'react';
+import { OtpWidget } from '../../common/otp_widget';
+import { WarningCardLight } from '../../common/warning_card_light';
+
+export type ReservedStateViewProps = {
+  /** The unlock code, or null when there is none to show. */
+  otp: bigint | null;
+};
+
+export const CANCELLATION_WARNING =
+  'Cancellation charges may apply if you don\u2019t start the trip within 20 minutes.';
+
+/** The reservation: the unlock code with the expiry count-down, and the cancellation notice. */
+export function ReservedStateView({ otp }: ReservedStateViewProps): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div style={{ height: 24 }} />
+      {showOtpWidget(otp)}
+      <div style={{ height: 24 }} />
+      <WarningCardLight message={CANCELLATION_WARNING} />
+      <div style={{ height: 24 }} />
+    </div>
+  );
+}
+
+function showOtpWidget(otp: bigint | null): ReactElement | null {
+  return otp === null ? null : <OtpWidget otp={otp} mode="Reserved" />;
+}

@@ -1,0 +1,64 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
+import { AssetIcon } from './asset_icon';
+import { BikePicture } from './bike_picture';
+
+export type HourlyRentalInfoCardProps = {
+  trip: HourlyTrip;
+};
+
+export const hourlyGreen = '#4caf50';
+const greyBold = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
+
+const row: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
+
+/** The card of one hourly rental in the rentals list. */
+export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): ReactElement {
+  const address = (trip.startAddress ?? '').replaceAll('\r\n', ' ');
+  return (
+    <article
+      aria-label={`Rental ${trip.bookingId ?? ''}`}
+      style={{ padding: '20px 12px', background: '#ffffff' }}
+    >
+      <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <div style={row}>
+          <BikePicture
+            src={trip.modelImage}
+            alt={trip.modelName ?? 'Bike'}
+            style={{ height: 80, width: 80, margin: '0 8px' }}
+          />
+          <span style={{ ...greyBold, fontWeight: 700 }}>{trip.modelName ?? ''}</span>
+        </div>
+        <div style={row}>
+          <AssetIcon name="commute_payment_date_new" size={36} scale={1.8} />
+          <span style={{ width: 8, flexShrink: 0 }} />
+          <span style={greyBold}>{trip.startTime ?? ''}</span>
+        </div>
+        <div style={row}>
+          <AssetIcon name="vehicle_ic_dk" size={40} scale={2} />
+          <span style={{ width: 8, flexShrink: 0 }} />
+          <span style={{ ...greyBold, color: hourlyGreen }}>{trip.bookingStatus ?? ''}</span>
+          <span style={{ width: 8, flexShrink: 0 }} />
+          <span style={{ ...greyBold, whiteSpace: 'pre' }}>{`| Booking Id: ${trip.bookingId ?? ''}`}</span>
+        </div>
+        <div style={row}>
+          <AssetIcon name="commute_payment_destination_new" size={36} scale={1.8} />
+          <span style={{ width: 16, flexShrink: 0 }} />
+          <span
+            style={{
+              ...greyBold,
+              flex: 1,
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {address}
+          </span>
+        </div>
+      </div>
+    </article>
+  );
+}

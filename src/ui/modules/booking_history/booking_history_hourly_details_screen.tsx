@@ -1,0 +1,126 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { usePageStack } from '../../../toolkit/page_stack';
+import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
+import { BackArrowButton } from '../../common/back_arrow_button';
+import { AssetIcon } from './asset_icon';
+import { BikePicture } from './bike_picture';
+import { hourlyGreen } from './booking_card_info_hourly';
+import { FarePoint } from './fare';
+
+export type HourlyRentalsDetailsScreenProps = {
+  trip: HourlyTrip;
+};
+
+/** The fare lines' labels, by position in the rental's tariff list (its own labels are not shown). */
+export const HOURLY_FARE_LABELS = [
+  'Base Price',
+  'Reward Points discount',
+  'Net Amount',
+  'GST @ 18%',
+  'Amount to be paid',
+  'PAYMENT OPTIONS',
+  'Via Quillo Wallet',
+  'Via Paytm Wallet',
+] as const;
+
+const greyBold = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
+const left: CSSProperties = { alignSelf: 'stretch', textAlign: 'left', margin: 0 };
+
+/** The full page of one hourly rental: what the backend sent, nothing computed. */
+export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenProps): ReactElement {
+  const pages = usePageStack();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <header
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flexShrink: 0 }}
+      >
+        <BackArrowButton onPressed={() => pages.pop()} />
+        <h1
+          style={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            margin: 0,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 700,
+            color: '#000000',
+            pointerEvents: 'none',
+          }}
+        >
+          Trip Details
+        </h1>
+      </header>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <BikePicture
+              src={trip.modelImage}
+              alt={trip.modelName ?? 'Bike'}
+              style={{ maxHeight: 150, maxWidth: '100%' }}
+            />
+          </div>
+          <div style={{ height: 8 }} />
+          <h2 style={{ margin: 0, ...textStyleCss(CustomTextStyle.blackHeader), fontWeight: 700 }}>
+            {trip.modelName ?? ''}
+          </h2>
+          <div style={{ height: 16 }} />
+          <p
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              whiteSpace: 'pre-wrap',
+              ...greyBold,
+              color: hourlyGreen,
+            }}
+          >
+            {`Booking Id : ${trip.bookingId ?? ''}`}
+          </p>
+          <div style={{ height: 16 }} />
+          <div
+            style={{
+              alignSelf: 'stretch',
+              padding: 24,
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              alignItems: 'center',
+            }}
+          >
+            <TimeColumn label="Start Date Time" value={trip.startTime} />
+            <div aria-hidden="true" style={{ width: 2, height: 50, background: '#424242', flexShrink: 0 }} />
+            <TimeColumn label="End Date Time" value={trip.endTime} />
+          </div>
+          <p style={{ ...left, ...greyBold }}>Drop Location</p>
+          <div style={{ height: 8 }} />
+          <div style={{ alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+            <div style={{ padding: 16 }}>
+              <AssetIcon name="shopclr" size={36} scale={1.5} />
+            </div>
+            <p style={{ flex: 1, margin: 0, textAlign: 'center', whiteSpace: 'pre-wrap' }}>
+              {trip.endAddress ?? ''}
+            </p>
+          </div>
+          <h3 style={{ ...left, ...greyBold, fontSize: 20 }}>Estimated Charges</h3>
+          <div style={{ alignSelf: 'stretch' }}>
+            {HOURLY_FARE_LABELS.map((label, index) => {
+              // A shorter list leaves its missing lines out.
+              const entry = trip.tariff[index];
+              return entry ? <FarePoint key={label} label={label} value={entry.value} /> : null;
+            })}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TimeColumn({ label, value }: { label: string; value: string | null }): ReactElement {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      <span style={greyBold}>{label}</span>
+      <span style={{ height: 16 }} />
+      <span style={textStyleCss(CustomTextStyle.blackRegular)}>{value ?? ''}</span>
+    </div>
+  );
+}

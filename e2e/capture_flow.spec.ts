@@ -1,0 +1,194 @@
+import { expect, test } from '@playwright/test';
+import {
+  analyticsEvents,
+  cameraIds,
+  cameraReady,
+  jpegSize,
+  openCapture,
+  PHOTO_DIRECTORY,
+  previewTrack,
+  shutter,
+  tipsButton,
+} from './capture_helpers';
+import { hostCalls, hostCallsOf, hostFiles, moduleClosed, waitForHostCall } from './support/harness';
+
+test.describe('capture flow', () => {
+  for (const [flag, text, frame, position, heading, category] of [
+    [true, 'PROFILE_PIC', 'circle', 1, 'Click a selfie', 'PROFILE_PIC'],
+    [false, 'DL_FRONT', 'rectangle', 0, 'Driving License: Front', 'DL_FRONT'],
+    [true, 'DL_FRONT', 'circle', 1, 'Driving License: Front', 'DL_FRONT'],
+    [false, 'DL_BACK', 'rectangle', 0, 'Driving License: Back', 'DL_BACK'],
+    [false, 'dl_front', 'rectangle', 0, 'Driving License: Back', 'DL_BACK'],
+  ] as const) {
+    test(`front camera ${flag}, document "${text}": ${frame} frame, camera ${position}, "${heading}"`, async ({
+      page,
+    }) => {
+      await openCapture(page, { kOpenFrontCamera: flag, kDocumentType: text });
+      await cameraReady(page);
+      await expect(page.locator(`[data-frame="${frame}"]`)).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByText('Stay within the frame')).toBeVisible();
+      expect((await previewTrack(page))?.deviceId).toBe((await cameraIds(page))[position]);
+
+      await tipsButton(page).click();
+      await shutter(page).evaluate((button: HTMLButtonElement) => button.click());
+      await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+      await waitForHostCall(page, 'pushEvent', 2);
+      expect((await analyticsEvents(page)).map((e) => e.properties)).toEqual([
+        { imageFor: 'kyc', imageCategory: category, explainerType: 'image' },
+        { imageFor: 'kyc', imageCategory: category, isRetry: false },
+      ]);
+    });
+  }
+
+  test('a capture writes the camera frame as a JPEG, then opens the review and sends "Image Captured"', async ({
+    page,
+  }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    const track = await previewTrack(page);
+    await shutter(page).click();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    await waitForHostCall(page, 'pushEvent');
+
+    const files = await hostFiles(page);
+    expect(files).toHaveLength(1);
+    const [file] = files;
+    expect(file?.path).toMatch(new RegExp(`^${PHOTO_DIRECTORY}/\\d{13}\\.jpg$`));
+    const name = Number(file?.path.slice(PHOTO_DIRECTORY.length + 1, -4));
+    expect(Math.abs(name - Date.now())).toBeLessThan(60_000);
+    const size = await jpegSize(page, file?.base64 ?? '');
+    expect(size).toEqual({ width: track?.width, height: track?.height, magic: 'ffd8' });
+    expect(size.width).toBe(1920);
+
+    // Directory, then file, then the event; the review page shows that very file.
+    const calls = (await hostCalls(page)).filter((c) => c.channel === 'tarvelo/files' || c.method === 'pushEvent');
+    expect(calls.map((c) => c.method)).toEqual(['createDirectory', 'writeFile', 'pushEvent']);
+    expect(calls[0]?.arguments).toEqual({ path: PHOTO_DIRECTORY, recursive: true });
+    expect(calls[2]?.arguments).toEqual({
+      name: 'Image Captured',
+      properties: { imageFor: 'kyc', imageCategory: 'DL_FRONT', isRetry: false },
+    });
+    await expect(page.getByRole('img', { name: 'Captured photo' })).toHaveAttribute('data-image-path', file?.path ?? '');
+    // The licence review lists the licence tips.
+    await expect(page.getByRole('list').getByText('Text on your license should be clear and sharp in the photo')).toBeVisible();
+  });
+
+  test('two quick taps save one photo and open one review page', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await shutter(page).evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    await waitForHostCall(page, 'pushEvent');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    expect(await hostCallsOf(page, 'writeFile')).toHaveLength(1);
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(1);
+  });
+
+  test('"Upload This Image" hands the path to the app, then closes the module', async ({ page }) => {
+    await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
+    await cameraReady(page);
+    await shutter(page).click();
+    await expect(page.getByRole('list').getByText('Place your face within the frame')).toBeVisible();
+    await page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }).click();
+    await waitForHostCall(page, 'close');
+    const [file] = await hostFiles(page);
+    const handOff = (await hostCalls(page)).filter((c) => c.method === 'sendImageToNative' || c.method === 'close');
+    expect(handOff.map((c) => [c.channel, c.method, c.arguments])).toEqual([
+      ['tarvelo/host', 'sendImageToNative', { image: file?.path }],
+      ['tarvelo/system', 'close', null],
+    ]);
+  });
+
+  test('"Take photo again" sends the retry event, then asks the app again and starts over', async ({ page }) => {
+    await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_BACK' });
+    await cameraReady(page);
+    await shutter(page).click();
+    await page.getByRole('button', { name: 'Take photo again' }).click();
+    await waitForHostCall(page, 'initCamera', 2);
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Driving License: Back' })).toBeVisible();
+    await cameraReady(page);
+    const afterRetry = (await hostCalls(page)).map((c) => c.method).slice(-3);
+    expect(afterRetry).toEqual(['pushEvent', 'pushEvent', 'initCamera']);
+    expect((await analyticsEvents(page))[1]).toEqual({
+      name: 'Image Captured',
+      properties: { imageFor: 'kyc', imageCategory: 'DL_BACK', isRetry: true },
+    });
+    // A capture after the retake is again a first try.
+    await shutter(page).click();
+    await waitForHostCall(page, 'pushEvent', 3);
+    expect((await analyticsEvents(page))[2]?.properties).toMatchObject({ isRetry: false });
+  });
+
+  test('the review page\'s back arrow returns to the open camera without an event', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    const before = await previewTrack(page);
+    await shutter(page).click();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
+    await expect(shutter(page)).toBeEnabled();
+    expect(await previewTrack(page)).toEqual(before);
+    expect(await analyticsEvents(page)).toHaveLength(1);
+    expect(await moduleClosed(page)).toBe(false);
+  });
+
+  test('the camera screen\'s back arrow closes the module without a photo', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForHostCall(page, 'close');
+    expect(await hostCallsOf(page, 'sendImageToNative')).toHaveLength(0);
+  });
+});
+
+test.describe('capture flow failures', () => {
+  for (const [name, options] of [
+    ['an error reply', { methods: { initCamera: { mode: 'error' as const } } }],
+    ['a flag of the wrong type', { camera: { kOpenFrontCamera: 'yes', kDocumentType: 'DL_FRONT' } }],
+  ] as const) {
+    test(`initCamera with ${name}: the screen stays empty and one error is reported`, async ({ page }) => {
+      await openCapture(page, undefined, options);
+      await waitForHostCall(page, 'recordError');
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
+      expect(await hostCallsOf(page, 'recordError')).toHaveLength(1);
+      await expect(shutter(page)).toHaveCount(0);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(await hostCallsOf(page, 'initCamera')).toHaveLength(1);
+    });
+  }
+
+  test('an answer without the camera flag leaves the screen empty, unreported', async ({ page }) => {
+    await openCapture(page, { kDocumentType: 'PROFILE_PIC' });
+    await waitForHostCall(page, 'initCamera');
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+    await expect(shutter(page)).toHaveCount(0);
+    expect(await hostCallsOf(page, 'recordError')).toHaveLength(0);
+  });
+
+  test('a failed file write reports the error and opens no review', async ({ page }) => {
+    await openCapture(page, undefined, { methods: { writeFile: { mode: 'error' as const } } });
+    await cameraReady(page);
+    await shutter(page).click();
+    await waitForHostCall(page, 'recordError');
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
+    expect(await analyticsEvents(page)).toHaveLength(0);
+    await expect(shutter(page)).toBeEnabled();
+  });
+
+  test('a failed retry event keeps the review page', async ({ page }) => {
+    await openCapture(page, undefined, { methods: { pushEvent: { mode: 'notImplemented' as const } } });
+    await cameraReady(page);
+    await shutter(page).click();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    await page.getByRole('button', { name: 'Take photo again' }).click();
+    await waitForHostCall(page, 'recordError', 2);
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    expect(await hostCallsOf(page, 'initCamera')).toHaveLength(1);
+  });
+});

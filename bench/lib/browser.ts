@@ -1,0 +1,111 @@
+// The benchmark browser: the system Chromium with the fake camera, a 360 × 640 touch phone
+// viewport, and each page slowed to a quarter of the machine's CPU speed.
+
+import { execSync } from 'node:child_process';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+
+export const CPU_THROTTLING = 4;
+export const VIEWPORT = { width: 360, height: 640 } as const;
+
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH.');
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      // Two fake cameras: position 0 for the licence, 1 for the selfie.
+      '--use-fake-device-for-media-stream=device-count=2',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh context and page, throttled before its first navigation. */
+export async function openBenchPage(browser: Browser, baseURL: string): Promise<BenchPage> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    permissions: ['camera'],
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Used JS heap after a full collection, in bytes. */
+export async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger drag from one point to another, one move per frame for `durationMs`, as the touch
+ * screen of a phone delivers it. Optionally holds still at the end before lifting.
+ */
+export async function touchDrag(
+  page: Page,
+  cdp: CDPSession,
+  from: Point,
+  to: Point,
+  durationMs = 400,
+  holdMs = 0,
+): Promise<void> {
+  const steps = Math.max(2, Math.round(durationMs / 16));
+  const point = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+  for (let step = 1; step <= steps; step++) {
+    await page.waitForTimeout(16);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(step / steps)] });
+  }
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A touch scroll by `distance` pixels (positive scrolls the content up), at finger speed. */
+export async function touchScroll(cdp: CDPSession, at: Point, distance: number, speed = 1200): Promise<void> {
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: at.x,
+    y: at.y,
+    yDistance: -distance,
+    speed,
+    gestureSourceType: 'touch',
+    preventFling: true,
+  });
+}
+
+export function browserVersion(browser: Browser): string {
+  return `Chromium ${browser.version()}`;
+}

@@ -1,0 +1,124 @@
+// One benchmark run: the figures, their budgets and the reference they are read against, kept as
+// JSON under bench/results/ so two runs can be compared later.
+
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Unit = 'KB' | 'ms' | '%' | 'MB' | '/min';
+
+/** A limit on one figure. `overReference` budgets are read as "figure − reference ≤ max". */
+export interface Budget {
+  max: number;
+  overReference?: boolean;
+}
+
+export interface Metric {
+  id: string;
+  label: string;
+  value: number | null;
+  unit: Unit;
+  budget?: Budget;
+  /** A time measured the same way on a blank page, in the same run. */
+  reference?: number;
+  /** Why a figure is missing, or anything a reader needs to read it right. */
+  note?: string;
+}
+
+export type Verdict = 'pass' | 'FAIL' | '-';
+
+export interface RunResult {
+  startedAt: string;
+  commit: string;
+  machine: { cpus: number; cpuModel: string; node: string; browser: string; cpuThrottling: number };
+  metrics: Metric[];
+}
+
+export const RESULTS_DIR = resolve(fileURLToPath(new URL('../results', import.meta.url)));
+
+export function verdict(metric: Metric): Verdict {
+  if (!metric.budget) return '-';
+  // A budgeted figure that could not be measured is a broken budget, never a silent pass.
+  if (metric.value === null) return 'FAIL';
+  const base = metric.budget.overReference ? (metric.reference ?? Number.NaN) : 0;
+  const limit = metric.budget.max + base;
+  return metric.value <= limit ? 'pass' : 'FAIL';
+}
+
+export function currentCommit(): string {
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return 'unknown';
+  }
+}
+
+export function machineInfo(browser: string, cpuThrottling: number): RunResult['machine'] {
+  const all = cpus();
+  return {
+    cpus: all.length,
+    cpuModel: all[0]?.model ?? 'unknown',
+    node: process.version,
+    browser,
+    cpuThrottling,
+  };
+}
+
+/** Writes the run as bench/results/<timestamp>.json and returns the file's path. */
+export function saveResult(result: RunResult, dir = RESULTS_DIR): string {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${result.startedAt.replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  return file;
+}
+
+export function loadResult(file: string): RunResult {
+  const parsed = JSON.parse(readFileSync(file, 'utf8')) as RunResult;
+  if (!Array.isArray(parsed.metrics)) throw new Error(`${file} is not a benchmark result`);
+  return parsed;
+}
+
+export function formatValue(value: number | null | undefined, unit: Unit): string {
+  if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
+  const digits = unit === 'ms' || unit === '/min' ? 0 : 1;
+  return `${value.toFixed(digits)} ${unit}`;
+}
+
+export function formatBudget(metric: Metric): string {
+  if (!metric.budget) return '';
+  const max = formatValue(metric.budget.max, metric.unit);
+  return metric.budget.overReference ? `≤ ref + ${max}` : `≤ ${max}`;
+}
+
+/** Lays rows out as a plain-text table with a header rule. */
+export function renderTable(header: string[], rows: string[][]): string {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) =>
+        column === 0 ? cell.padEnd(widths[column] ?? 0) : cell.padStart(widths[column] ?? 0),
+      )
+      .join('  ')
+      .trimEnd();
+  return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
+}
+
+export function resultTable(metrics: Metric[]): string {
+  return renderTable(
+    ['figure', 'value', 'budget', 'reference', 'verdict', 'note'],
+    metrics.map((metric) => [
+      metric.label,
+      formatValue(metric.value, metric.unit),
+      formatBudget(metric),
+      metric.reference === undefined ? '' : formatValue(metric.reference, metric.unit),
+      verdict(metric),
+      metric.note ?? '',
+    ]),
+  );
+}

@@ -1,0 +1,79 @@
+// What every benchmark scenario is handed, and the helpers they share.
+
+import type { Browser } from '@playwright/test';
+import type { SimConfig } from '../../dev/host_simulator/config';
+import { type OpenModuleOptions, openModule } from '../../e2e/support/harness';
+import { type BenchPage, openBenchPage } from './browser';
+import { addProbe, type Watch } from './probe';
+import type { Metric } from './results';
+import type { FixtureBackend, Served } from './servers';
+
+export interface BenchContext {
+  browser: Browser;
+  served: Served;
+  /** Absent when the fixture backend could not be started; ride scenarios then report n/a. */
+  backend: FixtureBackend | undefined;
+  dist: string;
+  /** Navigation to a blank page on the same server, painted: the yardstick for start-up times. */
+  referenceMs: number;
+  /** How often each start-up time is measured (the median is kept). */
+  repeats: number;
+  log(line: string): void;
+}
+
+/** One scenario measures one flow and returns its figures; a failure becomes n/a figures. */
+export interface Scenario {
+  name: string;
+  run(ctx: BenchContext): Promise<Metric[]>;
+  /** The figures it would have produced, used when it fails so the table still names them. */
+  figures: Omit<Metric, 'value'>[];
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** Rider settings that point both backend addresses at the fixture backend. */
+export function backendSettings(backend: FixtureBackend): SimConfig['settings'] {
+  return {
+    TOKEN: 'bench-rider-token',
+    BASE_URL: backend.url,
+    LEGACY_BASE_URL: backend.url,
+    MOBILE: '9876543210',
+    EMAIL: 'rider@example.com',
+    ANDROID_VERSION: '14',
+    geoId: '1',
+  };
+}
+
+/** A throttled page with the probe watching `watches`, the module opened as `options` says. */
+export async function openProbedModule(
+  ctx: BenchContext,
+  options: OpenModuleOptions,
+  watches: Watch[] = [],
+): Promise<BenchPage> {
+  const bench = await openBenchPage(ctx.browser, ctx.served.appUrl);
+  await addProbe(bench.page, watches);
+  await openModule(bench.page, options);
+  return bench;
+}
+
+/** Lets pending animations and requests finish: two frames after the network has gone quiet. */
+export async function settle(bench: BenchPage, quietMs = 300): Promise<void> {
+  await bench.page.waitForTimeout(quietMs);
+  await bench.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+}
+
+/** The figures of a scenario that could not run, each n/a with the reason. */
+export function unavailable(scenario: Scenario, reason: string): Metric[] {
+  return scenario.figures.map((figure) => ({ ...figure, value: null, note: reason }));
+}
+
+export const NO_TASK_OVER_50MS = { max: 50 } as const;

@@ -1,0 +1,100 @@
+// Bundle sizes and the first paint of the waiting page.
+
+import { bundleSizes, mapInFirstJs } from '../lib/bundle';
+import { waitForMark } from '../lib/probe';
+import type { Metric } from '../lib/results';
+import { type BenchContext, median, openProbedModule, type Scenario } from '../lib/scenario';
+
+const KB = 1024;
+
+/** Which lazy chunk is which flow, by the module that the root screen imports for it. */
+const FLOWS: { label: string; id: string; match: RegExp }[] = [
+  {
+    id: 'flowHistoryKB',
+    label: 'ride history flow chunk (gzip)',
+    match: /booking_history\/booking_history_screen/,
+  },
+  { id: 'flowCaptureKB', label: 'capture flow chunk (gzip)', match: /kyc\/custom_camera_flow/ },
+];
+
+export const sizes: Scenario = {
+  name: 'bundle sizes',
+  figures: [
+    { id: 'firstJsKB', label: 'first JavaScript (gzip)', unit: 'KB', budget: { max: 80 } },
+    ...FLOWS.map(({ id, label }) => ({ id, label, unit: 'KB' as const })),
+    { id: 'mapKB', label: 'map chunk (gzip)', unit: 'KB' },
+    { id: 'allJsKB', label: 'all JavaScript (gzip)', unit: 'KB', budget: { max: 300 } },
+  ],
+  async run(ctx: BenchContext): Promise<Metric[]> {
+    const found = bundleSizes(ctx.dist);
+    const metrics: Metric[] = [
+      {
+        id: 'firstJsKB',
+        label: 'first JavaScript (gzip)',
+        unit: 'KB',
+        budget: { max: 80 },
+        value: found.firstJs.gzipBytes / KB,
+      },
+    ];
+    for (const flow of FLOWS) {
+      const group = found.lazy.find((candidate) => flow.match.test(candidate.name));
+      metrics.push({
+        id: flow.id,
+        label: flow.label,
+        unit: 'KB',
+        value: group ? group.gzipBytes / KB : null,
+        note: group ? `${group.files.length} file(s)` : 'no such lazy chunk in this build',
+      });
+    }
+    metrics.push({
+      id: 'mapKB',
+      label: 'map chunk (gzip)',
+      unit: 'KB',
+      value: found.map ? found.map.gzipBytes / KB : null,
+      note: found.map
+        ? found.map.name
+        : mapInFirstJs(ctx.dist, found)
+          ? 'map library is in the first script'
+          : 'no lazy chunk holds the map',
+    });
+    metrics.push({
+      id: 'allJsKB',
+      label: 'all JavaScript (gzip)',
+      unit: 'KB',
+      budget: { max: 300 },
+      value: found.allJs.gzipBytes / KB,
+    });
+    ctx.log(
+      `lazy chunks: ${found.lazy.map((group) => `${group.name} ${(group.gzipBytes / KB).toFixed(1)} KB`).join(', ')}`,
+    );
+    return metrics;
+  },
+};
+
+export const waitingPage: Scenario = {
+  name: 'waiting page',
+  figures: [{ id: 'waitingPaintMs', label: 'navigation → waiting page painted', unit: 'ms' }],
+  async run(ctx: BenchContext): Promise<Metric[]> {
+    const times: number[] = [];
+    for (let run = 0; run < ctx.repeats; run++) {
+      // A route no flow answers to keeps the waiting page up, so nothing else competes with it.
+      const bench = await openProbedModule(ctx, { route: 'bench-waiting' }, [
+        { name: 'waiting', selector: '[role="progressbar"]' },
+      ]);
+      try {
+        times.push(await waitForMark(bench.page, 'waiting'));
+      } finally {
+        await bench.close();
+      }
+    }
+    return [
+      {
+        id: 'waitingPaintMs',
+        label: 'navigation → waiting page painted',
+        unit: 'ms',
+        value: median(times),
+        reference: ctx.referenceMs,
+      },
+    ];
+  },
+};

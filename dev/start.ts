@@ -23,11 +23,8 @@ interface FixtureBackend {
 }
 
 async function startBackend(port: number): Promise<FixtureBackend | undefined> {
-  const candidates = ['index.ts', 'fixture_backend.ts', 'server.ts'].map((file) =>
-    resolve(ROOT, 'dev/fixture_backend', file),
-  );
-  const entry = candidates.find((file) => existsSync(file));
-  if (!entry) {
+  const entry = resolve(ROOT, 'dev/fixture_backend/index.ts');
+  if (!existsSync(entry)) {
     console.warn('No fixture backend in dev/fixture_backend/: ride history requests will fail to connect.');
     return undefined;
   }
@@ -41,7 +38,7 @@ async function startBackend(port: number): Promise<FixtureBackend | undefined> {
 }
 
 /** Injects the simulator before the module's script, in development only. */
-function hostSimulatorPlugin(defaults: SimConfig): Plugin {
+function hostSimulatorPlugin(defaults: SimConfig & { backendUrl?: string }): Plugin {
   return {
     name: 'tarvelo-host-simulator',
     apply: 'serve',
@@ -66,9 +63,10 @@ function hostSimulatorPlugin(defaults: SimConfig): Plugin {
 const port = option('--port', 5173);
 const backend = await startBackend(option('--backend-port', 4199));
 const backendUrl = backend?.url.replace(/\/+$/, '') ?? DEFAULT_SETTINGS.BASE_URL;
-const defaults: SimConfig = {
+const defaults: SimConfig & { backendUrl?: string } = {
   route: 'trip-history',
   settings: { ...DEFAULT_SETTINGS, BASE_URL: backendUrl, LEGACY_BASE_URL: backendUrl },
+  ...(backend ? { backendUrl } : {}),
 };
 
 const server = await createServer({

@@ -6,11 +6,11 @@ import { installHostSimulator } from './simulator';
 
 declare global {
   interface Window {
-    __TARVELO_DEV_DEFAULTS__?: SimConfig;
+    __TARVELO_DEV_DEFAULTS__?: SimConfig & { backendUrl?: string };
   }
 }
 
-const defaults = window.__TARVELO_DEV_DEFAULTS__ ?? {};
+const { backendUrl, ...defaults } = window.__TARVELO_DEV_DEFAULTS__ ?? {};
 const config = window.__TARVELO_SIM__ ?? readPanelConfig() ?? defaults;
 const sim = installHostSimulator(config);
-mountPanel(sim, config, defaults);
+mountPanel(sim, config, defaults, backendUrl);

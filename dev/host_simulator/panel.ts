@@ -68,8 +68,80 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+// The fixture backend's failure answers, as its control surface names them.
+const BACKEND_FAILURES = [
+  'none',
+  'http500',
+  'html',
+  'auth401',
+  'idAsText',
+  'realAsInteger',
+  'idBeyond64Bits',
+  'idBeyondDouble',
+  'truncated',
+  'huge',
+  'deepNesting',
+  'empty',
+] as const;
+
+/** Switches of the fixture backend at `url`, set over its control surface. */
+function backendSection(url: string): HTMLElement {
+  const drop = element('input', { type: 'checkbox' });
+  const failure = element('select');
+  for (const name of BACKEND_FAILURES) failure.append(element('option', { value: name, textContent: name }));
+  const slow = element('input', { type: 'number', min: '0', step: '250', value: '0' });
+  const status = element('p');
+  const show = (switches: Record<string, unknown>) => {
+    drop.checked = switches.drop === true;
+    if (typeof switches.failure === 'string') failure.value = switches.failure;
+    if (typeof switches.slowMs === 'number') slow.value = String(switches.slowMs);
+    status.textContent = 'Backend switches in force.';
+  };
+  const control = async (path: string, body?: unknown) => {
+    try {
+      // text/plain keeps it a simple request: no preflight needed.
+      const response = await fetch(`${url}${path}`, {
+        method: body === undefined && path === '/__control' ? 'GET' : 'POST',
+        headers: { 'content-type': 'text/plain' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      const answer = (await response.json()) as Record<string, unknown>;
+      if (!response.ok) throw new Error(String(answer.error ?? response.status));
+      show(answer);
+    } catch (error) {
+      status.textContent = `Backend: ${error instanceof Error ? error.message : String(error)}`;
+    }
+  };
+  const apply = element('button', { className: 'primary', textContent: 'Apply to backend' });
+  apply.addEventListener('click', () => {
+    void control('/__control', {
+      drop: drop.checked,
+      failure: failure.value,
+      slowMs: Number(slow.value) || 0,
+    });
+  });
+  const reset = element('button', { className: 'plain', textContent: 'Reset backend' });
+  reset.addEventListener('click', () => void control('/__control/reset', {}));
+  void control('/__control');
+  return element(
+    'div',
+    {},
+    element('h2', {}, `Fixture backend (${url})`),
+    element('label', {}, drop, ' drop every connection (offline)'),
+    element('label', {}, 'answer with ', failure),
+    element('label', {}, 'slow by (ms) ', slow),
+    element('div', { className: 'actions' }, apply, reset),
+    status,
+  );
+}
+
 /** Mounts the panel in a shadow root so its styles and the module's never meet. */
-export function mountPanel(sim: HostSimulator, config: SimConfig, defaults: SimConfig): void {
+export function mountPanel(
+  sim: HostSimulator,
+  config: SimConfig,
+  defaults: SimConfig,
+  backendUrl?: string,
+): void {
   const hostElement = document.createElement('tarvelo-host-simulator');
   const shadow = hostElement.attachShadow({ mode: 'open' });
   shadow.append(element('style', { textContent: STYLE }));
@@ -195,6 +267,7 @@ export function mountPanel(sim: HostSimulator, config: SimConfig, defaults: SimC
     problem,
     element('div', { className: 'actions' }, apply, reset),
     closedNote,
+    ...(backendUrl ? [backendSection(backendUrl)] : []),
     element('h2', {}, 'Bridge calls'),
     log,
     element('h2', {}, 'Last photo written'),

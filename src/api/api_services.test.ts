@@ -1,0 +1,278 @@
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startFixtureBackend } from '../../dev/fixture_backend/server';
+import type { SimConfig } from '../../dev/host_simulator/config';
+import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
+import { setErrorReportClientForTests } from '../runtime/error_report';
+import {
+  ApiConnectionError,
+  ApiGeneralError,
+  fetchTripStatus,
+  getBookingsHourlyRentals,
+  getFuelReceipt,
+  getShortTripsHistory,
+} from './api_services';
+
+vi.mock('../testing_constants', () => ({
+  APP_TOKEN: 'TestAppToken00000001',
+  SENTRY_DSN: '',
+  HOST_APP_ID: 'com.quillo.tarvelo.test',
+  MAP_TILE_URL: '',
+}));
+
+const backend = await startFixtureBackend();
+afterAll(() => backend.close());
+
+let reports: (string | undefined)[] = [];
+beforeEach(async () => {
+  await backend.reset();
+  reports = [];
+  setErrorReportClientForTests({
+    captureEvent: async (event) => {
+      reports.push(event.message);
+    },
+    captureException: async () => {},
+  });
+});
+afterEach(() => {
+  removeFakeHost();
+  setErrorReportClientForTests(undefined);
+});
+
+function settings(overrides: Record<string, unknown> = {}) {
+  return {
+    TOKEN: 'rider-token-42',
+    BASE_URL: backend.url,
+    LEGACY_BASE_URL: backend.url,
+    MOBILE: '9876543210',
+    EMAIL: 'rider@example.com',
+    ANDROID_VERSION: '14',
+    geoId: '7',
+    ...overrides,
+  };
+}
+
+function withHost(config: SimConfig = { settings: settings() }) {
+  return installFakeHost(config);
+}
+
+const gets = () => backend.requests.filter((r) => r.method === 'GET');
+const failureOf = (work: Promise<unknown>) =>
+  work.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (error: unknown) => error,
+  );
+
+const REQUESTS = {
+  shortTrips: () => getShortTripsHistory(10, 1),
+  hourly: () => getBookingsHourlyRentals(),
+  tripStatus: () => fetchTripStatus(),
+  fuel: () => getFuelReceipt(918298),
+};
+
+describe('request URLs and headers', () => {
+  it.each([
+    ['shortTrips', '/api/app/mytrip2?count=10&page=1&api_version=2&geoId=7'],
+    ['hourly', '/api/me/booking-history-new?limit=10&page=1&geoId=7'],
+    ['tripStatus', '/api/app/user/trip_status'],
+    ['fuel', '/api/app/get_fuel_receipts?booking_id=918298&geoId=7'],
+  ] as [keyof typeof REQUESTS, string][])('%s asks for %s', async (name, url) => {
+    const host = withHost();
+    await REQUESTS[name]();
+    expect(gets().map((r) => r.url)).toEqual([url]);
+    expect(host.callsOf('getUserSettings')).toHaveLength(1);
+  });
+
+  it('sends the current backend its token header and no bearer', async () => {
+    withHost();
+    await getShortTripsHistory(10, 1);
+    const { headers } = gets()[0] ?? { headers: {} };
+    expect(headers).toMatchObject({
+      'content-type': 'application/json',
+      apptoken: 'TestAppToken00000001',
+      token: 'rider-token-42',
+    });
+    expect(headers).not.toHaveProperty('authorization');
+    expect(headers).not.toHaveProperty('accept-charset');
+  });
+
+  it('sends the older backend a bearer token and no token header', async () => {
+    withHost();
+    await getBookingsHourlyRentals();
+    const { headers } = gets()[0] ?? { headers: {} };
+    expect(headers).toMatchObject({
+      'content-type': 'application/json;charset=UTF-8',
+      apptoken: 'TestAppToken00000001',
+      authorization: 'Bearer rider-token-42',
+    });
+    expect(headers).not.toHaveProperty('token');
+    // A browser drops "accept-charset" from a page's request.
+    expect(headers).not.toHaveProperty('accept-charset');
+  });
+
+  it('lets the preflight ask only for the module headers', async () => {
+    withHost();
+    await getBookingsHourlyRentals();
+    const preflight = backend.requests.find((r) => r.method === 'OPTIONS');
+    expect(preflight?.headers['access-control-request-headers']).toBe('apptoken,authorization,content-type');
+  });
+
+  it('sends an empty token as empty headers', async () => {
+    withHost({ settings: settings({ TOKEN: '' }) });
+    await getShortTripsHistory(10, 1);
+    await getBookingsHourlyRentals();
+    const [current, legacy] = gets();
+    expect(current?.headers.token).toBe('');
+    // HTTP trims the space after "Bearer" on the wire.
+    expect(legacy?.headers.authorization).toBe('Bearer');
+  });
+
+  it('trims the legacy base URL but keeps a trailing slash of the base URL', async () => {
+    withHost({ settings: settings({ LEGACY_BASE_URL: `  ${backend.url} \n`, BASE_URL: `${backend.url}/` }) });
+    await getBookingsHourlyRentals();
+    await fetchTripStatus();
+    expect(gets().map((r) => r.url)).toEqual([
+      '/api/me/booking-history-new?limit=10&page=1&geoId=7',
+      '//api/app/user/trip_status',
+    ]);
+  });
+
+  it('encodes query values so a setting cannot add parameters', async () => {
+    withHost({ settings: settings({ geoId: '7&page=9' }) });
+    await getShortTripsHistory(10, 2);
+    expect(gets()[0]?.query).toEqual({ count: '10', page: '2', api_version: '2', geoId: '7&page=9' });
+  });
+
+  it('reads the settings afresh for every request', async () => {
+    withHost({ settings: settings({ geoId: '1' }) });
+    await getFuelReceipt(1);
+    withHost({ settings: settings({ geoId: '2' }) });
+    await getFuelReceipt(1);
+    expect(gets().map((r) => r.query.geoId)).toEqual(['1', '2']);
+  });
+});
+
+describe('answers', () => {
+  it('returns a model for a parseable body whatever the status code', async () => {
+    withHost();
+    await backend.set({ failure: 'http500' });
+    const history = await getShortTripsHistory(10, 1);
+    expect(history.data.mytrip).toHaveLength(10);
+  });
+
+  it.each([
+    ['no charset', 'none', 'Café ₹ Koramangala'],
+    ['an unknown charset', 'unknown', 'Café ₹ Koramangala'],
+  ] as const)('decodes a body with %s as UTF-8', async (_name, charset, msg) => {
+    withHost();
+    await backend.set({ charset, bodies: { mytrip2: JSON.stringify({ data: { mytrip: [] }, msg }) } });
+    expect((await getShortTripsHistory(10, 1)).msg).toBe(msg);
+  });
+
+  it('honours a charset the answer names', async () => {
+    withHost();
+    await backend.set({ charset: 'iso-8859-1', bodies: { mytrip2: '{"data":{"mytrip":[]},"msg":"Café"}' } });
+    expect((await getShortTripsHistory(10, 1)).msg).toBe('Café');
+  });
+
+  it('fails with a general error, not reported, for an HTML page with status 200', async () => {
+    withHost();
+    await backend.set({ failure: 'html' });
+    const error = await failureOf(getShortTripsHistory(10, 1));
+    expect(error).toBeInstanceOf(ApiGeneralError);
+    expect(String(error)).toMatch(/^Exception: Exception TripHistory JsonParseError: not valid JSON/);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['hourly', 'HourlyRentals'],
+    ['tripStatus', 'TripStatus'],
+    ['fuel', 'FuelReceipt'],
+  ] as [keyof typeof REQUESTS, string][])('reports a body %s cannot parse', async (name, label) => {
+    withHost();
+    await backend.set({ failure: 'idAsText' });
+    const error = await failureOf(REQUESTS[name]());
+    expect(error).toMatchObject({ kind: 'general' });
+    expect((error as Error).message).toMatch(
+      new RegExp(`^Exception ${label} JsonParseError: expected an integer`),
+    );
+    expect(reports).toEqual([
+      `${label} API Call Exception ${(error as Error).message.slice(`Exception ${label} `.length)}`,
+    ]);
+  });
+});
+
+describe('failures before an answer', () => {
+  async function closedPortUrl() {
+    const gone = await startFixtureBackend();
+    await gone.close();
+    return gone.url;
+  }
+
+  it.each([
+    ['shortTrips', 'TripHistory'],
+    ['hourly', 'HourlyRentals'],
+    ['tripStatus', 'TripStatus'],
+  ] as [keyof typeof REQUESTS, string][])(
+    '%s fails with an unreported connection error on a closed port',
+    async (name, label) => {
+      const url = await closedPortUrl();
+      withHost({ settings: settings({ BASE_URL: url, LEGACY_BASE_URL: url }) });
+      const error = await failureOf(REQUESTS[name]());
+      expect(error).toBeInstanceOf(ApiConnectionError);
+      expect(error).toMatchObject({
+        kind: 'connection',
+        message: expect.stringMatching(`^SocketException ${label} `),
+      });
+      expect(reports).toEqual([]);
+    },
+  );
+
+  it('fails the fuel receipt on a closed port with a reported general error', async () => {
+    const url = await closedPortUrl();
+    withHost({ settings: settings({ BASE_URL: url }) });
+    const error = await failureOf(getFuelReceipt(918298));
+    expect(error).toBeInstanceOf(ApiGeneralError);
+    expect(reports).toEqual([
+      expect.stringMatching(/^FuelReceipt API Call Exception HttpConnectionFailure: /),
+    ]);
+  });
+
+  it('fails every request with a general error when the app cannot give the settings', async () => {
+    withHost({ methods: { getUserSettings: { mode: 'error', code: 'E_SETTINGS', message: 'no rider' } } });
+    const errors = await Promise.all(Object.values(REQUESTS).map((start) => failureOf(start())));
+    expect(errors.map((e) => (e as ApiGeneralError).kind)).toEqual([
+      'general',
+      'general',
+      'general',
+      'general',
+    ]);
+    expect((errors[2] as Error).message).toMatch(/^Exception TripStatus HostErrorReply: /);
+    expect(reports.sort()).toEqual([
+      expect.stringMatching(/^FuelReceipt API Call Exception HostErrorReply: /),
+      expect.stringMatching(/^HourlyRentals API Call Exception HostErrorReply: /),
+      expect.stringMatching(/^TripStatus API Call Exception HostErrorReply: .*no rider/),
+    ]);
+    expect(gets()).toEqual([]);
+  });
+
+  it('fails with a general error and sends nothing when the base URL is empty', async () => {
+    withHost({ settings: settings({ BASE_URL: '' }) });
+    const error = await failureOf(fetchTripStatus());
+    expect(error).toMatchObject({
+      kind: 'general',
+      message: expect.stringContaining('No host specified in URI /api/app/user/trip_status'),
+    });
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('keeps a token that HTTP cannot carry out of the error text', async () => {
+    withHost({ settings: settings({ TOKEN: 'secret\r\nX-Injected: 1' }) });
+    const error = await failureOf(fetchTripStatus());
+    expect(error).toMatchObject({ kind: 'general' });
+    expect(String(error)).not.toContain('secret');
+    expect(reports.join()).not.toContain('secret');
+    expect(backend.requests).toEqual([]);
+  });
+});

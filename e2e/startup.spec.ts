@@ -20,6 +20,26 @@ test.describe('start-up', () => {
     expect(calls.map((call) => call.method)).toEqual(['setDevelopmentMode', 'getRoute']);
   });
 
+  test('shows the ride history for "trip-history", asking for the route once', async ({ page }) => {
+    await openModule(page, {
+      route: 'trip-history',
+      settings: { BASE_URL: 'http://127.0.0.1:9', geoId: '1' },
+    });
+    await expect(page.getByRole('tab', { name: 'Your Rides' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Hourly Rentals' })).toBeVisible();
+    expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
+  });
+
+  test('shows the document camera for "custom-camera", asking for the route once', async ({ page }) => {
+    await openModule(page, {
+      route: 'custom-camera',
+      camera: { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' },
+    });
+    await expect(page.getByRole('button', { name: 'Tips', exact: true })).toBeVisible();
+    await expect(waitingPage(page)).toHaveCount(0);
+    expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
+  });
+
   for (const [name, options] of [
     ['a route in other letter case', { route: 'Trip-History' }],
     ['an empty route', { route: '' }],

@@ -1,16 +1,17 @@
 import type { ReactElement } from 'react';
-
-// Trip is provided by the short-trip history model; kept loose until that model lands.
-export type DetailsTrip = { booking_id?: string | null } & Record<string, unknown>;
+import type { Trip } from '../../../view_models/shortrides_history_model';
+import { ScrollableBookingContent } from './details_scrollable_booking_content';
 
 export type BookingHistoryDetailsScreenProps = {
-  trip: DetailsTrip;
+  trip: Trip;
+  /** The ride's place in the history list; passed on, not used. */
+  position?: number;
 };
 
-export function BookingHistoryDetailsScreen({ trip }: BookingHistoryDetailsScreenProps): ReactElement {
-  return (
-    <main aria-label="Booking details">
-      <h1>{trip.booking_id ?? ''}</h1>
-    </main>
-  );
+/** The details page of one keyless booking: route map, live status, code, timeline and fares. */
+export function BookingHistoryDetailsScreen({
+  trip,
+  position,
+}: BookingHistoryDetailsScreenProps): ReactElement {
+  return <ScrollableBookingContent trip={trip} position={position} />;
 }

@@ -1,23 +1,10 @@
-import { type CSSProperties, type ReactElement, useLayoutEffect } from 'react';
+import { type ReactElement, useLayoutEffect } from 'react';
 import { FadeInImage } from '../../../toolkit/fade_in_image';
 import { PAGE_TRANSITION_MS, usePageIsCurrent } from '../../../toolkit/page_stack';
 import { dilate } from '../../../toolkit/time_dilation';
 import type { Int64 } from '../../../view_models/json_readers';
+import { bikeHeroStyle } from './bike_hero_tag';
 import './details_bike_hero.css';
-
-const HERO_PREFIX = 'bike-hero-';
-
-/**
- * The shared-element tag of a booking's bike picture; the ride card and the details panel give
- * their pictures the same one, so the picture flies between them.
- */
-export function bikeHeroStyle(bookingId: Int64 | null): CSSProperties {
-  if (bookingId === null) return {};
-  return {
-    viewTransitionName: `${HERO_PREFIX}${bookingId}`,
-    viewTransitionClass: 'bike-hero',
-  } as CSSProperties;
-}
 
 export type DetailsBikeHeroProps = {
   bookingId: Int64 | null;
@@ -46,7 +33,9 @@ export function DetailsBikeHero({ bookingId, modelImage }: DetailsBikeHeroProps)
   return (
     <div style={{ position: 'relative', width: 50, height: 50, flexShrink: 0 }}>
       <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: '#ffca28' }} />
-      <div style={{ position: 'absolute', inset: 0, ...bikeHeroStyle(bookingId) }}>
+      <div
+        style={{ position: 'absolute', inset: 0, ...(bookingId === null ? {} : bikeHeroStyle(bookingId)) }}
+      >
         <FadeInImage
           src={modelImage}
           placeholder="assets/bitmaps/group_11.png"

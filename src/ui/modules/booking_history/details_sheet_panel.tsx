@@ -1,0 +1,122 @@
+import {
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { TimerServiceProvider } from '../../../services/timer_service_provider_context';
+import { useAttachScroll } from '../../../toolkit/draggable_sheet_hooks';
+import type { ScrollController } from '../../../toolkit/sheet_controller';
+import type { Trip } from '../../../view_models/shortrides_history_model';
+import { BookingStatusChip } from '../../common/booking_status_badge';
+import { BottomSheetLine } from '../../common/bottom_sheet_line';
+import type { DetailsSheetState } from './details_sheet_values';
+import { BookingDetailsTripInfo } from './trip_info_panel';
+
+export type DetailsSheetPanelProps = {
+  trip: Trip;
+  sheetState: DetailsSheetState;
+  scrollController: ScrollController;
+};
+
+/** The sheet's upper layer: the white panel with the trip info, the status badge and the handle. */
+export function DetailsSheetPanel({
+  trip,
+  sheetState,
+  scrollController,
+}: DetailsSheetPanelProps): ReactElement {
+  const attachScroll = useAttachScroll(scrollController);
+  const status = trip.bookingStatus;
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: '#ffffff',
+          borderRadius: '16px 16px 0 0',
+          overflow: 'hidden',
+          boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
+        }}
+      >
+        <ContentTop sheetState={sheetState}>
+          {/* Driven by the sheet, never scrolled by itself. */}
+          <div
+            ref={attachScroll}
+            data-testid="details-content"
+            style={{ height: '100%', overflow: 'hidden' }}
+          >
+            <div style={{ padding: '0 24px 120px' }}>
+              <PanelContent trip={trip} />
+            </div>
+          </div>
+        </ContentTop>
+      </div>
+      {(status === 'reserved' || status === 'in_trip') && (
+        <StatusBadge sheetState={sheetState} status={status} />
+      )}
+      <div
+        style={{ position: 'absolute', top: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
+      >
+        <BottomSheetLine />
+      </div>
+    </div>
+  );
+}
+
+const PanelContent = memo(function PanelContent({ trip }: { trip: Trip }): ReactElement {
+  return (
+    <TimerServiceProvider>
+      <BookingDetailsTripInfo trip={trip} />
+    </TimerServiceProvider>
+  );
+});
+
+/** Moves the content down by `contentTop` with a transform, following the sheet without a render. */
+function ContentTop({
+  sheetState,
+  children,
+}: {
+  sheetState: DetailsSheetState;
+  children: ReactNode;
+}): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const apply = () => {
+      el.style.transform = `translateY(${sheetState.getSnapshot().contentTop}px)`;
+    };
+    apply();
+    return sheetState.subscribe(apply);
+  }, [sheetState]);
+  return (
+    <div ref={ref} style={{ height: '100%', willChange: 'transform' }}>
+      {children}
+    </div>
+  );
+}
+
+function StatusBadge({
+  sheetState,
+  status,
+}: {
+  sheetState: DetailsSheetState;
+  status: string;
+}): ReactElement {
+  const { backOpacity } = useSyncExternalStore(
+    sheetState.subscribe,
+    sheetState.getSnapshot,
+    sheetState.getSnapshot,
+  );
+  return (
+    <div
+      data-testid="details-status-badge"
+      style={{ position: 'absolute', top: 16, right: 24, opacity: backOpacity }}
+    >
+      <BookingStatusChip message={status} />
+    </div>
+  );
+}

@@ -1,0 +1,194 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fetchTripStatus, getFuelReceipt } from '../../../api/api_services';
+import { TimerServiceProvider } from '../../../services/timer_service_provider_context';
+import { PageStack } from '../../../toolkit/page_stack';
+import { sentryCapture } from '../../../utils/error_log';
+import { fuelReceiptFromJson } from '../../../view_models/fuel_receipt';
+import type { Trip } from '../../../view_models/shortrides_history_model';
+import { tripStatusFromJson } from '../../../view_models/trip_status_model';
+import { testTrip } from './details_test_trip';
+import { _getOtp, BookingDetailsTripInfo, TRIP_STATUS_FAILURE_MESSAGE } from './trip_info_panel';
+
+vi.mock('../../../api/api_services', () => ({ fetchTripStatus: vi.fn(), getFuelReceipt: vi.fn() }));
+vi.mock('../../../utils/error_log', () => ({ sentryCapture: vi.fn(() => Promise.resolve()) }));
+
+function status(data: Record<string, unknown>, tripData: Record<string, unknown> = {}) {
+  return tripStatusFromJson(
+    JSON.stringify({
+      data: {
+        in_trip: false,
+        trip_state: null,
+        ...data,
+        trip_data: { bike_type: 'scooter', access_code: '0042', ...tripData },
+      },
+      msg: 'ok',
+      status: 200,
+    }),
+  );
+}
+
+function receipts(reUpload: boolean | null | 'absent', list: { status: string; message: string }[] = []) {
+  const data: Record<string, unknown> = {
+    receipts: list.map((s, i) => ({
+      receipt_id: i + 1,
+      receipt_url: `https://r.example/${i}.jpg`,
+      status: s,
+    })),
+  };
+  if (reUpload !== 'absent') data.re_upload = reUpload;
+  return fuelReceiptFromJson(JSON.stringify({ data, msg: null, status: 200 }));
+}
+
+function renderPanel(trip: Trip) {
+  const view = render(
+    <PageStack
+      root={
+        <TimerServiceProvider>
+          <BookingDetailsTripInfo trip={trip} />
+        </TimerServiceProvider>
+      }
+    />,
+  );
+  return view;
+}
+
+const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.mocked(fetchTripStatus).mockResolvedValue(status({ in_trip: false, trip_state: null }));
+  vi.mocked(getFuelReceipt).mockResolvedValue(receipts(true));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.mocked(fetchTripStatus).mockReset();
+  vi.mocked(getFuelReceipt).mockReset();
+  vi.mocked(sentryCapture).mockClear();
+});
+
+describe('_getOtp', () => {
+  it.each([
+    ['invers', '1234', null],
+    ['beast', '1234', null],
+    ['', '1234', null],
+    ['scooter', '0042', 42n],
+    ['scooter', '12345678901234567890', 12345678901234567890n],
+    ['scooter', null, null],
+    ['scooter', '12a', null],
+    ['scooter', '', null],
+  ])('bike %j with code %j gives %s', (bikeType, code, expected) => {
+    expect(_getOtp(bikeType, code)).toBe(expected);
+  });
+});
+
+describe('BookingDetailsTripInfo', () => {
+  it('counts a reservation down from the server remaining time, whatever the phone clock says', async () => {
+    vi.setSystemTime(new Date('2031-01-01T00:00:00Z'));
+    // The server's clock moves on by a second between answers.
+    let serverNow = 1_000_000_000_000;
+    vi.mocked(fetchTripStatus).mockImplementation(async () => {
+      const answer = status(
+        { trip_state: 'reserved' },
+        { expires_at: 1_000_001_200_000, current_server_time_stamp: serverNow },
+      );
+      serverNow += 1000;
+      return answer;
+    });
+    renderPanel(testTrip({ bookingStatus: 'reserved' }));
+    await flush();
+    expect(screen.getByRole('timer', { name: 'Booking expires in' })).toHaveTextContent('20:00');
+    expect(screen.getByText('#42')).toBeInTheDocument();
+    expect(screen.getByText(/Cancellation charges may apply if you don\u2019t start/)).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('timer', { name: 'Booking expires in' })).toHaveTextContent('19:59');
+    // Each tick asks again.
+    expect(vi.mocked(fetchTripStatus).mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('runs the trip clock from trip_start_time and hides the code for invers bikes', async () => {
+    vi.setSystemTime(1_600_003_725_000);
+    vi.mocked(fetchTripStatus).mockResolvedValue(
+      status(
+        { in_trip: true, trip_state: 'in_trip' },
+        { trip_start_time: 1_600_000_000, bike_type: 'invers' },
+      ),
+    );
+    renderPanel(testTrip({ bookingStatus: 'in_trip' }));
+    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('00:00');
+    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:02:06');
+    expect(screen.queryByText('OTP')).toBeNull();
+  });
+
+  it('shows the pause instructions with the code while in trip', async () => {
+    vi.mocked(fetchTripStatus).mockResolvedValue(
+      status({ in_trip: true }, { trip_start_time: Date.now() / 1000 }),
+    );
+    renderPanel(testTrip({ bookingStatus: 'in_trip' }));
+    await flush();
+    expect(screen.getByText('Press #Pause on Keypad')).toBeInTheDocument();
+    expect(screen.getByText('#42')).toBeInTheDocument();
+  });
+
+  it('fetches once and starts no clock when the rider has no reservation or trip', async () => {
+    renderPanel(testTrip({ bookingStatus: 'cancelled' }));
+    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(fetchTripStatus).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('region', { name: 'Fuel Refund Status' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'Fare Breakup' })).toBeNull();
+    expect(screen.getByText('Pickup')).toBeInTheDocument();
+  });
+
+  it('reports every failed attempt and keeps the history data', async () => {
+    vi.mocked(fetchTripStatus).mockRejectedValue(new Error('offline'));
+    renderPanel(testTrip({ bookingStatus: 'reserved' }));
+    await flush();
+    expect(sentryCapture).toHaveBeenCalledWith(TRIP_STATUS_FAILURE_MESSAGE);
+    expect(screen.getByText('Booking ID: 4711')).toBeInTheDocument();
+    expect(screen.queryByRole('timer')).toBeNull();
+  });
+
+  it.each([
+    ['re_upload true', receipts(true, [{ status: 'approved', message: 'Paid' }]), 'warning'],
+    ['re_upload absent', receipts('absent'), 'warning'],
+    ['re_upload null', receipts(null), 'warning'],
+    [
+      're_upload false',
+      receipts(false, [
+        { status: 'pending', message: 'Under review' },
+        { status: 'x', message: 'y' },
+      ]),
+      'card',
+    ],
+    ['re_upload false, no receipts', receipts(false), 'empty'],
+  ])('shows the fuel section for a completed booking with %s', async (_name, answer, expected) => {
+    vi.mocked(getFuelReceipt).mockResolvedValue(answer);
+    renderPanel(testTrip({ bookingStatus: 'completed' }));
+    await flush();
+    const fuel = screen.getByRole('region', { name: 'Fuel Refund Status' });
+    const warning = within(fuel).queryByText('You cannot upload a receipt now as the trip is over');
+    expect(warning !== null).toBe(expected === 'warning');
+    if (expected === 'card') {
+      expect(within(fuel).getByText('PENDING')).toBeInTheDocument();
+      expect(within(fuel).getByText('Under review')).toBeInTheDocument();
+      expect(within(fuel).queryByText('X')).toBeNull();
+    }
+    expect(screen.getByRole('region', { name: 'Fare Breakup' })).toBeInTheDocument();
+  });
+
+  it('requests the receipts once however often the panel re-renders', async () => {
+    // Another trip is running, so the panel re-renders every second.
+    vi.mocked(fetchTripStatus).mockResolvedValue(
+      status({ in_trip: true }, { trip_start_time: Date.now() / 1000 }),
+    );
+    renderPanel(testTrip({ bookingStatus: 'completed' }));
+    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(vi.mocked(fetchTripStatus).mock.calls.length).toBeGreaterThanOrEqual(5);
+    expect(getFuelReceipt).toHaveBeenCalledTimes(1);
+    expect(getFuelReceipt).toHaveBeenCalledWith(4711);
+  });
+});

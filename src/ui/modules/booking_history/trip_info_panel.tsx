@@ -1,0 +1,208 @@
+// BookingDetailsTripInfo: the content of the details sheet. It shows the booking from the
+// history at once and keeps the live part (unlock code, clock) in step with the rider's current
+// trip status, fetched on insertion and again on every notification of the screen's clock.
+
+import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { fetchTripStatus } from '../../../api/api_services';
+import type { TimerService } from '../../../services/timer_service_provider';
+import { useTimerService } from '../../../services/timer_service_provider_context';
+import { cssColor, greyLightColor } from '../../../utils/colors';
+import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { sentryCapture } from '../../../utils/error_log';
+import { getFormattedDateEpoch, getFormattedFare, getFormattedOnlyTime } from '../../../utils/formatting';
+import type { FuelReceipt } from '../../../view_models/fuel_receipt';
+import { type Int64, int64ToNumber, type JsonAny, jsonAnyToNumber } from '../../../view_models/json_readers';
+import type { Trip } from '../../../view_models/shortrides_history_model';
+import type { TripStatus } from '../../../view_models/trip_status_model';
+import { FuelUploadWidget } from '../../common/fuel_upload_widget';
+import { CircleSeparator } from '../../common/separators';
+import { CustomDivider } from '../components/custom_divider';
+import { FareBreakupWidget } from '../components/fare_breakup';
+import { DetailsBikeHero } from './details_bike_hero';
+import { RunOnce } from './details_run_once';
+import { TripStatusSync } from './details_trip_status_sync';
+import { TimelineView } from './timeline_view';
+import { InTripStateView } from './trip_info_panel_in_trip';
+import { ReservedStateView } from './trip_info_panel_reserved';
+
+export const TRIP_STATUS_FAILURE_MESSAGE = 'FetchTripStatus Failed At BookingDetailsTripInfo';
+
+export type BookingDetailsTripInfoProps = { trip: Trip };
+
+type LiveCode = { accessCode: string | null; bikeType: string };
+
+/** The unlock code to show, or null: none for "invers", "beast" or unknown bikes, or a code that is not a number. */
+export function _getOtp(bikeType: string, accessCode: string | null): bigint | null {
+  if (bikeType === 'invers' || bikeType === 'beast' || bikeType === '') return null;
+  if (accessCode === null || !/^[+-]?\d+$/.test(accessCode)) return null;
+  return BigInt(accessCode);
+}
+
+function secondsOf(value: JsonAny): number {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : jsonAnyToNumber(value);
+  if (n === undefined || !Number.isFinite(n))
+    throw new TypeError(`trip_start_time is not a number: ${String(value)}`);
+  return n;
+}
+
+function difference(a: Int64 | null, b: Int64 | null): number {
+  if (a === null || b === null) throw new TypeError('expires_at or current_server_time_stamp is missing');
+  return typeof a === 'bigint' || typeof b === 'bigint' ? Number(BigInt(a) - BigInt(b)) : a - b;
+}
+
+/** Applies one trip-status answer: the code and bike type, then the clock from the server's timestamps. */
+export function applyTripStatus(
+  status: TripStatus,
+  timer: TimerService,
+  setLive: (live: LiveCode) => void,
+  nowMs: number,
+): void {
+  const { data } = status;
+  setLive({ accessCode: data.tripData.accessCode, bikeType: data.tripData.bikeType ?? '' });
+  if (data.inTrip === true) {
+    timer.initNormalTimer(nowMs - secondsOf(data.tripData.tripStartTime) * 1000);
+  } else if (data.tripState === 'reserved') {
+    // Only the server's clock counts for the reservation.
+    timer.initReverseTimer(difference(data.tripData.expiresAt, data.tripData.currentServerTimeStamp));
+  }
+}
+
+export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): ReactElement {
+  const { service, version } = useTimerService();
+  const [live, setLive] = useState<LiveCode>({ accessCode: null, bikeType: '' });
+  const [receiptOnce] = useState(() => new RunOnce<FuelReceipt>());
+  const serviceRef = useRef(service);
+  serviceRef.current = service;
+  const syncRef = useRef<TripStatusSync<TripStatus> | null>(null);
+
+  useLayoutEffect(() => {
+    const sync = new TripStatusSync<TripStatus>({
+      fetch: () => fetchTripStatus(),
+      onAnswer: (status) => applyTripStatus(status, serviceRef.current, setLive, Date.now()),
+      onFailure: () => {
+        void sentryCapture(TRIP_STATUS_FAILURE_MESSAGE).catch(() => {});
+      },
+    });
+    syncRef.current = sync;
+    return () => {
+      sync.dispose();
+      syncRef.current = null;
+    };
+  }, []);
+
+  // On insertion and on every notification of the clock.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock's version is the trigger
+  useEffect(() => {
+    syncRef.current?.request();
+  }, [version]);
+
+  const otp = _getOtp(live.bikeType, live.accessCode);
+  const status = trip.bookingStatus;
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <h2 style={{ margin: 0, color: '#000000', fontSize: 21, fontWeight: 600 }}>
+          Booking ID: {trip.bookingId === null ? '' : String(trip.bookingId)}
+        </h2>
+        <DetailsBikeHero bookingId={trip.bookingId} modelImage={trip.modelImage} />
+      </div>
+      <BikeInfoRow trip={trip} />
+      {status === 'reserved' ? (
+        <ReservedStateView otp={otp} />
+      ) : status === 'in_trip' ? (
+        <InTripStateView otp={otp} />
+      ) : (
+        <CustomDivider />
+      )}
+      <PanelTimeline trip={trip} />
+      {status === 'completed' && trip.bookingId !== null && (
+        <FuelUploadWidget bookingId={trip.bookingId} receiptOnce={receiptOnce} />
+      )}
+      {status === 'completed' && (
+        <>
+          <CustomDivider spacing={12} />
+          <FareBreakupWidget trip={trip} />
+        </>
+      )}
+    </div>
+  );
+}
+
+const PanelTimeline = memo(function PanelTimeline({ trip }: { trip: Trip }): ReactElement {
+  return (
+    <TimelineView
+      source={trip.startAddress ?? ''}
+      destination={trip.endAddress ?? ''}
+      showTitles
+      showTimes
+      sourceTime={getFormattedOnlyTime(trip.startTime ?? '')}
+      destinationTime={getFormattedOnlyTime(trip.endTime ?? '')}
+    />
+  );
+});
+
+const BikeInfoRow = memo(function BikeInfoRow({ trip }: { trip: Trip }): ReactElement {
+  const light = textStyleCss(CustomTextStyle.lightGreyTextStyle);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+      <div style={{ flex: 1, minWidth: 0, paddingTop: 13 }}>
+        <div style={light}>
+          {trip.tripPlacedTime === null ? '' : getFormattedDateEpoch(int64ToNumber(trip.tripPlacedTime))}
+        </div>
+        <div style={{ height: 8 }} />
+        <FitLine>
+          <span style={light}>{trip.licensePlate ?? ''}</span>
+          <span style={{ margin: '0 5px', display: 'inline-flex', verticalAlign: 'middle' }}>
+            <CircleSeparator />
+          </span>
+          <span style={light}>{trip.modelName ?? ''}</span>
+        </FitLine>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: 13 }}>
+        <span style={{ fontSize: 18, fontWeight: 700 }}>
+          {trip.tripCost === null ? '' : getFormattedFare(trip.tripCost)}
+        </span>
+        <div style={{ height: 8 }} />
+        <span style={{ color: cssColor(greyLightColor), fontSize: 15, fontWeight: 400 }}>Total Fare</span>
+      </div>
+    </div>
+  );
+});
+
+/** One line, scaled down (never up) to fit its width. */
+function FitLine({ children }: { children: ReactElement[] }): ReactElement {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const line = inner.current;
+    if (!box || !line) return;
+    const fit = () => {
+      const scale =
+        line.scrollWidth > box.clientWidth && box.clientWidth > 0 ? box.clientWidth / line.scrollWidth : 1;
+      line.style.transform = scale < 1 ? `scale(${scale})` : '';
+    };
+    fit();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={outer} style={{ overflow: 'hidden' }}>
+      <div
+        ref={inner}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          whiteSpace: 'nowrap',
+          transformOrigin: 'left center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

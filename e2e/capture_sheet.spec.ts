@@ -1,0 +1,139 @@
+import { expect, type Page, test } from '@playwright/test';
+import { analyticsEvents, cameraReady, openCapture, sheet, shutter, tipsButton } from './capture_helpers';
+import { moduleClosed, waitForHostCall } from './support/harness';
+
+const HEIGHT = 640;
+
+/** What the screen shows of the values derived from the sheet's position. */
+async function sheetValues(page: Page) {
+  return page.evaluate(() => {
+    const dialog = document.querySelector('[role="dialog"][aria-label="Tips"]') as HTMLElement;
+    const content = document.querySelector('[data-testid="tips-content"]') as HTMLElement;
+    const back = document.querySelector('button[aria-label="Back"]') as HTMLElement | null;
+    const cross = document.querySelector('button[aria-label="Close tips"]') as HTMLElement;
+    const tips = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Tips') as HTMLElement;
+    const shutterButton = document.querySelector('button[aria-label="Take photo"]') as HTMLElement | null;
+    return {
+      top: content.getBoundingClientRect().top - dialog.getBoundingClientRect().top,
+      arrowOpacity: back ? Number(getComputedStyle(back).opacity) : null,
+      arrowAngle: back ? Number.parseFloat((back.querySelector('img')?.style.transform ?? '').replace('rotate(', '')) : null,
+      crossOpacity: Number(getComputedStyle(cross).opacity),
+      handleOpacity: Number(getComputedStyle(tips.parentElement as HTMLElement).opacity),
+      shutterSize: shutterButton?.getBoundingClientRect().width ?? null,
+      state: dialog.dataset.sheetState,
+    };
+  });
+}
+
+/** Presses on the sheet at rest and drags it up to position `p`, keeping the button down. */
+async function holdSheetAt(page: Page, p: number): Promise<void> {
+  const startY = 560;
+  await page.mouse.move(200, startY);
+  await page.mouse.down();
+  // The first move only gets past the touch slop.
+  await page.mouse.move(200, startY - 12);
+  await page.mouse.move(200, startY - 12 - (p - 0.25) * HEIGHT);
+}
+
+test.describe('tips sheet', () => {
+  test('derives the icons, handle, inset and shutter from the sheet position', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    expect(await sheetValues(page)).toMatchObject({
+      top: 39.5,
+      arrowOpacity: 1,
+      arrowAngle: 0,
+      crossOpacity: 0,
+      handleOpacity: 1,
+      shutterSize: 70,
+      state: 'collapsed',
+    });
+
+    await holdSheetAt(page, 0.5);
+    const half = await sheetValues(page);
+    expect(half.top).toBeCloseTo(53.23, 1);
+    expect(half).toMatchObject({ arrowOpacity: 0.5, crossOpacity: 0.5, handleOpacity: 0.73, shutterSize: 5 });
+    expect(half.arrowAngle).toBeCloseTo(4 * Math.PI, 3);
+
+    await page.mouse.move(200, 560 - 12 - 0.75 * HEIGHT);
+    const full = await sheetValues(page);
+    expect(full.top).toBeCloseTo(76.18, 1);
+    expect(full).toMatchObject({ arrowOpacity: null, crossOpacity: 1, handleOpacity: 0.01 });
+    await page.mouse.up();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+
+    // The cross brings the sheet back to rest; the values now follow the formulas.
+    await page.getByRole('button', { name: 'Close tips' }).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'collapsed');
+    const rest = await sheetValues(page);
+    expect(rest.top).toBeCloseTo(41.76, 1);
+    expect(rest).toMatchObject({ arrowOpacity: 1, handleOpacity: 1, shutterSize: 70 });
+    expect(rest.arrowAngle).toBeCloseTo(2 * Math.PI, 3);
+    expect(await moduleClosed(page)).toBe(false);
+  });
+
+  test('places the shutter centred with its bottom at 0.28 of the height above the screen bottom', async ({
+    page,
+  }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    const box = await shutter(page).boundingBox();
+    expect(box?.x).toBeCloseTo(145, 0);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeCloseTo(HEIGHT - 0.28 * HEIGHT, 0);
+  });
+
+  test('"Tips" opens the sheet and counts as a view each time, also at full height', async ({ page }) => {
+    await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
+    await cameraReady(page);
+    await tipsButton(page).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    await expect(page.getByRole('list').getByText("Don't include objects in the background")).toBeVisible();
+    await tipsButton(page).click();
+    await waitForHostCall(page, 'pushEvent', 2);
+    const explainer = { imageFor: 'kyc', imageCategory: 'PROFILE_PIC', explainerType: 'image' };
+    expect(await analyticsEvents(page)).toEqual([
+      { name: 'Viewed Image Explainer', properties: explainer },
+      { name: 'Viewed Image Explainer', properties: explainer },
+    ]);
+  });
+
+  test('at full height the top-left icon returns the sheet; at rest it closes the module', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await tipsButton(page).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    await page.mouse.click(35, 55);
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'collapsed');
+    expect(await moduleClosed(page)).toBe(false);
+    await page.mouse.click(35, 55);
+    await waitForHostCall(page, 'close');
+  });
+
+  test('at p = 0.8 the invisible back arrow still closes the module', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await holdSheetAt(page, 0.8);
+    expect((await sheetValues(page)).arrowOpacity).toBe(0);
+    await page.touchscreen.tap(35, 55);
+    await waitForHostCall(page, 'close');
+  });
+
+  test('a change of screen size counts as a view only while the sheet is at full height', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    expect(await analyticsEvents(page)).toHaveLength(0);
+
+    await page.setViewportSize({ width: 360, height: 640 });
+    await tipsButton(page).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    await page.setViewportSize({ width: 640, height: 360 });
+    await waitForHostCall(page, 'pushEvent', 2);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 100))));
+    expect((await analyticsEvents(page)).map((e) => e.properties)).toEqual([
+      { imageFor: 'kyc', imageCategory: 'DL_FRONT', explainerType: 'image' },
+      { imageFor: 'kyc', imageCategory: 'DL_FRONT', explainerType: 'image' },
+    ]);
+  });
+});

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { dbl } from '../dev/fixture_backend';
+import {
+  expect,
+  openHistory,
+  runningPageTransitionMs,
+  shortTripPages,
+  showTab,
+  test,
+} from './ride_history_support';
+import { hostCallsOf } from './support/harness';
+
+const cards = (page: Page) => page.getByTestId('ride-list').getByRole('article');
+const rideList = (page: Page) => page.getByTestId('ride-list');
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await rideList(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+const statuses = ['reserved', 'in_trip', 'completed', 'cancelled', 'completed', 'completed'] as const;
+
+test.describe('ride list', () => {
+  test('shows the first ten cards with status chips, placing times, ids, fares and addresses', async ({
+    page,
+    backend,
+  }) => {
+    const trips = Array.from({ length: 12 }, (_, i) => ({
+      booking_status: statuses[i % statuses.length] as string,
+      booking_id: 7001 + i,
+      trip_cost: i === 0 ? 40 : dbl(12.5 + i),
+    }));
+    await openHistory(page, backend, { trips });
+    await expect(cards(page)).toHaveCount(10);
+    expect(shortTripPages(backend)).toEqual([1]);
+
+    const reserved = page.getByRole('article', { name: 'Booking 7001' });
+    await expect(reserved.getByText('RESERVED', { exact: true })).toBeVisible();
+    await expect(reserved.getByText(/^Today, \d\d:\d\d [AP]M$/)).toBeVisible();
+    await expect(reserved.getByText('₹ 40.0', { exact: true })).toBeVisible();
+    expect(await reserved.getByText(/^Booking ID:/).textContent()).toBe('Booking ID:  7001');
+    await expect(page.getByRole('article', { name: 'Booking 7002' }).getByText('IN PROGRESS')).toBeVisible();
+    await expect(page.getByRole('article', { name: 'Booking 7003' }).getByText('₹ 14.5')).toBeVisible();
+    for (const id of [7003, 7004]) {
+      const card = page.getByRole('article', { name: `Booking ${id}` });
+      await expect(card.getByText(/RESERVED|IN PROGRESS/)).toHaveCount(0);
+      // A finished booking from an earlier day shows its date form.
+      await expect(card.getByText(/^[A-Z][a-z]{2} \d\d, \d\d:\d\d [AP]M$/)).toBeVisible();
+    }
+    // The short timeline: the two addresses only.
+    const route = page.getByRole('article', { name: 'Booking 7003' }).getByRole('list', { name: 'Route' });
+    await expect(route.getByRole('listitem')).toHaveCount(2);
+    await expect(route.getByText('Pickup')).toHaveCount(0);
+  });
+
+  test('slides the cards in one after another, 150 ms apart, the first two steps after the build', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __slides: Array<[number, number]>; __built: number | null };
+      w.__slides = [];
+      w.__built = null;
+      new MutationObserver((records) => {
+        const now = performance.now();
+        for (const record of records) {
+          const list = document.querySelector('[data-testid="ride-list"]');
+          if (list && w.__built === null) w.__built = now;
+          const target = record.target as Element;
+          if (record.type !== 'attributes' || target.getAttribute('data-item-effect') !== 'sliding') continue;
+          if (target.parentElement?.getAttribute('role') !== 'button') continue;
+          const all = [
+            ...document.querySelectorAll('[data-testid="ride-list"] > [role="button"] > [data-item-effect]'),
+          ];
+          w.__slides.push([all.indexOf(target), now]);
+        }
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-item-effect'],
+      });
+    });
+    await openHistory(page, backend);
+    await page.waitForFunction(() => (window as unknown as { __slides: unknown[] }).__slides.length === 10);
+    const { slides, built } = await page.evaluate(() => {
+      const w = window as unknown as { __slides: Array<[number, number]>; __built: number };
+      return { slides: w.__slides, built: w.__built };
+    });
+    expect(slides.map(([index]) => index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    const first = slides[0]?.[1] ?? 0;
+    expect(first - built).toBeGreaterThan(250);
+    expect(first - built).toBeLessThan(450);
+    const gaps = slides.slice(1).map(([, at], i) => at - (slides[i]?.[1] ?? 0));
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThan(100);
+      expect(gap).toBeLessThan(220);
+    }
+    // Done cards stay in place: nothing slides again after the run.
+    await expect(page.locator('[data-item-effect="done"]')).toHaveCount(19);
+  });
+
+  test('loads page after page at the end of the list, one request at a time, until a page is empty', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend);
+    await expect(cards(page)).toHaveCount(10);
+    await backend.set({ slowMs: { mytrip2: 600 } });
+    await scrollListToEnd(page);
+    // More scrolls to the end while the request is out send nothing more.
+    for (let i = 0; i < 3; i++) {
+      await rideList(page).evaluate((el) => {
+        el.scrollTop = el.scrollHeight - el.clientHeight - 40;
+      });
+      await scrollListToEnd(page);
+    }
+    await expect(cards(page)).toHaveCount(20);
+    expect(shortTripPages(backend)).toEqual([1, 2]);
+    await backend.set({ slowMs: 0 });
+    await scrollListToEnd(page);
+    await expect(cards(page)).toHaveCount(25);
+    await scrollListToEnd(page);
+    await expect.poll(() => shortTripPages(backend)).toEqual([1, 2, 3, 4]);
+    // The empty fourth page ends the paging for good.
+    await page.waitForTimeout(100);
+    await rideList(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await scrollListToEnd(page);
+    await page.waitForTimeout(300);
+    expect(shortTripPages(backend)).toEqual([1, 2, 3, 4]);
+    await expect(cards(page)).toHaveCount(25);
+    expect(backend.requestsTo('mytrip2').every((r) => r.query.count === '10')).toBe(true);
+  });
+
+  test('keeps "Your Rides" alive across tab switches and asks for the rentals on every visit', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend);
+    await expect(cards(page)).toHaveCount(10);
+    await page.locator('[data-item-effect="done"]').nth(18).waitFor({ state: 'attached' });
+    await rideList(page).evaluate((el) => {
+      el.scrollTop = 500;
+    });
+    await showTab(page, 'Hourly Rentals');
+    await expect(page.getByRole('tab', { name: 'Hourly Rentals' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('article', { name: /^Rental / }).first()).toBeVisible();
+    await showTab(page, 'Your Rides');
+    await expect(rideList(page)).toBeVisible();
+    expect(await rideList(page).evaluate((el) => el.scrollTop)).toBe(500);
+    await showTab(page, 'Hourly Rentals');
+    await expect(page.getByRole('article', { name: /^Rental / }).first()).toBeVisible();
+    expect(shortTripPages(backend)).toEqual([1]);
+    expect(backend.requestsTo('booking-history-new')).toHaveLength(2);
+    // No card slid in a second time.
+    expect(await page.locator('[data-item-effect]:not([data-item-effect="done"])').count()).toBe(0);
+  });
+
+  test('switches tabs with a sideways swipe', async ({ page, backend }) => {
+    await openHistory(page, backend);
+    await expect(cards(page)).toHaveCount(10);
+    const box = await rideList(page).boundingBox();
+    if (!box) throw new Error('no list');
+    const y = box.y + 100;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let x = box.width - 40; x > 40; x -= 40) await page.mouse.move(box.x + x, y);
+    await page.mouse.up();
+    await expect(page.getByRole('tab', { name: 'Hourly Rentals' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('slows every animation by 1.5 after a card tap, and back to normal when the list is scrolled', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend);
+    await expect(cards(page)).toHaveCount(10);
+    // The first card: a card that needs scrolling into view would be scrolled, which restores the speed.
+    await page
+      .getByRole('article', { name: /^Booking / })
+      .first()
+      .click();
+    expect(await runningPageTransitionMs(page, 'entering')).toBe(450);
+    await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
+
+    await page.goBack();
+    expect(await runningPageTransitionMs(page, 'exiting')).toBe(450);
+    await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
+    await expect(rideList(page)).toBeVisible();
+
+    const tabSlideMs = async () =>
+      page
+        .getByTestId('tab-indicator')
+        .evaluate((el) => Number(el.getAnimations()[0]?.effect?.getTiming().duration));
+    await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
+    expect(await tabSlideMs()).toBe(450);
+    await page.getByRole('tab', { name: 'Your Rides' }).click();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="tab-indicator"]')?.getAnimations().length === 0,
+    );
+
+    await rideList(page).evaluate((el) => {
+      el.scrollTop = 200;
+    });
+    // The scroll event comes with the next frame.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
+    expect(await tabSlideMs()).toBe(300);
+    expect(await hostCallsOf(page, 'close')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { closeModule } from '../../../runtime/close_module';
+import { TabPager } from '../../../toolkit/tab_pager';
+import { cssColor, primaryColor } from '../../../utils/colors';
+import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
+import { BackArrowButton } from '../../common/back_arrow_button';
+import { HourlyRentalsListTab } from './tab_hourly_rentals_history';
+import { ShortHistoryListTab } from './tab_short_trip_history';
+
+const tabs = [
+  { label: 'Your Rides', content: <ShortHistoryListTab /> },
+  { label: 'Hourly Rentals', content: <HourlyRentalsListTab /> },
+] as const;
+
+/** The rider's bookings in two tabs; the back arrow returns to the host app. */
+export function BookingHistoryScreen(): ReactElement {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#ffffff',
+      }}
+    >
+      <header
+        style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, background: '#ffffff' }}
+      >
+        <BackArrowButton
+          onPressed={() =>
+            closeModule().catch((error: unknown) => handleUncaughtError(error, stackOf(error)))
+          }
+        />
+      </header>
+      <TabPager
+        tabs={tabs}
+        labelStyle={{ color: '#000000', fontSize: 18, fontWeight: 700 }}
+        unselectedLabelStyle={{ color: 'rgba(0, 0, 0, 0.7)', fontSize: 18, fontWeight: 500 }}
+        indicatorColor={cssColor(primaryColor)}
+        indicatorHeight={2}
+        pageStyle={{ background: '#ffffff' }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStack } from '../../../toolkit/page_stack';
+import { BackStack, MemoryHistoryPort } from '../../../toolkit/page_stack_history';
+import { getTimeDilation, setTimeDilation } from '../../../toolkit/time_dilation';
+import type { ShortTripHistory, Trip } from '../../../view_models/shortrides_history_model';
+import { BookingHistoryKeylessRide } from './booking_history_keyless_ride_screen';
+import { tripJson, tripsOf } from './history_test_fixtures';
+
+const api = vi.hoisted(() => ({
+  getShortTripsHistory: vi.fn<(count: number, page: number) => Promise<unknown>>(),
+}));
+vi.mock('../../../api/api_services', () => api);
+const uncaught = vi.hoisted(() => vi.fn());
+vi.mock('../../../utils/guarded_context', () => ({ handleUncaughtError: uncaught, stackOf: () => '' }));
+vi.mock('./booking_history_details_screen', () => ({
+  BookingHistoryDetailsScreen: ({ trip }: { trip: Trip }) => <h1>Details of {String(trip.bookingId)}</h1>,
+}));
+
+type Deferred = { resolve: (value: ShortTripHistory) => void; reject: (error: unknown) => void };
+
+function page(ids: number[]): ShortTripHistory {
+  return { data: { myHubTrip: [], mytrip: tripsOf(ids.map((id) => tripJson(id))) }, msg: null, status: 200 };
+}
+
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+function renderList() {
+  const answers: Deferred[] = [];
+  api.getShortTripsHistory.mockImplementation(
+    () => new Promise((resolve, reject) => answers.push({ resolve, reject } as Deferred)),
+  );
+  render(
+    <PageStack
+      root={<BookingHistoryKeylessRide trips={page(ids(1, 10)).data.mytrip} />}
+      backStack={new BackStack(new MemoryHistoryPort())}
+    />,
+  );
+  const list = screen.getByTestId('ride-list');
+  // Without layout every offset is the end of the list.
+  const scrollToEnd = () => fireEvent.scroll(list);
+  return { answers, scrollToEnd };
+}
+
+describe('ListViewEffect', () => {
+  beforeEach(() => {
+    api.getShortTripsHistory.mockReset();
+    uncaught.mockReset();
+  });
+  afterEach(() => setTimeDilation(1));
+
+  it('asks for one page at a time and stops for good after an empty page', async () => {
+    const { answers, scrollToEnd } = renderList();
+    expect(screen.getAllByRole('article')).toHaveLength(10);
+    scrollToEnd();
+    scrollToEnd();
+    expect(api.getShortTripsHistory.mock.calls).toEqual([[10, 2]]);
+
+    await act(async () => answers[0]?.resolve(page(ids(11, 10))));
+    expect(screen.getAllByRole('article')).toHaveLength(20);
+    expect(screen.getAllByRole('article')[19]).toHaveAccessibleName('Booking 20');
+
+    scrollToEnd();
+    await act(async () => answers[1]?.resolve(page([])));
+    scrollToEnd();
+    scrollToEnd();
+    expect(api.getShortTripsHistory.mock.calls).toEqual([
+      [10, 2],
+      [10, 3],
+    ]);
+    expect(screen.getAllByRole('article')).toHaveLength(20);
+  });
+
+  it('keeps the list after a failed page, reports the failure and asks again on the next scroll', async () => {
+    const { answers, scrollToEnd } = renderList();
+    scrollToEnd();
+    const failure = new Error('socket closed');
+    await act(async () => answers[0]?.reject(failure));
+    expect(uncaught).toHaveBeenCalledWith(failure, '');
+    expect(screen.getAllByRole('article')).toHaveLength(10);
+    scrollToEnd();
+    expect(api.getShortTripsHistory.mock.calls).toEqual([
+      [10, 2],
+      [10, 2],
+    ]);
+  });
+
+  it('opens a booking at 1.5 times the animation time, and the next scroll restores the speed', async () => {
+    const { scrollToEnd } = renderList();
+    fireEvent.click(screen.getByRole('article', { name: 'Booking 3' }));
+    expect(getTimeDilation()).toBe(1.5);
+    expect(await screen.findByRole('heading', { name: 'Details of 3' })).toBeInTheDocument();
+    scrollToEnd();
+    expect(getTimeDilation()).toBe(1);
+  });
+});

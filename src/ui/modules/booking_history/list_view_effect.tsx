@@ -1,0 +1,138 @@
+// The "Your Rides" list: cards slide in one after another from the left, a tap opens the
+// booking at a slowed-down animation speed, and reaching the end loads the next page.
+
+import {
+  Fragment,
+  type ReactElement,
+  type ReactNode,
+  type UIEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { getShortTripsHistory } from '../../../api/api_services';
+import { usePageStack } from '../../../toolkit/page_stack';
+import { useKeepAlive } from '../../../toolkit/tab_pager';
+import { setTimeDilation } from '../../../toolkit/time_dilation';
+import { TouchRipple } from '../../../toolkit/touch_ripple';
+import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
+import type { Trip } from '../../../view_models/shortrides_history_model';
+import { BookingHistoryInfoCard } from './booking_card_info_keyless';
+import { BookingHistoryDetailsScreen } from './booking_history_details_screen';
+import { ItemEffect } from './item_effect';
+import { listBloc } from './list_bloc';
+
+export type ListViewEffectProps = {
+  /** Each card's slide time and the step between two cards, in milliseconds. */
+  duration: number;
+  /** The cards of the first page, one per trip. */
+  children: readonly ReactNode[];
+  trips: readonly Trip[];
+};
+
+/** Slow-down factor while a booking opens from the list. */
+export const OPEN_BOOKING_DILATION = 1.5;
+const SEPARATOR_MS = 200;
+const PAGE_SIZE = 10;
+
+type Item = { trip: Trip; card: ReactNode };
+
+export function ListViewEffect({ duration, children, trips }: ListViewEffectProps): ReactElement {
+  useKeepAlive();
+  const pages = usePageStack();
+  const [items, setItems] = useState<readonly Item[]>(() =>
+    trips.map((trip, index) => ({ trip, card: children[index] ?? <BookingHistoryInfoCard trip={trip} /> })),
+  );
+  const [heroIndex, setHeroIndex] = useState<number | null>(null);
+  const paging = useRef({ page: 1, count: PAGE_SIZE, hasMore: true, isLoading: false });
+  const runs = useRef<AbortController | null>(null);
+
+  // The position runs and page answers of this list stop when it goes.
+  useEffect(() => {
+    const controller = new AbortController();
+    runs.current = controller;
+    return () => controller.abort();
+  }, []);
+
+  // Every new page starts a run from its own first position; earlier runs go on undisturbed.
+  useEffect(() => {
+    const { page, count } = paging.current;
+    void listBloc().startAnimation(items.length, duration, page - 1, count, runs.current?.signal);
+  }, [items.length, duration]);
+
+  const loadMore = () => {
+    const state = paging.current;
+    state.isLoading = true;
+    const signal = runs.current?.signal;
+    getShortTripsHistory(state.count, state.page + 1).then(
+      (answer) => {
+        if (signal?.aborted) return;
+        state.isLoading = false;
+        const more = answer.data.mytrip;
+        if (more.length === 0) state.hasMore = false;
+        state.page += 1;
+        setItems((current) => [
+          ...current,
+          ...more.map((trip) => ({ trip, card: <BookingHistoryInfoCard trip={trip} /> })),
+        ]);
+      },
+      (error: unknown) => {
+        if (signal?.aborted) return;
+        // The list stays as it is; the next scroll to the end asks again.
+        state.isLoading = false;
+        handleUncaughtError(error, stackOf(error));
+      },
+    );
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    setTimeDilation(1.0);
+    const el = event.currentTarget;
+    const end = el.scrollHeight - el.clientHeight;
+    const state = paging.current;
+    if (el.scrollTop >= end - 1 && el.scrollTop <= end + 1 && state.hasMore && !state.isLoading) loadMore();
+  };
+
+  const open = (index: number, trip: Trip) => {
+    setTimeDilation(OPEN_BOOKING_DILATION);
+    flushSync(() => setHeroIndex(index));
+    void pages.push(<BookingHistoryDetailsScreen trip={trip} />, { sharedElement: true });
+  };
+
+  return (
+    <div
+      data-testid="ride-list"
+      onScroll={onScroll}
+      style={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        background: '#ffffff',
+        overscrollBehavior: 'contain',
+      }}
+    >
+      {items.map((item, index) => (
+        // Trips have no id the list may rely on; positions never change, as pages only append.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Fragment key={index}>
+          <TouchRipple onTap={() => open(index, item.trip)} style={{ background: '#ffffff' }}>
+            <ItemEffect position={index} duration={duration}>
+              {index === heroIndex ? <BookingHistoryInfoCard trip={item.trip} heroActive /> : item.card}
+            </ItemEffect>
+          </TouchRipple>
+          {index < items.length - 1 && (
+            <ItemEffect position={index} duration={SEPARATOR_MS}>
+              <div
+                aria-hidden="true"
+                style={{ height: 2, display: 'flex', alignItems: 'center', padding: '0 32px' }}
+              >
+                <div style={{ flex: 1, height: 1, background: '#616161' }} />
+              </div>
+            </ItemEffect>
+          )}
+        </Fragment>
+      ))}
+    </div>
+  );
+}

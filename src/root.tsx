@@ -15,6 +15,7 @@ export function lazyFlow<M>(load: () => Promise<M>, name: keyof M): Flow {
 //   ['trip-history', lazyFlow(() => import('./ui/modules/booking_history/booking_history_screen'), 'BookingHistoryScreen')],
 // and a route without an entry keeps the waiting page up.
 const flows = new Map<string, Flow>([
+  ['trip-history', lazyFlow(() => import('./ui/modules/booking_history/trip_history_flow'), 'TripHistoryFlow')],
   ['custom-camera', lazyFlow(() => import('./ui/modules/kyc/custom_camera_flow'), 'CustomCameraFlow')],
 ]);
 

@@ -116,12 +116,21 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           height: 55,
           display: 'flex',
           justifyContent: 'center',
+          pointerEvents: 'none',
         }}
       >
         <CameraInfoMessage />
       </div>
       <div
-        style={{ position: 'absolute', left: 0, width: '100%', bottom: '28%', display: 'flex', justifyContent: 'center' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          width: '100%',
+          bottom: '28%',
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
       >
         <CaptureButton enabled={ready} onPressed={() => reportUncaught(onTakePictureButtonPressed())} />
       </div>

@@ -31,6 +31,7 @@ export function CaptureButton({ enabled, onPressed }: CaptureButtonProps): React
         alignItems: 'flex-end',
         justifyContent: 'center',
         cursor: enabled ? 'pointer' : 'default',
+        pointerEvents: 'auto',
       }}
     >
       <span style={{ position: 'relative', width: ring, height: ring, flexShrink: 0 }}>

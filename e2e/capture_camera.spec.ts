@@ -1,0 +1,122 @@
+import { expect, type Page, test } from '@playwright/test';
+import { cameraIds, cameraReady, openCapture, previewTrack, setPageHidden, shutter } from './capture_helpers';
+import { hostCallsOf, waitForHostCall } from './support/harness';
+
+/** Grey levels (red channel) of the rendered page at CSS-pixel points. */
+async function greyAt(page: Page, points: Array<[number, number]>): Promise<number[]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ data, at }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / window.innerWidth;
+      return at.map(([x, y]) => context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[0] ?? -1);
+    },
+    { data: png, at: points },
+  );
+}
+
+/** Replaces the live image by the white area under it, so the frame's darkening can be measured. */
+async function whiteBackdrop(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'video[aria-label="Camera preview"] { visibility: hidden; }' });
+}
+
+const clear = (grey: number) => grey >= 250;
+// White under black at alpha 127: 255 × 128 / 255.
+const darkened = (grey: number) => grey >= 120 && grey <= 136;
+
+test.describe('capture frames on a 360 × 640 screen', () => {
+  test('the selfie window is the circle of radius 126 around (180, 243)', async ({ page }) => {
+    await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
+    await cameraReady(page);
+    await whiteBackdrop(page);
+    const inside: Array<[number, number]> = [[180, 243], [180, 120], [180, 366], [57, 243], [303, 243]];
+    const outside: Array<[number, number]> = [[180, 114], [180, 372], [51, 243], [309, 243], [60, 130], [10, 400]];
+    const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
+    expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
+    expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
+  });
+
+  test('the licence window runs from (18, 117) to (342, 367)', async ({ page }) => {
+    await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' });
+    await cameraReady(page);
+    await whiteBackdrop(page);
+    const inside: Array<[number, number]> = [[21, 200], [339, 200], [180, 120], [180, 364], [21, 120], [339, 364]];
+    const outside: Array<[number, number]> = [[15, 200], [345, 200], [180, 114], [180, 370], [100, 420]];
+    const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
+    expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
+    expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
+  });
+
+  test('the frame lets taps through to what lies below it', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    const hit = await page.evaluate(() => {
+      const element = document.elementFromPoint(10, 420);
+      return { inFrame: !!element?.closest('[data-frame]'), tag: element?.tagName };
+    });
+    expect(hit).toEqual({ inFrame: false, tag: 'VIDEO' });
+  });
+});
+
+test.describe('camera and app lifecycle', () => {
+  for (const covered of [false, true]) {
+    test(`hiding the page releases the camera and showing it reopens the same one${covered ? ', also under the review page' : ''}`, async ({
+      page,
+    }) => {
+      await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
+      await cameraReady(page);
+      const first = await previewTrack(page);
+      await page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
+        (window as { firstTrack?: MediaStreamTrack }).firstTrack = (video?.srcObject as MediaStream).getVideoTracks()[0];
+      });
+      if (covered) {
+        await shutter(page).click();
+        await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+      }
+      await setPageHidden(page, true);
+      await page.waitForFunction(() => (window as { firstTrack?: MediaStreamTrack }).firstTrack?.readyState === 'ended');
+      await setPageHidden(page, false);
+      await page.waitForFunction(
+        (oldId) => {
+          const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
+          const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
+          return !!track && track.id !== oldId && track.readyState === 'live';
+        },
+        first?.id,
+      );
+      expect((await previewTrack(page))?.deviceId).toBe(first?.deviceId);
+      expect((await previewTrack(page))?.deviceId).toBe((await cameraIds(page))[1]);
+      if (covered) await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    });
+  }
+
+  test('a refused camera says so in one line and the back arrow still leaves', async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await openCapture(page);
+    await expect(page.getByRole('status')).toHaveText('Camera access was refused. Allow the camera to take this photo.');
+    await expect(shutter(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForHostCall(page, 'close');
+    expect(await hostCallsOf(page, 'recordError')).toHaveLength(0);
+  });
+
+  test('a device without a second camera says so for a selfie', async ({ page }) => {
+    await page.addInitScript(() => {
+      const enumerate = navigator.mediaDevices.enumerateDevices.bind(navigator.mediaDevices);
+      navigator.mediaDevices.enumerateDevices = async () =>
+        (await enumerate()).filter((d) => d.kind !== 'videoinput' || d.deviceId === '').concat(
+          (await enumerate()).filter((d) => d.kind === 'videoinput').slice(0, 1),
+        );
+    });
+    await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
+    await expect(page.getByRole('status')).toHaveText('No camera is available for this photo.');
+    await expect(page.getByRole('heading', { name: 'Click a selfie' })).toBeVisible();
+  });
+});

@@ -45,8 +45,6 @@ export class HostNotImplemented extends Error {
   }
 }
 
-export type HostFailure = HostErrorReply | HostNotImplemented;
-
 interface Pending {
   channel: string;
   method: string;
@@ -142,8 +140,4 @@ export function invokeHost<C extends HostChannel, M extends HostMethod<C>>(
 /** Tests only: forget the bound host so the next call binds to the current `window.tarveloHost`. */
 export function resetBridgeForTests(): void {
   bridge = undefined;
-}
-
-export function isHostErrorReply(error: unknown): error is HostErrorReply {
-  return error instanceof HostErrorReply;
 }

@@ -2,11 +2,6 @@
 // its methods to the arguments they take; results are `unknown` because they come from outside
 // and every caller checks the shape it needs.
 
-export type HostValue = string | number | boolean | null | HostMap;
-export interface HostMap {
-  [key: string]: HostValue | undefined;
-}
-
 export interface HostChannels {
   'tarvelo/host': {
     getRoute: null;

@@ -1,7 +1,6 @@
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
 import { PlatformMethods } from './platform/user_settings';
-import { useTimeDilation } from './toolkit/use_time_dilation';
-import { cssColor, primaryColor } from './utils/colors';
+import { WaitingPage } from './waiting_page';
 
 type Flow = LazyExoticComponent<ComponentType>;
 
@@ -15,7 +14,10 @@ export function lazyFlow<M>(load: () => Promise<M>, name: keyof M): Flow {
 //   ['trip-history', lazyFlow(() => import('./ui/modules/booking_history/booking_history_screen'), 'BookingHistoryScreen')],
 // and a route without an entry keeps the waiting page up.
 const flows = new Map<string, Flow>([
-  ['trip-history', lazyFlow(() => import('./ui/modules/booking_history/trip_history_flow'), 'TripHistoryFlow')],
+  [
+    'trip-history',
+    lazyFlow(() => import('./ui/modules/booking_history/trip_history_flow'), 'TripHistoryFlow'),
+  ],
   ['custom-camera', lazyFlow(() => import('./ui/modules/kyc/custom_camera_flow'), 'CustomCameraFlow')],
 ]);
 
@@ -48,41 +50,5 @@ export function Root({ flowTable = flows }: RootProps) {
     <Suspense fallback={<WaitingPage />}>
       <Flow />
     </Suspense>
-  );
-}
-
-export function WaitingPage() {
-  const dilation = useTimeDilation();
-  return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#ffffff',
-      }}
-    >
-      <svg
-        role="progressbar"
-        aria-label="Loading"
-        width={36}
-        height={36}
-        viewBox="0 0 36 36"
-        style={{ animation: `tarvelo-spin ${1400 * dilation}ms linear infinite` }}
-      >
-        <circle
-          cx={18}
-          cy={18}
-          r={16}
-          fill="none"
-          stroke={cssColor(primaryColor)}
-          strokeWidth={4}
-          strokeLinecap="square"
-          strokeDasharray="75 100"
-        />
-      </svg>
-    </div>
   );
 }

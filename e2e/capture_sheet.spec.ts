@@ -64,7 +64,8 @@ test.describe('tips sheet', () => {
 
     // The cross brings the sheet back to rest; the values now follow the formulas.
     await page.getByRole('button', { name: 'Close tips' }).click();
-    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'collapsed');
+    // "collapsed" already holds within 0.005 of rest; wait for the move to end.
+    await expect.poll(async () => (await sheetValues(page)).shutterSize).toBe(70);
     const rest = await sheetValues(page);
     expect(rest.top).toBeCloseTo(41.76, 1);
     expect(rest).toMatchObject({ arrowOpacity: 1, handleOpacity: 1, shutterSize: 70 });

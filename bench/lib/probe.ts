@@ -11,6 +11,8 @@ export interface Watch {
   text?: string;
   /** A media event such as "playing", heard on any element of the page. */
   mediaEvent?: string;
+  /** Attributes whose changes can make `selector` match (only element and text changes are watched otherwise). */
+  attributes?: string[];
 }
 
 export interface WindowStats {
@@ -106,8 +108,14 @@ function installProbe(watches: Watch[]): void {
     if (pending.length === 0) observer.disconnect();
   };
   const observer = new MutationObserver(check);
+  const attributeFilter = [...new Set(pending.flatMap((watch) => watch.attributes ?? []))];
   const start = () => {
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      ...(attributeFilter.length > 0 ? { attributes: true, attributeFilter } : {}),
+    });
     check();
   };
   if (document.documentElement) start();

@@ -2,6 +2,8 @@
 
 import type { Scenario } from '../lib/scenario';
 import { capture } from './capture';
+import { detailsSheet } from './details_sheet';
+import { rideList } from './ride_list';
 import { sizes, waitingPage } from './startup';
 
-export const SCENARIOS: Scenario[] = [sizes, waitingPage, capture];
+export const SCENARIOS: Scenario[] = [sizes, waitingPage, rideList, detailsSheet, capture];

@@ -12,7 +12,7 @@ const FLOWS: { label: string; id: string; match: RegExp }[] = [
   {
     id: 'flowHistoryKB',
     label: 'ride history flow chunk (gzip)',
-    match: /booking_history\/booking_history_screen/,
+    match: /booking_history\/(trip_history_flow|booking_history_screen)/,
   },
   { id: 'flowCaptureKB', label: 'capture flow chunk (gzip)', match: /kyc\/custom_camera_flow/ },
 ];

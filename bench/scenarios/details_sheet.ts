@@ -1,0 +1,103 @@
+// The booking details screen of a running trip: a drag of its sheet up and back, and how many
+// backend requests it sends per minute while it stays open.
+
+import type { RecordedRequest } from '../../dev/fixture_backend';
+import { touchDrag } from '../lib/browser';
+import { startWindow, stopWindow } from '../lib/probe';
+import type { Metric } from '../lib/results';
+import { type BenchContext, NO_TASK_OVER_50MS, type Scenario, settle } from '../lib/scenario';
+import { openRideList } from './ride_list';
+
+const RUNNING_TRIP_ID = 880001;
+
+const FIGURES = {
+  dragTask: {
+    id: 'detailsDragTaskMs',
+    label: 'details sheet drag: longest task',
+    unit: 'ms',
+    budget: NO_TASK_OVER_50MS,
+  },
+  dragFrames: { id: 'detailsDragSlowFramesPct', label: 'details sheet drag: frames over 16.7 ms', unit: '%' },
+  perMinute: {
+    id: 'detailsRequestsPerMin',
+    label: 'backend requests per minute, running trip open',
+    unit: '/min',
+    budget: { max: 60 },
+  },
+  preflights: {
+    id: 'detailsPreflightsPerMin',
+    label: 'CORS preflights per minute, running trip open',
+    unit: '/min',
+  },
+} as const satisfies Record<string, Omit<Metric, 'value'>>;
+
+/** How long the request count is taken over (the figure is scaled to a minute). */
+const WINDOW_S = Number(process.env.BENCH_RPM_SECONDS ?? 20);
+
+/**
+ * Requests per minute from the spacing of the requests themselves, so a window that happens to
+ * hold one tick more or less does not move the figure.
+ */
+function ratePerMinute(requests: RecordedRequest[]): number {
+  if (requests.length < 2) return requests.length * (60 / WINDOW_S);
+  const first = requests[0]?.at ?? 0;
+  const last = requests[requests.length - 1]?.at ?? 0;
+  return ((requests.length - 1) * 60_000) / Math.max(1, last - first);
+}
+
+export const detailsSheet: Scenario = {
+  name: 'details sheet',
+  figures: Object.values(FIGURES),
+  async run(ctx: BenchContext): Promise<Metric[]> {
+    const backend = ctx.backend;
+    if (!backend) throw new Error('no fixture backend');
+    const bench = await openRideList(ctx, [
+      { booking_status: 'in_trip', booking_id: RUNNING_TRIP_ID },
+      { booking_status: 'completed' },
+      { booking_status: 'completed' },
+    ]);
+    try {
+      await backend.set({
+        tripStatus: { state: 'in_trip', bookingId: RUNNING_TRIP_ID, startedSecondsAgo: 600 },
+      });
+      const { page, cdp } = bench;
+      await page.getByRole('article', { name: `Booking ${RUNNING_TRIP_ID}` }).click();
+      const sheet = page.getByRole('dialog', { name: 'Booking details' });
+      await sheet.waitFor();
+      await page.getByLabel('Trip Time').waitFor();
+      await settle(bench, 1500);
+
+      await startWindow(page);
+      await touchDrag(page, cdp, { x: 180, y: 420 }, { x: 180, y: 60 }, 500);
+      await settle(bench, 500);
+      await touchDrag(page, cdp, { x: 180, y: 100 }, { x: 180, y: 620 }, 500);
+      await settle(bench, 500);
+      const drag = await stopWindow(page);
+      ctx.log(`details drag: ${drag.frames} frames, ${drag.longTasks} long task(s)`);
+
+      const from = backend.requests.length;
+      await page.waitForTimeout(WINDOW_S * 1000);
+      const seen = backend.requests.slice(from);
+      const sent = seen.filter((request) => request.method === 'GET');
+      const preflights = seen.filter((request) => request.method === 'OPTIONS');
+      const byPath = new Map<string, number>();
+      for (const request of sent) byPath.set(request.path, (byPath.get(request.path) ?? 0) + 1);
+      ctx.log(
+        `requests in ${WINDOW_S} s: ${[...byPath].map(([path, n]) => `${path} ${n}`).join(', ') || 'none'}`,
+      );
+
+      return [
+        { ...FIGURES.dragTask, value: drag.longestTaskMs },
+        { ...FIGURES.dragFrames, value: drag.slowFramePct },
+        { ...FIGURES.perMinute, value: ratePerMinute(sent), note: `${sent.length} GETs in ${WINDOW_S} s` },
+        {
+          ...FIGURES.preflights,
+          value: ratePerMinute(preflights),
+          note: `${preflights.length} in ${WINDOW_S} s`,
+        },
+      ];
+    } finally {
+      await bench.close();
+    }
+  },
+};

@@ -175,8 +175,9 @@ export class JsonRecord {
     if (token === undefined || !INTEGER_TOKEN.test(token))
       throw this.reject(key, 'expected an integer', value);
     if (token.length <= 15) return Number(token);
-    const big = BigInt(token);
-    if (big < INT64_MIN || big > INT64_MAX) {
+    // More than 19 digits is beyond 64 bits whatever they are; BigInt need not read them all.
+    const big = token.length <= 20 ? BigInt(token) : undefined;
+    if (big === undefined || big < INT64_MIN || big > INT64_MAX) {
       throw this.reject(key, 'expected an integer within 64 bits', value);
     }
     return big >= BigInt(Number.MIN_SAFE_INTEGER) && big <= BigInt(Number.MAX_SAFE_INTEGER)

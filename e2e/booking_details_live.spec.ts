@@ -1,0 +1,103 @@
+import { stringify } from 'lossless-json';
+import { buildTripStatus, buildTrips } from '../dev/fixture_backend/data';
+import { detailsSheet, expect, holdTripStatus, openDetails, test } from './booking_details_support';
+import { waitForHostCall } from './support/harness';
+
+const RESERVED = 5101;
+const IN_TRIP = 5102;
+const TRIP_START_S = 1_700_000_000;
+const NOW = 1_750_000_000_000;
+
+test.describe('live booking details', () => {
+  test('a reservation counts down from the server remaining time and ends in "a few moments..."', async ({
+    page,
+    backend,
+  }) => {
+    await page.clock.install({ time: NOW - 30_000 });
+    const tripStatus = await holdTripStatus(page);
+    await openDetails(page, backend, RESERVED, {
+      trips: [{ booking_status: 'reserved', booking_id: RESERVED }],
+      tripStatus: { state: 'reserved', bookingId: RESERVED, remainingMs: 3_000 },
+    });
+    await page.clock.pauseAt(NOW);
+    // One answer only: from then on the clock runs by itself.
+    await tripStatus.release(1);
+    const reading = detailsSheet(page).getByRole('timer', { name: 'Booking expires in' });
+    await expect(reading).toHaveText('00:03');
+    for (const text of ['00:02', '00:01', 'a few moments...']) {
+      await page.clock.runFor(1000);
+      await expect(reading).toHaveText(text);
+    }
+    await page.clock.runFor(3000);
+    await expect(reading).toHaveText('a few moments...');
+    await expect(detailsSheet(page).getByText('RESERVED')).toBeVisible();
+    await expect(detailsSheet(page).getByText(/^#\d+$/)).toBeVisible();
+  });
+
+  test('an in-trip clock follows trip_start_time', async ({ page, backend }) => {
+    // The phone's clock 1 h 2 min 5 s after the trip started.
+    const phoneNow = TRIP_START_S * 1000 + 3_725_000;
+    await page.clock.install({ time: phoneNow - 30_000 });
+    const tripStatus = await holdTripStatus(page);
+    await openDetails(page, backend, IN_TRIP, {
+      trips: [{ booking_status: 'in_trip', booking_id: IN_TRIP, access_code: '0042' }],
+      tripStatus: { state: 'in_trip', bookingId: IN_TRIP, tripStartTime: TRIP_START_S },
+    });
+    const clock = detailsSheet(page).getByRole('timer', { name: 'Trip Time' });
+    await expect(clock).toHaveText('00:00');
+    await page.clock.pauseAt(phoneNow);
+    await tripStatus.release(1);
+    // The code arrives with the answer.
+    await expect(detailsSheet(page).getByText('Press #Pause on Keypad')).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(clock).toHaveText('01:02:06');
+    await page.clock.runFor(1000);
+    await expect(clock).toHaveText('01:02:07');
+    await expect(detailsSheet(page).getByText('IN PROGRESS')).toBeVisible();
+    // The code of the trip-status answer, without its leading zeros.
+    await expect(detailsSheet(page).getByText('#42', { exact: true })).toBeVisible();
+  });
+
+  test('an "invers" bike shows no unlock code', async ({ page, backend }) => {
+    const trips = buildTrips([{ booking_status: 'in_trip', booking_id: IN_TRIP }], backend.url, TRIP_START_S);
+    const status = buildTripStatus({ state: 'in_trip', bookingId: IN_TRIP }, trips, Date.now());
+    (status.data as { trip_data: { bike_type: string } }).trip_data.bike_type = 'invers';
+    await openDetails(page, backend, IN_TRIP, {
+      trips: [{ booking_status: 'in_trip', booking_id: IN_TRIP }],
+      bodies: { 'user/trip_status': stringify(status) ?? '' },
+    });
+    await expect(detailsSheet(page).getByRole('timer', { name: 'Trip Time' })).not.toHaveText('00:00');
+    await expect(detailsSheet(page).getByText('OTP')).toHaveCount(0);
+    await expect(detailsSheet(page).getByText('Press #Pause on Keypad')).toHaveCount(0);
+  });
+
+  test('an expired reservation asks for the trip status at most once a second', async ({ page, backend }) => {
+    test.setTimeout(40_000);
+    await openDetails(page, backend, RESERVED, {
+      trips: [{ booking_status: 'reserved', booking_id: RESERVED }],
+      tripStatus: { state: 'expired', bookingId: RESERVED },
+    });
+    await expect(detailsSheet(page).getByRole('timer', { name: 'Booking expires in' })).toHaveText(
+      'a few moments...',
+    );
+    const from = Date.now();
+    await page.waitForTimeout(10_000);
+    const starts = backend
+      .requestsTo('user/trip_status')
+      .map((r) => r.at)
+      .filter((at) => at >= from);
+    expect(starts.length).toBeGreaterThanOrEqual(8);
+    expect(starts.length).toBeLessThanOrEqual(11);
+    for (let i = 1; i < starts.length; i++) {
+      expect((starts[i] ?? 0) - (starts[i - 1] ?? 0)).toBeGreaterThanOrEqual(950);
+    }
+  });
+
+  test('"Contact Us" reaches the app with the booking id', async ({ page, backend }) => {
+    await openDetails(page, backend, 5103, { trips: [{ booking_status: 'completed', booking_id: 5103 }] });
+    await page.getByRole('button', { name: 'Contact Us' }).click();
+    const [call] = await waitForHostCall(page, 'contactUsButton');
+    expect(call?.channel).toBe('tarvelo/host');
+    expect(call?.arguments).toEqual({ bookingId: 5103 });
+  });
+});

@@ -1,0 +1,80 @@
+// Set-up of the booking details end-to-end tests: the ride history opened against a fixture
+// backend, a card tapped, and helpers to read and move the details sheet.
+
+import type { Page } from '@playwright/test';
+import type { FixtureBackend, FixtureSwitches } from '../dev/fixture_backend';
+import { expect, openHistory } from './ride_history_support';
+
+export { captureReports, expect, test } from './ride_history_support';
+
+/** Opens the history with `switches`, taps the card of `bookingId` and waits for the details. */
+export async function openDetails(
+  page: Page,
+  backend: FixtureBackend,
+  bookingId: number,
+  switches: Partial<FixtureSwitches> = {},
+): Promise<void> {
+  await openHistory(page, backend, switches);
+  await page.getByText(new RegExp(`Booking ID:\\s+${bookingId}$`)).click();
+  await expect(detailsSheet(page)).toBeVisible();
+  // The page has slid in.
+  await page.waitForFunction(() => document.querySelector('[data-page-phase="entering"]') === null);
+}
+
+export const detailsSheet = (page: Page) => page.getByRole('dialog', { name: 'Booking details' });
+
+/** The sheet's value: the fraction of the screen height it covers. */
+export async function sheetValue(page: Page): Promise<number> {
+  return detailsSheet(page).evaluate((el) => {
+    const match = /translate3d\(0(?:px)?, (-?[\d.]+)%/.exec((el as HTMLElement).style.transform);
+    return match ? 1 - Number(match[1]) / 100 : Number.NaN;
+  });
+}
+
+/** Drags the sheet with one finger from `fromY` to `toY` (CSS px) in `steps` moves. */
+export async function dragSheet(page: Page, fromY: number, toY: number, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 180;
+  const point = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Waits until the sheet rests at `value`. */
+export async function sheetSettlesAt(page: Page, value: number): Promise<void> {
+  await expect.poll(() => sheetValue(page)).toBeCloseTo(value, 2);
+}
+
+/**
+ * Holds the module's trip-status requests until released, so a test can set the page clock
+ * before an answer is applied. `release(n)` lets the held requests and then `n` in all through;
+ * later ones are held again.
+ */
+export async function holdTripStatus(page: Page): Promise<{ release: (n?: number) => Promise<void> }> {
+  let allowance = 0;
+  const held: import('@playwright/test').Route[] = [];
+  await page.route('**/api/app/user/trip_status', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    if (allowance > 0) {
+      allowance--;
+      return route.continue();
+    }
+    held.push(route);
+  });
+  return {
+    release: async (n = Number.POSITIVE_INFINITY) => {
+      allowance = n;
+      while (allowance > 0 && held.length > 0) {
+        allowance--;
+        await held.shift()?.continue();
+      }
+    },
+  };
+}

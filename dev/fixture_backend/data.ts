@@ -430,7 +430,8 @@ export function defaultBookingData(base: string): BookingData {
   return {
     trips,
     rentals: defaultRentals(),
-    tripStatus: { state: 'in_trip', bookingId: FIRST_BOOKING_ID - 1 },
+    // The first running trip of the list, whatever trips a test sets.
+    tripStatus: { state: 'in_trip' },
     fuelReceipts: defaultFuelReceipts(trips, base),
   };
 }

@@ -81,10 +81,23 @@ describe('fixture backend data', () => {
     ]);
   });
 
-  it('serves the trips a test sets', async () => {
+  it('serves the trips a test sets, with the trip status and receipts following them', async () => {
     await backend.set({
-      trips: [{ booking_status: 'reserved', booking_id: 7 }, { booking_status: 'completed' }],
+      trips: [
+        { booking_status: 'completed', booking_id: 7 },
+        { booking_status: 'in_trip', booking_id: 8 },
+      ],
     });
+    const trips = shortTripHistoryFromJson(await (await get(PATHS.mytrip2)).text()).data.mytrip;
+    expect(trips.map((trip) => [trip.bookingId, trip.bookingStatus])).toEqual([
+      [7, 'completed'],
+      [8, 'in_trip'],
+    ]);
+    const status = tripStatusFromJson(await (await get(PATHS['user/trip_status'])).text());
+    expect(status.data.tripData.bookingId).toBe(8);
+    const receipts = fuelReceiptFromJson(await (await get('/api/app/get_fuel_receipts?booking_id=7')).text());
+    expect([receipts.data.reUpload, receipts.data.receipts.length]).toEqual([false, 1]);
+  });
     const trips = shortTripHistoryFromJson(await (await get(PATHS.mytrip2)).text()).data.mytrip;
     expect(trips.map((trip) => [trip.bookingId, trip.bookingStatus])).toEqual([
       [7, 'reserved'],

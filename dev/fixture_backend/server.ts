@@ -13,7 +13,8 @@
  *   GET /invoice/<booking id>               a trip's invoice page
  * Every answer carries CORS headers; preflights (OPTIONS) are answered for the module's headers.
  *
- * Switches (`set(switches)` in-process, or POST /__control with a JSON object; both merge):
+ * Switches (`set(switches)` in-process, or POST /__control with a JSON object; both merge; new
+ * trips without new receipts get the default receipts for them):
  *   offline: boolean      the port stops listening, so every connection is refused. Only `set()`
  *                         (in-process) can turn it back on: the control surface goes down with it.
  *   drop: boolean         connections to the endpoints are accepted and closed without an answer
@@ -59,6 +60,7 @@ import {
   buildTripStatus,
   buildTrips,
   defaultBookingData,
+  defaultFuelReceipts,
   type FuelSpec,
   invoiceHtml,
   type Json,
@@ -572,8 +574,9 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     },
     async set(update) {
       const next = { ...switches, ...update };
+      // New trips come with the default receipts for them unless the receipts are set too.
       if (update.trips !== undefined && update.fuelReceipts === undefined) {
-        next.fuelReceipts = switches.fuelReceipts;
+        next.fuelReceipts = defaultFuelReceipts(update.trips, base);
       }
       switches = next;
       if (switches.offline && listening) await stopListening();

@@ -98,12 +98,6 @@ describe('fixture backend data', () => {
     const receipts = fuelReceiptFromJson(await (await get('/api/app/get_fuel_receipts?booking_id=7')).text());
     expect([receipts.data.reUpload, receipts.data.receipts.length]).toEqual([false, 1]);
   });
-    const trips = shortTripHistoryFromJson(await (await get(PATHS.mytrip2)).text()).data.mytrip;
-    expect(trips.map((trip) => [trip.bookingId, trip.bookingStatus])).toEqual([
-      [7, 'reserved'],
-      [918299, 'completed'],
-    ]);
-  });
 });
 
 describe('fixture backend failures', () => {

@@ -21,7 +21,10 @@ export function DetailsMapLayer({ trip }: DetailsMapLayerProps): ReactElement {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div data-testid="details-map-layer" style={{ position: 'relative', width: '100%', height: '55%' }}>
+    <div
+      data-testid="details-map-layer"
+      style={{ position: 'relative', width: '100%', height: '55%', isolation: 'isolate' }}
+    >
       {showMap && (
         <Suspense fallback={null}>
           <GoogleMapMarkerBody trip={trip} />

@@ -62,7 +62,8 @@ function GoogleMapMarkerBodyView({ trip }: GoogleMapMarkerBodyProps): ReactEleme
     const map = L.map(el, {
       center: INITIAL_CENTER,
       zoom: INITIAL_ZOOM,
-      zoomControl: true,
+      // Pinch and double-tap zoom; no zoom buttons over the screen's own buttons.
+      zoomControl: false,
       attributionControl: false,
       dragging: true,
       touchZoom: true,
@@ -143,7 +144,8 @@ function GoogleMapMarkerBodyView({ trip }: GoogleMapMarkerBodyProps): ReactEleme
   }, []);
 
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    // Leaflet's panes carry z-indexes up to 1000: keep them inside the map's own stacking context.
+    <div style={{ position: 'relative', width: '100%', height: '100%', isolation: 'isolate' }}>
       <div ref={containerRef} data-testid="route-map" style={{ position: 'absolute', inset: 0 }} />
       <div
         data-testid="route-map-veil"

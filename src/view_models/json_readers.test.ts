@@ -88,6 +88,13 @@ describe('typed readers', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it.each(['constructor', 'toString', 'hasOwnProperty', '__proto__'])(
+    'reads a missing key named %s as null, not as an inherited member',
+    (key) => {
+      expect(readJsonText('{}', (json) => [json.text(key), json.any(key)])).toEqual([null, null]);
+    },
+  );
+
   it('lets the last of duplicate keys win', () => {
     expect(readJsonText('{"k":1,"k":2.5}', (json) => json.real('k'))).toBe(2.5);
   });

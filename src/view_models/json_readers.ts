@@ -237,7 +237,7 @@ export class JsonRecord {
   records<T>(key: string, read: (json: JsonRecord) => T): T[] {
     const items = this.array(key);
     const list: T[] = [];
-    const at = new JsonRecord({ [key]: items }, this.mode, this, key);
+    const at = new JsonRecord({}, this.mode, this, key);
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
       if (!isPlainObject(item))
@@ -266,7 +266,12 @@ export class JsonRecord {
   }
 
   private get(key: string): unknown {
-    return Object.hasOwn(this.raw, key) ? this.raw[key] : undefined;
+    const value = this.raw[key];
+    // Only members of Object.prototype can be inherited here, and they are functions, which JSON
+    // has not; "__proto__" is the one accessor among them.
+    if (typeof value === 'function' || key === '__proto__')
+      return Object.hasOwn(this.raw, key) ? value : undefined;
+    return value;
   }
 
   private reject(key: string, reason: string, value: unknown): JsonParseError {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compactFixture, type FixturePath, fixtureText, patchFixture } from './fixtures/patch_fixture';
-import { JsonParseError, writeJson } from './json_readers';
+import { JsonParseError, JsonRecord, writeJson } from './json_readers';
 import { ShortTripHistory, shortTripHistoryFromJson } from './shortrides_history_model';
 
 const TRIP: FixturePath = ['data', 'mytrip', 0];
@@ -108,6 +108,11 @@ describe('shortTripHistoryFromJson', () => {
   it('writes a realistic body back key for key', () => {
     const history = shortTripHistoryFromJson(fixtureText('short_trip_history'));
     expect(writeJson(ShortTripHistory.toJson(history))).toBe(compactFixture('short_trip_history'));
+  });
+
+  it('reads its own written form back to the same records', () => {
+    const history = shortTripHistoryFromJson(fixtureText('short_trip_history'));
+    expect(ShortTripHistory.fromJson(JsonRecord.of(ShortTripHistory.toJson(history)))).toEqual(history);
   });
 
   it('writes real fields as doubles and only changes those', () => {

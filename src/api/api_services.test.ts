@@ -99,7 +99,10 @@ describe('request URLs and headers', () => {
 
   it('sends the older backend a bearer token and no token header', async () => {
     withHost();
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await getBookingsHourlyRentals();
+    const handed = new Headers(fetchSpy.mock.calls[0]?.[1]?.headers);
+    expect(handed.get('accept-charset')).toBe('utf-8');
     const { headers } = gets()[0] ?? { headers: {} };
     expect(headers).toMatchObject({
       'content-type': 'application/json;charset=UTF-8',
@@ -107,7 +110,7 @@ describe('request URLs and headers', () => {
       authorization: 'Bearer rider-token-42',
     });
     expect(headers).not.toHaveProperty('token');
-    // A browser drops "accept-charset" from a page's request.
+    // Handed to fetch, but a browser drops "accept-charset" from a page's request.
     expect(headers).not.toHaveProperty('accept-charset');
   });
 

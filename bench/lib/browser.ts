@@ -94,7 +94,10 @@ export async function touchDrag(
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** A touch scroll by `distance` pixels (positive scrolls the content up), at finger speed. */
+/**
+ * A synthetic touch scroll by `distance` pixels (positive scrolls the content up). Chromium's
+ * synthetic gesture does not move every scroller (the ride list ignores it); `touchDrag` flicks do.
+ */
 export async function touchScroll(cdp: CDPSession, at: Point, distance: number, speed = 1200): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: at.x,

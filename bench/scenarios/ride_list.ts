@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import type { TripSpec } from '../../dev/fixture_backend';
-import { type BenchPage, heapUsed, touchScroll } from '../lib/browser';
+import { type BenchPage, heapUsed, touchDrag } from '../lib/browser';
 import { startWindow, stopWindow, waitForMark } from '../lib/probe';
 import type { Metric } from '../lib/results';
 import {
@@ -124,18 +124,29 @@ export const rideList: Scenario = {
         list.scrollTop = 0;
       });
       await settle(bench);
-      const box = await page.getByTestId('ride-list').boundingBox();
+      const list = page.getByTestId('ride-list');
+      const box = await list.boundingBox();
       if (!box) throw new Error('the ride list has no box');
-      const at = { x: box.x + box.width / 2, y: box.y + box.height * 0.7 };
-      const height = await page
-        .getByTestId('ride-list')
-        .evaluate((list) => list.scrollHeight - list.clientHeight);
+      const x = box.x + box.width / 2;
+      const atEnd = () => list.evaluate((el) => el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+      // Finger flicks up the list, each left to coast, until the last card is on screen.
       await startWindow(page);
-      for (let done = 0; done < height; done += 1500)
-        await touchScroll(cdp, at, Math.min(1500, height - done), 2000);
+      for (let flick = 0; flick < 200 && !(await atEnd()); flick++) {
+        await touchDrag(
+          page,
+          cdp,
+          { x, y: box.y + box.height * 0.85 },
+          { x, y: box.y + box.height * 0.2 },
+          200,
+        );
+        await page.waitForTimeout(150);
+      }
       await settle(bench);
+      const scrolled = await list.evaluate((el) => el.scrollTop);
       const scroll = await stopWindow(page);
-      ctx.log(`scroll: ${scroll.frames} frames over ${height} px, ${scroll.longTasks} long task(s)`);
+      ctx.log(
+        `scroll: ${scroll.frames} frames over ${Math.round(scrolled)} px, ${scroll.longTasks} long task(s)`,
+      );
 
       const heap = await heapUsed(cdp);
       return [

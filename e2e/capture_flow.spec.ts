@@ -118,10 +118,28 @@ test.describe('capture flow', () => {
       name: 'Image Captured',
       properties: { imageFor: 'kyc', imageCategory: 'DL_BACK', isRetry: true },
     });
+    // The covered first screen has let its camera go: one live preview, one camera in use.
+    await expect(page.locator('video[aria-label="Camera preview"]')).toHaveCount(1);
     // A capture after the retake is again a first try.
     await shutter(page).click();
     await waitForHostCall(page, 'pushEvent', 3);
     expect((await analyticsEvents(page))[2]?.properties).toMatchObject({ isRetry: false });
+  });
+
+  test('the rider\'s back gesture after a retake returns to the first camera screen, camera open again', async ({
+    page,
+  }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await shutter(page).click();
+    await page.getByRole('button', { name: 'Take photo again' }).click();
+    await waitForHostCall(page, 'initCamera', 2);
+    await cameraReady(page);
+    await page.goBack();
+    await expect(page.locator('video[aria-label="Camera preview"]')).toHaveCount(1);
+    await cameraReady(page);
+    expect(await hostCallsOf(page, 'initCamera')).toHaveLength(2);
+    expect(await moduleClosed(page)).toBe(false);
   });
 
   test('the review page\'s back arrow returns to the open camera without an event', async ({ page }) => {

@@ -13,6 +13,7 @@ import { useCaptureServices } from './capture_services';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { reportUncaught } from './report_uncaught';
+import { useReviewTracker } from './review_tracker';
 import { useScreenSize } from './use_screen_size';
 
 export type CameraWidgetProps = {
@@ -35,6 +36,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const { cameraType = CameraType.DL, documentType } = useKYCTypeModel();
   const services = useCaptureServices();
   const pages = usePageStack();
+  const reviews = useReviewTracker();
   const { width } = useScreenSize();
   const [layer, setLayer] = useState<CameraLayerState | null>(null);
 
@@ -67,10 +69,12 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const onTakePictureButtonPressed = async () => {
     const shot = await layer?.capture();
     if (!shot) return;
-    void pages.push(
-      <KYCTypeModel documentType={documentType}>
-        <CameraImageSummary imagePath={shot.path} photo={shot.photo} />
-      </KYCTypeModel>,
+    reviews.track(
+      pages.push(
+        <KYCTypeModel documentType={documentType}>
+          <CameraImageSummary imagePath={shot.path} photo={shot.photo} />
+        </KYCTypeModel>,
+      ),
     );
     await pushEvent(kImageCaptured, {
       imageFor: 'kyc',

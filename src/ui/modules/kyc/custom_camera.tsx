@@ -1,9 +1,11 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { initCamera } from '../../../platform/custom_camera';
+import { usePageIsCurrent } from '../../../toolkit/page_stack';
 import { CameraType, type DocumentType, mapDocumentType } from '../../../view_models/document_type_enum';
 import { CustomCameraContent } from './custom_camera_content';
 import { KYCTypeModel } from './kyc_type_model';
 import { reportUncaught } from './report_uncaught';
+import { type ReviewTracker, ReviewTrackerContext } from './review_tracker';
 
 /** The host's answer to initCamera did not have the shape the flow needs. */
 export class CameraAnswerError extends Error {
@@ -62,12 +64,31 @@ export function CustomCamera(): ReactElement {
     };
   }, []);
 
-  if (request?.openFrontCamera === undefined) {
+  // Under its own review page the screen stays live, camera open, for a quick way back. Under a
+  // newer capture flow ("Take photo again") it lets its camera and screen go until it is on top again.
+  const isCurrent = usePageIsCurrent();
+  const [openReviews, setOpenReviews] = useState(0);
+  const reviews = useMemo<ReviewTracker>(
+    () => ({
+      track(left) {
+        setOpenReviews((n) => n + 1);
+        void left.finally(() => setOpenReviews((n) => n - 1));
+      },
+    }),
+    [],
+  );
+
+  if (request?.openFrontCamera === undefined || (!isCurrent && openReviews === 0)) {
     return <div style={{ position: 'absolute', inset: 0, background: 'transparent' }} />;
   }
   return (
-    <KYCTypeModel cameraType={request.openFrontCamera ? CameraType.SELFIE : CameraType.DL} documentType={request.documentType}>
-      <CustomCameraContent />
-    </KYCTypeModel>
+    <ReviewTrackerContext.Provider value={reviews}>
+      <KYCTypeModel
+        cameraType={request.openFrontCamera ? CameraType.SELFIE : CameraType.DL}
+        documentType={request.documentType}
+      >
+        <CustomCameraContent />
+      </KYCTypeModel>
+    </ReviewTrackerContext.Provider>
   );
 }

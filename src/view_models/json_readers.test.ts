@@ -186,24 +186,36 @@ const numberText = fc.oneof(
     .map(([m, e]) => `${m}e${e}`),
 );
 const stringText = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).map((s) => JSON.stringify(s));
+const space = fc.constantFrom('', '', ' ', '\n', '\t ', '\r\n  ');
+const spaced = (token: fc.Arbitrary<string>) =>
+  fc.tuple(space, token, space).map(([before, text, after]) => `${before}${text}${after}`);
 const { value: jsonText } = fc.letrec<{ value: string; array: string; object: string }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    numberText,
-    stringText,
-    fc.constantFrom('true', 'false', 'null'),
-    tie('array'),
-    tie('object'),
+  value: spaced(
+    fc.oneof(
+      { depthSize: 'small' },
+      numberText,
+      stringText,
+      fc.constantFrom('true', 'false', 'null'),
+      tie('array'),
+      tie('object'),
+    ),
   ),
   array: fc.array(tie('value'), { maxLength: 5 }).map((items) => `[${items.join(',')}]`),
   object: fc
     .array(
-      fc.tuple(fc.oneof(fc.string(), fc.constantFrom('data', 'result', 'mytrip', 'status')), tie('value')),
+      fc.tuple(
+        spaced(
+          fc
+            .oneof(fc.string(), fc.constantFrom('data', 'mytrip', '0', '1'))
+            .map((key) => JSON.stringify(key)),
+        ),
+        tie('value'),
+      ),
       {
         maxLength: 5,
       },
     )
-    .map((entries) => `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${value}`).join(', ')}}`),
+    .map((entries) => `{${entries.map(([key, value]) => `${key}:${value}`).join(',')}}`),
 }));
 
 function losslessReference(text: string): string {
@@ -247,6 +259,29 @@ describe('parsers on arbitrary input', () => {
         expect(read).toBe(losslessReference(value));
       }),
       { numRuns: 500 },
+    );
+  });
+
+  it('accept exactly the texts a lossless parse accepts, damaged JSON included', () => {
+    const damaged = fc
+      .tuple(jsonText, fc.nat(), fc.constantFrom('', '"', ':', ',', '0', '-', '.', 'e', '{', ']', '\\'))
+      .map(([text, at, insert]) => {
+        const cut = at % (text.length + 1);
+        return `{"k":${text.slice(0, cut)}${insert}${text.slice(cut + (insert === '' ? 1 : 0))}}`;
+      });
+    const accepts = (parse: () => unknown) => {
+      try {
+        parse();
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    fc.assert(
+      fc.property(damaged, (text) => {
+        expect(accepts(() => readJsonText(text, () => 'read'))).toBe(accepts(() => losslessReference(text)));
+      }),
+      { numRuns: 1000 },
     );
   });
 

@@ -16,8 +16,16 @@ import { type BenchContext, median, openProbedModule, type Scenario, settle } fr
 import { serveBundle } from './lib/servers';
 
 const FIGURES = {
-  tapToReview: { id: 'captureTapToReviewMs', label: 'shutter tap → review page painted (median)', unit: 'ms' },
-  tapToReviewMax: { id: 'captureTapToReviewMaxMs', label: 'shutter tap → review page painted (slowest)', unit: 'ms' },
+  tapToReview: {
+    id: 'captureTapToReviewMs',
+    label: 'shutter tap → review page painted (median)',
+    unit: 'ms',
+  },
+  tapToReviewMax: {
+    id: 'captureTapToReviewMaxMs',
+    label: 'shutter tap → review page painted (slowest)',
+    unit: 'ms',
+  },
   heapFirst: { id: 'captureRoundHeapFirstMB', label: 'JS heap after capture-and-retake round 1', unit: 'MB' },
   heapFifth: { id: 'captureRoundHeapFifthMB', label: 'JS heap after capture-and-retake round 5', unit: 'MB' },
   heapGrowth: { id: 'captureRoundHeapGrowthPct', label: 'JS heap growth, round 5 vs round 1', unit: '%' },
@@ -27,7 +35,11 @@ const FIGURES = {
     unit: '%',
     budget: { max: 10 },
   },
-  nodesGrowth: { id: 'captureRoundDomNodesGrowthPct', label: 'DOM nodes, growth round 5 vs round 1', unit: '%' },
+  nodesGrowth: {
+    id: 'captureRoundDomNodesGrowthPct',
+    label: 'DOM nodes, growth round 5 vs round 1',
+    unit: '%',
+  },
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
 const ROUNDS = 5;
@@ -156,7 +168,9 @@ export const captureReview: Scenario = {
       const waits = times.shown.map((shown, i) => shown - (times.taps[i] ?? Number.NaN));
       ctx.log(`tap → review per round: ${waits.map((ms) => ms.toFixed(0)).join(', ')} ms`);
       const growth = (a: number, b: number) => (100 * (b - a)) / a;
-      ctx.log(`heap without code: ${(firstData / MB).toFixed(2)} → ${(fifthData / MB).toFixed(2)} MB; DOM nodes ${firstNodes} → ${fifthNodes}`);
+      ctx.log(
+        `heap without code: ${(firstData / MB).toFixed(2)} → ${(fifthData / MB).toFixed(2)} MB; DOM nodes ${firstNodes} → ${fifthNodes}`,
+      );
       return [
         {
           ...FIGURES.tapToReview,
@@ -166,7 +180,11 @@ export const captureReview: Scenario = {
         { ...FIGURES.tapToReviewMax, value: Math.max(...waits) },
         { ...FIGURES.heapFirst, value: first / MB },
         { ...FIGURES.heapFifth, value: fifth / MB },
-        { ...FIGURES.heapGrowth, value: growth(first, fifth), note: 'after a full collection; includes code V8 compiles as rounds repeat' },
+        {
+          ...FIGURES.heapGrowth,
+          value: growth(first, fifth),
+          note: 'after a full collection; includes code V8 compiles as rounds repeat',
+        },
         { ...FIGURES.dataGrowth, value: growth(firstData, fifthData) },
         { ...FIGURES.nodesGrowth, value: growth(firstNodes, fifthNodes) },
       ];
@@ -177,7 +195,9 @@ export const captureReview: Scenario = {
 };
 
 async function main(): Promise<void> {
-  const dist = process.env.BENCH_DIST ? resolve(ROOT, process.env.BENCH_DIST) : buildBundle('dist-bench-capture');
+  const dist = process.env.BENCH_DIST
+    ? resolve(ROOT, process.env.BENCH_DIST)
+    : buildBundle('dist-bench-capture');
   const served = await serveBundle(dist);
   const browser = await launchBrowser();
   try {

@@ -13,7 +13,9 @@ async function greyAt(page: Page, points: Array<[number, number]>): Promise<numb
       const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
       context.drawImage(bitmap, 0, 0);
       const scale = bitmap.width / window.innerWidth;
-      return at.map(([x, y]) => context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[0] ?? -1);
+      return at.map(
+        ([x, y]) => context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data[0] ?? -1,
+      );
     },
     { data: png, at: points },
   );
@@ -33,8 +35,21 @@ test.describe('capture frames on a 360 × 640 screen', () => {
     await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
     await cameraReady(page);
     await whiteBackdrop(page);
-    const inside: Array<[number, number]> = [[180, 243], [180, 120], [180, 366], [57, 243], [303, 243]];
-    const outside: Array<[number, number]> = [[180, 114], [180, 372], [51, 243], [309, 243], [60, 130], [10, 400]];
+    const inside: Array<[number, number]> = [
+      [180, 243],
+      [180, 120],
+      [180, 366],
+      [57, 243],
+      [303, 243],
+    ];
+    const outside: Array<[number, number]> = [
+      [180, 114],
+      [180, 372],
+      [51, 243],
+      [309, 243],
+      [60, 130],
+      [10, 400],
+    ];
     const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
     expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
     expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
@@ -44,8 +59,21 @@ test.describe('capture frames on a 360 × 640 screen', () => {
     await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' });
     await cameraReady(page);
     await whiteBackdrop(page);
-    const inside: Array<[number, number]> = [[21, 200], [339, 200], [180, 120], [180, 364], [21, 120], [339, 364]];
-    const outside: Array<[number, number]> = [[15, 200], [345, 200], [180, 114], [180, 370], [100, 420]];
+    const inside: Array<[number, number]> = [
+      [21, 200],
+      [339, 200],
+      [180, 120],
+      [180, 364],
+      [21, 120],
+      [339, 364],
+    ];
+    const outside: Array<[number, number]> = [
+      [15, 200],
+      [345, 200],
+      [180, 114],
+      [180, 370],
+      [100, 420],
+    ];
     const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
     expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
     expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
@@ -72,23 +100,23 @@ test.describe('camera and app lifecycle', () => {
       const first = await previewTrack(page);
       await page.evaluate(() => {
         const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
-        (window as { firstTrack?: MediaStreamTrack }).firstTrack = (video?.srcObject as MediaStream).getVideoTracks()[0];
+        const stream = video?.srcObject as MediaStream | null | undefined;
+        (window as { firstTrack?: MediaStreamTrack }).firstTrack = stream?.getVideoTracks()[0];
       });
       if (covered) {
         await shutter(page).click();
         await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
       }
       await setPageHidden(page, true);
-      await page.waitForFunction(() => (window as { firstTrack?: MediaStreamTrack }).firstTrack?.readyState === 'ended');
-      await setPageHidden(page, false);
       await page.waitForFunction(
-        (oldId) => {
-          const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
-          const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
-          return !!track && track.id !== oldId && track.readyState === 'live';
-        },
-        first?.id,
+        () => (window as { firstTrack?: MediaStreamTrack }).firstTrack?.readyState === 'ended',
       );
+      await setPageHidden(page, false);
+      await page.waitForFunction((oldId) => {
+        const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
+        const track = (video?.srcObject as MediaStream | null)?.getVideoTracks()[0];
+        return !!track && track.id !== oldId && track.readyState === 'live';
+      }, first?.id);
       expect((await previewTrack(page))?.deviceId).toBe(first?.deviceId);
       expect((await previewTrack(page))?.deviceId).toBe((await cameraIds(page))[1]);
       if (covered) await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
@@ -97,10 +125,13 @@ test.describe('camera and app lifecycle', () => {
 
   test('a refused camera says so in one line and the back arrow still leaves', async ({ page }) => {
     await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     await openCapture(page);
-    await expect(page.getByRole('status')).toHaveText('Camera access was refused. Allow the camera to take this photo.');
+    await expect(page.getByRole('status')).toHaveText(
+      'Camera access was refused. Allow the camera to take this photo.',
+    );
     await expect(shutter(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHostCall(page, 'close');
@@ -111,9 +142,9 @@ test.describe('camera and app lifecycle', () => {
     await page.addInitScript(() => {
       const enumerate = navigator.mediaDevices.enumerateDevices.bind(navigator.mediaDevices);
       navigator.mediaDevices.enumerateDevices = async () =>
-        (await enumerate()).filter((d) => d.kind !== 'videoinput' || d.deviceId === '').concat(
-          (await enumerate()).filter((d) => d.kind === 'videoinput').slice(0, 1),
-        );
+        (await enumerate())
+          .filter((d) => d.kind !== 'videoinput' || d.deviceId === '')
+          .concat((await enumerate()).filter((d) => d.kind === 'videoinput').slice(0, 1));
     });
     await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
     await expect(page.getByRole('status')).toHaveText('No camera is available for this photo.');

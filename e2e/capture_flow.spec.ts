@@ -62,16 +62,23 @@ test.describe('capture flow', () => {
     expect(size.width).toBe(1920);
 
     // Directory, then file, then the event; the review page shows that very file.
-    const calls = (await hostCalls(page)).filter((c) => c.channel === 'tarvelo/files' || c.method === 'pushEvent');
+    const calls = (await hostCalls(page)).filter(
+      (c) => c.channel === 'tarvelo/files' || c.method === 'pushEvent',
+    );
     expect(calls.map((c) => c.method)).toEqual(['createDirectory', 'writeFile', 'pushEvent']);
     expect(calls[0]?.arguments).toEqual({ path: PHOTO_DIRECTORY, recursive: true });
     expect(calls[2]?.arguments).toEqual({
       name: 'Image Captured',
       properties: { imageFor: 'kyc', imageCategory: 'DL_FRONT', isRetry: false },
     });
-    await expect(page.getByRole('img', { name: 'Captured photo' })).toHaveAttribute('data-image-path', file?.path ?? '');
+    await expect(page.getByRole('img', { name: 'Captured photo' })).toHaveAttribute(
+      'data-image-path',
+      file?.path ?? '',
+    );
     // The licence review lists the licence tips.
-    await expect(page.getByRole('list').getByText('Text on your license should be clear and sharp in the photo')).toBeVisible();
+    await expect(
+      page.getByRole('list').getByText('Text on your license should be clear and sharp in the photo'),
+    ).toBeVisible();
   });
 
   test('two quick taps save one photo and open one review page', async ({ page }) => {
@@ -96,14 +103,18 @@ test.describe('capture flow', () => {
     await page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }).click();
     await waitForHostCall(page, 'close');
     const [file] = await hostFiles(page);
-    const handOff = (await hostCalls(page)).filter((c) => c.method === 'sendImageToNative' || c.method === 'close');
+    const handOff = (await hostCalls(page)).filter(
+      (c) => c.method === 'sendImageToNative' || c.method === 'close',
+    );
     expect(handOff.map((c) => [c.channel, c.method, c.arguments])).toEqual([
       ['tarvelo/host', 'sendImageToNative', { image: file?.path }],
       ['tarvelo/system', 'close', null],
     ]);
   });
 
-  test('"Take photo again" sends the retry event, then asks the app again and starts over', async ({ page }) => {
+  test('"Take photo again" sends the retry event, then asks the app again and starts over', async ({
+    page,
+  }) => {
     await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_BACK' });
     await cameraReady(page);
     await shutter(page).click();
@@ -126,7 +137,7 @@ test.describe('capture flow', () => {
     expect((await analyticsEvents(page))[2]?.properties).toMatchObject({ isRetry: false });
   });
 
-  test('the rider\'s back gesture after a retake returns to the first camera screen, camera open again', async ({
+  test("the rider's back gesture after a retake returns to the first camera screen, camera open again", async ({
     page,
   }) => {
     await openCapture(page);
@@ -142,7 +153,7 @@ test.describe('capture flow', () => {
     expect(await moduleClosed(page)).toBe(false);
   });
 
-  test('the review page\'s back arrow returns to the open camera without an event', async ({ page }) => {
+  test("the review page's back arrow returns to the open camera without an event", async ({ page }) => {
     await openCapture(page);
     await cameraReady(page);
     const before = await previewTrack(page);
@@ -156,7 +167,7 @@ test.describe('capture flow', () => {
     expect(await moduleClosed(page)).toBe(false);
   });
 
-  test('the camera screen\'s back arrow closes the module without a photo', async ({ page }) => {
+  test("the camera screen's back arrow closes the module without a photo", async ({ page }) => {
     await openCapture(page);
     await cameraReady(page);
     await page.getByRole('button', { name: 'Back' }).click();

@@ -54,29 +54,43 @@ export function previewTrack(page: Page): Promise<TrackInfo | null> {
 /** The ids of the device's cameras, in the engine's order. */
 export function cameraIds(page: Page): Promise<string[]> {
   return page.evaluate(async () =>
-    (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput').map((d) => d.deviceId),
+    (await navigator.mediaDevices.enumerateDevices())
+      .filter((d) => d.kind === 'videoinput')
+      .map((d) => d.deviceId),
   );
 }
 
 export async function analyticsEvents(page: Page): Promise<Array<{ name: string; properties: unknown }>> {
-  return (await hostCallsOf(page, 'pushEvent')).map((call) => call.arguments as { name: string; properties: unknown });
+  return (await hostCallsOf(page, 'pushEvent')).map(
+    (call) => call.arguments as { name: string; properties: unknown },
+  );
 }
 
 /** The page going hidden (the app to the background) or visible again. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (isHidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
 
 /** Width and height of a JPEG given as base64, decoded by the engine. */
-export function jpegSize(page: Page, base64: string): Promise<{ width: number; height: number; magic: string }> {
+export function jpegSize(
+  page: Page,
+  base64: string,
+): Promise<{ width: number; height: number; magic: string }> {
   return page.evaluate(async (data) => {
     const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
     const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    const size = { width: bitmap.width, height: bitmap.height, magic: `${bytes[0]?.toString(16)}${bytes[1]?.toString(16)}` };
+    const size = {
+      width: bitmap.width,
+      height: bitmap.height,
+      magic: `${bytes[0]?.toString(16)}${bytes[1]?.toString(16)}`,
+    };
     bitmap.close();
     return size;
   }, base64);

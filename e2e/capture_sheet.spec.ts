@@ -11,12 +11,16 @@ async function sheetValues(page: Page) {
     const content = document.querySelector('[data-testid="tips-content"]') as HTMLElement;
     const back = document.querySelector('button[aria-label="Back"]') as HTMLElement | null;
     const cross = document.querySelector('button[aria-label="Close tips"]') as HTMLElement;
-    const tips = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Tips') as HTMLElement;
+    const tips = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Tips',
+    ) as HTMLElement;
     const shutterButton = document.querySelector('button[aria-label="Take photo"]') as HTMLElement | null;
     return {
       top: content.getBoundingClientRect().top - dialog.getBoundingClientRect().top,
       arrowOpacity: back ? Number(getComputedStyle(back).opacity) : null,
-      arrowAngle: back ? Number.parseFloat((back.querySelector('img')?.style.transform ?? '').replace('rotate(', '')) : null,
+      arrowAngle: back
+        ? Number.parseFloat((back.querySelector('img')?.style.transform ?? '').replace('rotate(', ''))
+        : null,
       crossOpacity: Number(getComputedStyle(cross).opacity),
       handleOpacity: Number(getComputedStyle(tips.parentElement as HTMLElement).opacity),
       shutterSize: shutterButton?.getBoundingClientRect().width ?? null,
@@ -98,7 +102,9 @@ test.describe('tips sheet', () => {
     ]);
   });
 
-  test('at full height the top-left icon returns the sheet; at rest it closes the module', async ({ page }) => {
+  test('at full height the top-left icon returns the sheet; at rest it closes the module', async ({
+    page,
+  }) => {
     await openCapture(page);
     await cameraReady(page);
     await tipsButton(page).click();
@@ -119,7 +125,9 @@ test.describe('tips sheet', () => {
     await waitForHostCall(page, 'close');
   });
 
-  test('a change of screen size counts as a view only while the sheet is at full height', async ({ page }) => {
+  test('a change of screen size counts as a view only while the sheet is at full height', async ({
+    page,
+  }) => {
     await openCapture(page);
     await cameraReady(page);
     await page.setViewportSize({ width: 640, height: 360 });

@@ -71,7 +71,8 @@ export class FakeCameraController implements CameraController {
 
   takePicture(): Promise<Blob> {
     if (!this.current.isInitialized) return Promise.reject(new CameraException('notInitialized', 'not open'));
-    if (this.current.isTakingPicture) return Promise.reject(new CameraException('captureAlreadyActive', 'busy'));
+    if (this.current.isTakingPicture)
+      return Promise.reject(new CameraException('captureAlreadyActive', 'busy'));
     this.update({ isTakingPicture: true });
     return new Promise<Blob>((resolve, reject) => {
       const finish = () => {
@@ -108,7 +109,9 @@ export class FakeCameraService implements CameraService {
   async availableCameras(): Promise<CameraDescription[]> {
     this.listCalls += 1;
     if (this.options.listFailure) throw this.options.listFailure;
-    return [...(this.options.cameras ?? [fakeCameraDescription(0, 'back'), fakeCameraDescription(1, 'front')])];
+    return [
+      ...(this.options.cameras ?? [fakeCameraDescription(0, 'back'), fakeCameraDescription(1, 'front')]),
+    ];
   }
 
   createController(description: CameraDescription, preset: ResolutionPreset): FakeCameraController {

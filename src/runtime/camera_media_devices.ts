@@ -62,7 +62,8 @@ function stopStream(stream: MediaStream): void {
 type FrameGrabber = { grabFrame(): Promise<ImageBitmap> };
 
 async function frameOf(track: MediaStreamTrack, stream: MediaStream): Promise<ImageBitmap> {
-  const Capture = (globalThis as { ImageCapture?: new (t: MediaStreamTrack) => Partial<FrameGrabber> }).ImageCapture;
+  const Capture = (globalThis as { ImageCapture?: new (t: MediaStreamTrack) => Partial<FrameGrabber> })
+    .ImageCapture;
   const grabber = Capture ? new Capture(track) : undefined;
   if (grabber?.grabFrame) return grabber.grabFrame();
   // Without ImageCapture: play the stream in a detached video element and copy one frame.
@@ -104,7 +105,9 @@ async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
         (blob) =>
-          blob ? resolve(blob) : reject(new CameraException('captureFailed', 'The photo could not be encoded.')),
+          blob
+            ? resolve(blob)
+            : reject(new CameraException('captureFailed', 'The photo could not be encoded.')),
         'image/jpeg',
         JPEG_QUALITY,
       ),
@@ -143,13 +146,18 @@ class MediaStreamCameraController implements CameraController {
   }
 
   async initialize(): Promise<void> {
-    if (this.disposed) throw new CameraException('cameraDisposed', 'The camera was released before it opened.');
+    if (this.disposed)
+      throw new CameraException('cameraDisposed', 'The camera was released before it opened.');
     const { width, height } = RESOLUTION_PRESETS[this.preset];
     let stream: MediaStream;
     try {
       stream = await mediaDevices().getUserMedia({
         audio: false,
-        video: { deviceId: { exact: this.description.deviceId }, width: { ideal: width }, height: { ideal: height } },
+        video: {
+          deviceId: { exact: this.description.deviceId },
+          width: { ideal: width },
+          height: { ideal: height },
+        },
       });
     } catch (error) {
       const failure = toCameraException(error);
@@ -188,7 +196,10 @@ class MediaStreamCameraController implements CameraController {
       throw new CameraException('notInitialized', 'takePicture() was called before the camera opened.');
     }
     if (this.current.isTakingPicture) {
-      throw new CameraException('captureAlreadyActive', 'takePicture() was called while a capture was running.');
+      throw new CameraException(
+        'captureAlreadyActive',
+        'takePicture() was called while a capture was running.',
+      );
     }
     const stream = this.stream;
     const track = stream?.getVideoTracks()[0];

@@ -47,7 +47,9 @@ describe('hostFileStore', () => {
     ['a missing handler', { notImplemented: true }],
   ])('fails with a FileWriteError on %s', async (_name, reply) => {
     installHost(() => reply);
-    const failure = await hostFileStore.writeFile('/p/x.jpg', new Blob([new Uint8Array([1])])).catch((e) => e);
+    const failure = await hostFileStore
+      .writeFile('/p/x.jpg', new Blob([new Uint8Array([1])]))
+      .catch((e) => e);
     expect(failure).toBeInstanceOf(FileWriteError);
     expect(failure).toMatchObject({ kind: 'fileWrite', path: '/p/x.jpg' });
     await expect(hostFileStore.createDirectory('/p')).rejects.toBeInstanceOf(FileWriteError);

@@ -33,7 +33,9 @@ describe('capture frame windows', () => {
   });
 
   it('describes the whole area and the window as two closed sub-paths', () => {
-    expect(new RectangleClipper().getClip({ width: 400, height: 500 }).d).toBe('M0 0H400V500H0ZM50 75H350V325H50Z');
+    expect(new RectangleClipper().getClip({ width: 400, height: 500 }).d).toBe(
+      'M0 0H400V500H0ZM50 75H350V325H50Z',
+    );
     const { d } = new CircleClipper().getClip({ width: 200, height: 250 });
     expect(d).toBe('M0 0H200V250H0ZM30 70A70 70 0 1 0 170 70A70 70 0 1 0 30 70Z');
   });

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { sendImageToNative } from '../../../platform/custom_camera';
 import { closeModule } from '../../../runtime/close_module';
 import { usePageStack } from '../../../toolkit/page_stack';
+import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
 import { CustomCamera } from './custom_camera';
@@ -43,20 +43,31 @@ export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <header style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, background: '#ffffff' }}>
+      <header
+        style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, background: '#ffffff' }}
+      >
         <button
           type="button"
           aria-label="Back"
           onClick={() => {
             if (pages.canPop()) pages.pop();
           }}
-          style={{ border: 'none', background: 'none', padding: 8, margin: '0 8px', display: 'flex', cursor: 'pointer' }}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 8,
+            margin: '0 8px',
+            display: 'flex',
+            cursor: 'pointer',
+          }}
         >
           <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
           </svg>
         </button>
-        <h1 style={{ margin: '0 0 0 16px', fontSize: 20, fontWeight: 500, color: '#000000' }}>Review Photo</h1>
+        <h1 style={{ margin: '0 0 0 16px', fontSize: 20, fontWeight: 500, color: '#000000' }}>
+          Review Photo
+        </h1>
       </header>
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -69,7 +80,12 @@ export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps
         </div>
         <div style={{ height: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           <PrimaryButton isActive onPressed={onUpload} buttonText="Upload This Image" padding="8px 24px" />
-          <SecondaryButton isActive onPressed={onRetake} buttonText="Take photo again" padding="8px 24px 16px" />
+          <SecondaryButton
+            isActive
+            onPressed={onRetake}
+            buttonText="Take photo again"
+            padding="8px 24px 16px"
+          />
         </div>
       </div>
     </div>

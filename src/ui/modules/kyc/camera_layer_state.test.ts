@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from '../../../runtime/camera';
 import { FakeCameraService, fakeCameraDescription } from '../../../runtime/camera_fake';
-import { FileWriteError, type FileStore } from '../../../runtime/files';
+import { type FileStore, FileWriteError } from '../../../runtime/files';
 import { logError } from '../../../utils/error_log';
 import { CameraType } from '../../../view_models/document_type_enum';
 import { CameraLayerState } from './camera_layer_state';
@@ -53,7 +53,9 @@ describe('CameraLayerState', () => {
     const { camera, layer } = await openedLayer(type, { cameras: backOnly });
     layer.openFor(type, backOnly);
     await settle();
-    expect(camera.controllers.map((c) => [c.description.deviceId, c.preset])).toEqual([[deviceId, 'veryHigh']]);
+    expect(camera.controllers.map((c) => [c.description.deviceId, c.preset])).toEqual([
+      [deviceId, 'veryHigh'],
+    ]);
     expect(layer.getSnapshot().camera.isInitialized).toBe(true);
   });
 

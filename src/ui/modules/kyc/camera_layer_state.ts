@@ -11,8 +11,8 @@ import {
 } from '../../../runtime/camera';
 import type { FileStore } from '../../../runtime/files';
 import type { AppLifecycleState } from '../../../runtime/lifecycle';
-import { CameraType } from '../../../view_models/document_type_enum';
 import { logError, timestamp } from '../../../utils/error_log';
+import { CameraType } from '../../../view_models/document_type_enum';
 import { PHOTO_DIRECTORY, photoPath } from './photo_files';
 import { reportUncaught } from './report_uncaught';
 
@@ -51,7 +51,11 @@ export class CameraLayerState {
   private controller: CameraController | undefined;
   private unobserve: (() => void) | undefined;
   private problem: CameraProblem | undefined;
-  private snapshot: CameraLayerSnapshot = { controller: undefined, camera: UNINITIALIZED_CAMERA, problem: undefined };
+  private snapshot: CameraLayerSnapshot = {
+    controller: undefined,
+    camera: UNINITIALIZED_CAMERA,
+    problem: undefined,
+  };
   private readonly listeners = new Set<() => void>();
   private onScreen = true;
   private capturing = false;
@@ -95,7 +99,9 @@ export class CameraLayerState {
         listFailure ??
         new CameraException(
           'cameraNotFound',
-          cameras ? `No camera at position ${cameraPositionFor(cameraType)} of ${cameras.length}.` : 'No camera list.',
+          cameras
+            ? `No camera at position ${cameraPositionFor(cameraType)} of ${cameras.length}.`
+            : 'No camera list.',
         );
       if (!listFailure) logError(failure.code, failure.description);
       this.problem = problemOf(failure);

@@ -18,7 +18,14 @@ export function CameraPreview({ controller }: CameraPreviewProps): ReactElement 
       muted
       playsInline
       autoPlay
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'fill',
+        display: 'block',
+      }}
     />
   );
 }

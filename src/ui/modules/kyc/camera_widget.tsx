@@ -4,7 +4,7 @@ import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/cam
 import { usePageStack } from '../../../toolkit/page_stack';
 import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { CameraImageSummary } from './camera_image_summary';
-import { type CameraLayerSnapshot, type CameraProblem, CameraLayerState } from './camera_layer_state';
+import { type CameraLayerSnapshot, CameraLayerState, type CameraProblem } from './camera_layer_state';
 import { CameraPreview } from './camera_preview';
 import { cameraClipperDL, cameraClipperSelfie } from './camera_screen_controller';
 import { getCameras } from './cameras';
@@ -27,7 +27,11 @@ const PROBLEM_TEXT: Readonly<Record<CameraProblem, string>> = {
   failed: 'The camera could not be started.',
 };
 
-const NO_LAYER: CameraLayerSnapshot = { controller: undefined, camera: UNINITIALIZED_CAMERA, problem: undefined };
+const NO_LAYER: CameraLayerSnapshot = {
+  controller: undefined,
+  camera: UNINITIALIZED_CAMERA,
+  problem: undefined,
+};
 const noSubscription = () => () => {};
 const noLayer = () => NO_LAYER;
 
@@ -43,7 +47,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   useEffect(() => {
     const state = new CameraLayerState(services);
     setLayer(state);
-    const unobserve = services.lifecycle.addObserver((appState) => state.didChangeAppLifecycleState(appState));
+    const unobserve = services.lifecycle.addObserver((appState) =>
+      state.didChangeAppLifecycleState(appState),
+    );
     return () => {
       unobserve();
       state.dispose();

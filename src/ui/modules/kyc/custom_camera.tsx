@@ -44,7 +44,11 @@ export function applyCameraAnswer(answer: unknown): CameraRequest {
     throw new CameraAnswerError('kDocumentType', answer);
   }
   const documentTypeText = text ?? undefined;
-  return { openFrontCamera: flag ?? undefined, documentTypeText, documentType: mapDocumentType(documentTypeText) };
+  return {
+    openFrontCamera: flag ?? undefined,
+    documentTypeText,
+    documentType: mapDocumentType(documentTypeText),
+  };
 }
 
 /** The entry of the capture flow: asks the host once what to photograph, then shows the camera. */

@@ -21,7 +21,13 @@ import { KYCInstruction } from './kyc_instruction';
 import { useKYCTypeModel } from './kyc_type_model';
 import { reportUncaught } from './report_uncaught';
 
-const SHEET = { lowerBound: 0.25, halfBound: 0.25, upperBound: 1.0, durationMs: 200, friction: 0.52 } as const;
+const SHEET = {
+  lowerBound: 0.25,
+  halfBound: 0.25,
+  upperBound: 1.0,
+  durationMs: 200,
+  friction: 0.52,
+} as const;
 
 type Loaded = { listFailure: CameraException | undefined };
 
@@ -109,7 +115,14 @@ export function CustomCameraContent(): ReactElement {
         <div
           ref={attachScroll}
           data-testid="tips-content"
-          style={{ position: 'absolute', top: values.topPosition, left: 0, right: 0, bottom: 0, overflow: 'hidden' }}
+          style={{
+            position: 'absolute',
+            top: values.topPosition,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            overflow: 'hidden',
+          }}
         >
           <KYCInstruction />
         </div>
@@ -128,7 +141,14 @@ export function CustomCameraContent(): ReactElement {
         <BottomSheetLine />
       </div>
       {/* 18 above the visible bottom edge of the sheet, which is the screen's bottom. */}
-      <div style={{ position: 'absolute', left: 8, bottom: `calc(${(1 - p) * 100}% + 18px)`, opacity: values.handleOpacity }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 8,
+          bottom: `calc(${(1 - p) * 100}% + 18px)`,
+          opacity: values.handleOpacity,
+        }}
+      >
         <TextButton onTap={onTips} buttonLabel="Tips" />
       </div>
     </div>
@@ -136,8 +156,22 @@ export function CustomCameraContent(): ReactElement {
 
   return (
     <CustomCameraScreenModel state={state}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000000' }}>
-        <DraggableSheet controller={sheet} scrollController={scroll} label="Tips" lowerLayer={lowerLayer} upperLayer={upperLayer} />
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          overflow: 'hidden',
+          background: '#000000',
+        }}
+      >
+        <DraggableSheet
+          controller={sheet}
+          scrollController={scroll}
+          label="Tips"
+          lowerLayer={lowerLayer}
+          upperLayer={upperLayer}
+        />
         <div style={{ position: 'absolute', left: 0, top: 0, width: 80, height: 110 }}>
           <button
             type="button"
@@ -154,7 +188,11 @@ export function CustomCameraContent(): ReactElement {
               onClick={() => reportUncaught(closeModule())}
               style={{ ...iconButton, opacity: backArrowOpacity(values.arrowOpacity) }}
             >
-              <img src="assets/svg/back.svg" alt="" style={{ transform: `rotate(${values.arrowAngle}rad)` }} />
+              <img
+                src="assets/svg/back.svg"
+                alt=""
+                style={{ transform: `rotate(${values.arrowAngle}rad)` }}
+              />
             </button>
           )}
         </div>

@@ -11,7 +11,11 @@ export type CustomCameraScreenModelProps = {
 
 /** Shares one capture screen's live state with everything on it. */
 export function CustomCameraScreenModel({ state, children }: CustomCameraScreenModelProps): ReactElement {
-  return <CustomCameraScreenModelContext.Provider value={state}>{children}</CustomCameraScreenModelContext.Provider>;
+  return (
+    <CustomCameraScreenModelContext.Provider value={state}>
+      {children}
+    </CustomCameraScreenModelContext.Provider>
+  );
 }
 
 /** The nearest capture screen's state. */

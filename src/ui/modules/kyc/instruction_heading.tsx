@@ -5,6 +5,8 @@ export type InstructionHeadingProps = { message: string };
 
 export function InstructionHeading({ message }: InstructionHeadingProps): ReactElement {
   return (
-    <h2 style={{ ...textStyleCss(CustomTextStyle.blackMedBoldRegular), fontSize: 19, margin: 0 }}>{message}</h2>
+    <h2 style={{ ...textStyleCss(CustomTextStyle.blackMedBoldRegular), fontSize: 19, margin: 0 }}>
+      {message}
+    </h2>
   );
 }

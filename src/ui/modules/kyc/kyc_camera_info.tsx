@@ -6,7 +6,15 @@ export function CameraInfoMessage(): ReactElement {
   return (
     // 65 high as designed; the row holding it is 55 high, which cuts the pointer's tip.
     <div style={{ height: 65, maxHeight: '100%', padding: 2, boxSizing: 'border-box', overflow: 'hidden' }}>
-      <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <div
           style={{
             height: 35,

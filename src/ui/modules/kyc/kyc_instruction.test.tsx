@@ -11,7 +11,12 @@ import { KYCTypeModel } from './kyc_type_model';
 import { DL_TIPS, SELFIE_TIPS } from './tips_blocks';
 
 function renderInstruction(documentType: DocumentType) {
-  const sheet = new SheetController({ lowerBound: 0.25, halfBound: 0.25, upperBound: 1, clock: new FakeFrameClock() });
+  const sheet = new SheetController({
+    lowerBound: 0.25,
+    halfBound: 0.25,
+    upperBound: 1,
+    clock: new FakeFrameClock(),
+  });
   const state = new CameraScreenState(sheet);
   render(
     <KYCTypeModel documentType={documentType}>
@@ -22,7 +27,8 @@ function renderInstruction(documentType: DocumentType) {
   );
   const moveTo = (p: number) => act(() => sheet.dragBy(p - sheet.value));
   // The fading block is the column around the "Tips" heading.
-  const tipsBlock = () => screen.getByRole('heading', { name: 'Tips', hidden: true }).parentElement as HTMLElement;
+  const tipsBlock = () =>
+    screen.getByRole('heading', { name: 'Tips', hidden: true }).parentElement as HTMLElement;
   return { moveTo, tipsBlock };
 }
 
@@ -64,7 +70,11 @@ describe('ImageErrors', () => {
       </KYCTypeModel>,
     );
     const list = screen.getByRole('list');
-    expect(within(list).getAllByRole('listitem').map((item) => item.textContent)).toEqual([...tips]);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([...tips]);
     expect(screen.getByRole('heading', { name: 'Tips' })).toBeVisible();
   });
 });

@@ -79,6 +79,32 @@ test.describe('capture frames on a 360 × 640 screen', () => {
     expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
   });
 
+  test('the licence window follows a new screen width, still 250 high', async ({ page }) => {
+    await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' });
+    await cameraReady(page);
+    await whiteBackdrop(page);
+    await page.setViewportSize({ width: 640, height: 360 });
+    // 0.9 × 640 wide from x = 32; its top at 0.3 × (360 − 250) = 33.
+    await expect
+      .poll(async () =>
+        (
+          await greyAt(page, [
+            [35, 150],
+            [605, 150],
+            [320, 36],
+            [320, 280],
+          ])
+        ).every(clear),
+      )
+      .toBe(true);
+    const outside = await greyAt(page, [
+      [29, 150],
+      [611, 150],
+      [320, 30],
+    ]);
+    expect(outside.every(darkened), `outside ${outside}`).toBe(true);
+  });
+
   test('the frame lets taps through to what lies below it', async ({ page }) => {
     await openCapture(page);
     await cameraReady(page);
@@ -122,6 +148,26 @@ test.describe('camera and app lifecycle', () => {
       if (covered) await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
     });
   }
+
+  test('until the camera has opened the area is white and the shutter does not react', async ({ page }) => {
+    await page.addInitScript(() => {
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      const held: Array<() => void> = [];
+      (window as { openCamera?: () => void }).openCamera = () => {
+        for (const go of held.splice(0)) go();
+      };
+      navigator.mediaDevices.getUserMedia = (constraints) =>
+        new Promise<void>((go) => held.push(go)).then(() => open(constraints));
+    });
+    await openCapture(page);
+    await expect(shutter(page)).toBeDisabled();
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(await greyAt(page, [[180, 240]])).toEqual([255]);
+    await shutter(page).dispatchEvent('click');
+    await page.evaluate(() => (window as { openCamera?: () => void }).openCamera?.());
+    await cameraReady(page);
+    expect(await hostCallsOf(page, 'writeFile')).toHaveLength(0);
+  });
 
   test('a refused camera says so in one line and the back arrow still leaves', async ({ page }) => {
     await page.addInitScript(() => {

@@ -163,6 +163,9 @@ export function CustomCameraContent(): ReactElement {
           height: '100%',
           overflow: 'hidden',
           background: '#000000',
+          // Drags move the sheet; they must not select its text.
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
         }}
       >
         <DraggableSheet

@@ -63,7 +63,10 @@ test.describe('completed booking details', () => {
     page,
     backend,
   }) => {
-    await openDetails(page, backend, DONE, { trips: [{ booking_status: 'completed', booking_id: DONE }] });
+    await openDetails(page, backend, DONE, {
+      trips: [{ booking_status: 'completed', booking_id: DONE }],
+      tripStatus: { state: 'in_trip', startedSecondsAgo: 60 },
+    });
     const back = page.getByRole('button', { name: 'Back' });
     const close = page.getByRole('button', { name: 'Close' });
     await expect(back).toHaveCSS('opacity', '1');
@@ -71,7 +74,7 @@ test.describe('completed booking details', () => {
 
     // Hold the sheet part-way up.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: y === undefined ? [] : [{ x: 180, y, id: 1 }],
@@ -103,6 +106,11 @@ test.describe('completed booking details', () => {
     await back.click();
     await expect(detailsSheet(page)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Your Rides' })).toBeVisible();
+    // The screen's clock went with it: the running trip is no longer polled.
+    await page.waitForTimeout(300);
+    const polled = backend.requestsTo('user/trip_status').length;
+    await page.waitForTimeout(2000);
+    expect(backend.requestsTo('user/trip_status')).toHaveLength(polled);
   });
 
   test('the map shows both markers and the line once the veil has faded', async ({ page, backend }) => {

@@ -179,14 +179,14 @@ function FitLine({ children }: { children: ReactElement[] }): ReactElement {
     const box = outer.current;
     const line = inner.current;
     if (!box || !line) return;
-    const fit = () => {
+    const scaleDown = () => {
       const scale =
         line.scrollWidth > box.clientWidth && box.clientWidth > 0 ? box.clientWidth / line.scrollWidth : 1;
       line.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
-    fit();
+    scaleDown();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(scaleDown);
     observer.observe(box);
     return () => observer.disconnect();
   }, []);

@@ -27,11 +27,11 @@ describe('BookingInvoiceWebView', () => {
     render(<PageStack root={<BookingInvoiceWebView url="https://invoices.example.com/b/42" />} />);
     expect(screen.getByRole('heading', { name: 'Invoice' })).toBeInTheDocument();
     const frame = screen.getByTitle('Invoice');
-    expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-same-origin');
-    expect(frame).not.toBeVisible();
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
+    expect(frame.style.visibility).toBe('hidden');
     expect(screen.getByRole('progressbar', { name: 'Loading invoice' })).toBeInTheDocument();
     fireEvent.load(frame);
-    expect(frame).toBeVisible();
+    expect(frame.style.visibility).toBe('visible');
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 

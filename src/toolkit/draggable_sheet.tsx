@@ -208,6 +208,9 @@ export function DraggableSheet({
           transform: sheetTransform(controller.value),
           willChange: 'transform',
           touchAction: 'none',
+          // Drags move the sheet; they must not select its text.
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
         }}
       >
         {upperLayer}

@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CameraException } from './camera';
+import { mediaDevicesCameraService } from './camera_media_devices';
+
+// A stream whose tracks remember being stopped.
+function fakeStream() {
+  const track = { stop: vi.fn(), readyState: 'live', addEventListener: vi.fn(), getSettings: () => ({}) };
+  return {
+    track,
+    stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream,
+  };
+}
+
+function installMediaDevices(devices: Partial<MediaDevices>) {
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: devices });
+}
+
+const input = (deviceId: string, label = '') => ({ kind: 'videoinput', deviceId, label }) as MediaDeviceInfo;
+
+afterEach(() => {
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined });
+});
+
+describe('mediaDevicesCameraService.availableCameras', () => {
+  it('asks for the camera once when the engine hides the devices, then lists them in order', async () => {
+    const permission = fakeStream();
+    let allowed = false;
+    const getUserMedia = vi.fn(async () => {
+      allowed = true;
+      return permission.stream;
+    });
+    installMediaDevices({
+      enumerateDevices: async () =>
+        allowed
+          ? [
+              input('back', 'Back camera'),
+              { kind: 'audioinput', deviceId: 'mic' } as MediaDeviceInfo,
+              input('front'),
+            ]
+          : [input('')],
+      getUserMedia,
+    });
+    const cameras = await mediaDevicesCameraService.availableCameras();
+    expect(cameras.map((c) => [c.deviceId, c.name])).toEqual([
+      ['back', 'Back camera'],
+      ['front', 'camera 1'],
+    ]);
+    expect(getUserMedia).toHaveBeenCalledWith({ video: true, audio: false });
+    expect(permission.track.stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['NotAllowedError', 'CameraAccessDenied'],
+    ['NotFoundError', 'cameraNotFound'],
+    ['NotReadableError', 'cameraNotReadable'],
+  ])('turns a refusal (%s) into a camera error %s', async (name, code) => {
+    installMediaDevices({
+      enumerateDevices: async () => [input('')],
+      getUserMedia: async () => {
+        throw new DOMException('no', name);
+      },
+    });
+    const failure = await mediaDevicesCameraService.availableCameras().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CameraException);
+    expect(failure).toMatchObject({ kind: 'camera', code });
+  });
+
+  it('fails with a camera error where the engine has no media devices', async () => {
+    await expect(mediaDevicesCameraService.availableCameras()).rejects.toMatchObject({
+      code: 'cameraNotSupported',
+    });
+  });
+});
+
+describe('media stream camera controller', () => {
+  const description = {
+    name: 'back',
+    lensDirection: 'back',
+    sensorOrientation: 0,
+    deviceId: 'back',
+  } as const;
+
+  it('opens that device for video only at the veryHigh size and stops it on release', async () => {
+    const { stream, track } = fakeStream();
+    const getUserMedia = vi.fn(async () => stream);
+    installMediaDevices({ enumerateDevices: async () => [], getUserMedia });
+    const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
+    const changes = vi.fn();
+    controller.subscribe(changes);
+    await expect(controller.takePicture()).rejects.toMatchObject({ code: 'notInitialized' });
+    await controller.initialize();
+    expect(getUserMedia).toHaveBeenCalledWith({
+      audio: false,
+      video: { deviceId: { exact: 'back' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+    });
+    expect(controller.value).toMatchObject({ isInitialized: true, isTakingPicture: false });
+    expect(changes).toHaveBeenCalled();
+    await controller.dispose();
+    await controller.dispose();
+    expect(track.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops a stream that arrives after the release', async () => {
+    const { stream, track } = fakeStream();
+    let deliver: (s: MediaStream) => void = () => {};
+    installMediaDevices({
+      getUserMedia: () => new Promise((done) => (deliver = done)),
+      enumerateDevices: async () => [],
+    });
+    const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
+    const opening = controller.initialize();
+    await controller.dispose();
+    deliver(stream);
+    await expect(opening).rejects.toMatchObject({ code: 'cameraDisposed' });
+    expect(track.stop).toHaveBeenCalled();
+  });
+});

@@ -102,6 +102,31 @@ test.describe('tips sheet', () => {
     ]);
   });
 
+  test('a long tip wraps beside its icon, which stays at the start of the row', async ({ page }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await tipsButton(page).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    const tip = page
+      .getByRole('listitem')
+      .filter({ hasText: 'Text on your license should be clear and sharp' });
+    const layout = await tip.evaluate((item) => {
+      const icon = item.querySelector('img')?.getBoundingClientRect();
+      const text = item.querySelector('span')?.getBoundingClientRect();
+      const list = item.parentElement?.getBoundingClientRect();
+      return {
+        iconLeft: icon?.left,
+        listLeft: list?.left,
+        textLeft: text?.left,
+        iconRight: icon?.right,
+        lines: (text?.height ?? 0) / 17,
+      };
+    });
+    expect(layout.iconLeft).toBe(layout.listLeft);
+    expect(layout.textLeft).toBeCloseTo((layout.iconRight ?? 0) + 8, 0);
+    expect(layout.lines).toBeGreaterThan(1.9);
+  });
+
   test('at full height the top-left icon returns the sheet; at rest it closes the module', async ({
     page,
   }) => {

@@ -1,5 +1,6 @@
-import { type ReactElement, useSyncExternalStore } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { TextButton } from '../../common/text_button';
+import { useBackVisible, useSheetStyles } from './details_sheet_styles';
 import type { DetailsSheetState } from './details_sheet_values';
 
 export type DetailsFloatingButtonsProps = {
@@ -29,10 +30,21 @@ export function DetailsFloatingButtons({
   onClose,
   onContactUs,
 }: DetailsFloatingButtonsProps): ReactElement {
-  const { value, backOpacity, backVisible } = useSyncExternalStore(
-    sheetState.subscribe,
-    sheetState.getSnapshot,
-    sheetState.getSnapshot,
+  const backVisible = useBackVisible(sheetState);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const backRef = useRef<HTMLButtonElement>(null);
+  useSheetStyles(
+    sheetState,
+    ({ value, backOpacity }) => {
+      if (closeRef.current) closeRef.current.style.opacity = String(1 - backOpacity);
+      const back = backRef.current;
+      if (back) {
+        back.style.opacity = String(backOpacity);
+        // One full turn while the sheet moves from 50 % to 100 %.
+        back.style.transform = `rotate(${4 * Math.PI * value}rad)`;
+      }
+    },
+    [backVisible],
   );
   return (
     <div
@@ -49,12 +61,7 @@ export function DetailsFloatingButtons({
       }}
     >
       <div style={{ position: 'relative', width: 100, height: 120 }}>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={onClose}
-          style={{ ...iconButton, opacity: 1 - backOpacity }}
-        >
+        <button ref={closeRef} type="button" aria-label="Close" onClick={onClose} style={iconButton}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path
               d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
@@ -63,12 +70,7 @@ export function DetailsFloatingButtons({
           </svg>
         </button>
         {backVisible && (
-          <button
-            type="button"
-            aria-label="Back"
-            onClick={onBack}
-            style={{ ...iconButton, opacity: backOpacity, transform: `rotate(${4 * Math.PI * value}rad)` }}
-          >
+          <button ref={backRef} type="button" aria-label="Back" onClick={onBack} style={iconButton}>
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
             </svg>

@@ -1,17 +1,11 @@
-import {
-  memo,
-  type ReactElement,
-  type ReactNode,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { memo, type ReactElement, type ReactNode, useRef } from 'react';
 import { TimerServiceProvider } from '../../../services/timer_service_provider_context';
 import { useAttachScroll } from '../../../toolkit/draggable_sheet_hooks';
 import type { ScrollController } from '../../../toolkit/sheet_controller';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { BookingStatusChip } from '../../common/booking_status_badge';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
+import { useSheetStyles } from './details_sheet_styles';
 import type { DetailsSheetState } from './details_sheet_values';
 import { BookingDetailsTripInfo } from './trip_info_panel';
 
@@ -83,15 +77,13 @@ function ContentTop({
   children: ReactNode;
 }): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const apply = () => {
-      el.style.transform = `translateY(${sheetState.getSnapshot().contentTop}px)`;
-    };
-    apply();
-    return sheetState.subscribe(apply);
-  }, [sheetState]);
+  useSheetStyles(
+    sheetState,
+    ({ contentTop }) => {
+      if (ref.current) ref.current.style.transform = `translateY(${contentTop}px)`;
+    },
+    [],
+  );
   return (
     <div ref={ref} style={{ height: '100%', willChange: 'transform' }}>
       {children}
@@ -106,16 +98,16 @@ function StatusBadge({
   sheetState: DetailsSheetState;
   status: string;
 }): ReactElement {
-  const { backOpacity } = useSyncExternalStore(
-    sheetState.subscribe,
-    sheetState.getSnapshot,
-    sheetState.getSnapshot,
+  const ref = useRef<HTMLDivElement>(null);
+  useSheetStyles(
+    sheetState,
+    ({ backOpacity }) => {
+      if (ref.current) ref.current.style.opacity = String(backOpacity);
+    },
+    [],
   );
   return (
-    <div
-      data-testid="details-status-badge"
-      style={{ position: 'absolute', top: 16, right: 24, opacity: backOpacity }}
-    >
+    <div ref={ref} data-testid="details-status-badge" style={{ position: 'absolute', top: 16, right: 24 }}>
       <BookingStatusChip message={status} />
     </div>
   );

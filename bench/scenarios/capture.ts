@@ -2,7 +2,7 @@
 // and the heap across capture-and-retake rounds.
 
 import type { Page } from '@playwright/test';
-import { heapUsed, touchDrag } from '../lib/browser';
+import { type BenchPage, heapUsed, touchDrag } from '../lib/browser';
 import { startWindow, stopWindow, waitForMark } from '../lib/probe';
 import type { Metric } from '../lib/results';
 import {
@@ -37,6 +37,18 @@ const FIGURES = {
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
 const ROUNDS = 5;
+
+/**
+ * The used heap of the module: the simulated app keeps the photos it was sent in the page, where
+ * the real app keeps them on its own storage, so they are let go before measuring.
+ */
+async function moduleHeap(bench: BenchPage): Promise<number> {
+  await bench.page.evaluate(() => {
+    const files = window.__TARVELO_SIM_FILES__ ?? {};
+    for (const path of Object.keys(files)) delete files[path];
+  });
+  return heapUsed(bench.cdp);
+}
 
 async function cameraReady(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Take photo' }).waitFor();
@@ -90,10 +102,10 @@ export const capture: Scenario = {
       );
 
       await captureAndRetake(page);
-      const first = await heapUsed(cdp);
+      const first = await moduleHeap(bench);
       for (let round = 1; round < ROUNDS; round++) await captureAndRetake(page);
       await settle(bench);
-      const fifth = await heapUsed(cdp);
+      const fifth = await moduleHeap(bench);
 
       return [
         { ...FIGURES.preview, value: median(times), reference: ctx.referenceMs },

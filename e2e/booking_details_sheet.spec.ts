@@ -106,8 +106,9 @@ test.describe('completed booking details', () => {
     await back.click();
     await expect(detailsSheet(page)).toHaveCount(0);
     await expect(page.getByRole('tab', { name: 'Your Rides' })).toBeVisible();
-    // The screen's clock went with it: the running trip is no longer polled.
-    await page.waitForTimeout(300);
+    // The screen's clock went with it: once the page has slid out, the running trip is no longer polled.
+    await page.waitForFunction(() => document.querySelector('[data-page-phase="exiting"]') === null);
+    await page.waitForTimeout(200);
     const polled = backend.requestsTo('user/trip_status').length;
     await page.waitForTimeout(2000);
     expect(backend.requestsTo('user/trip_status')).toHaveLength(polled);

@@ -2,7 +2,9 @@
 // machine's CPU speed: a drag from 50 % to 100 % and back, traced, with the main-thread work of
 // every frame (median and worst) and the longest task; and a check that the map's code is
 // fetched only once a details screen opens.
-//   npx tsx bench/details_sheet_bench.ts      (BENCH_DIST=dir measures an existing e2e build)
+//   npx tsx bench/details_sheet_bench.ts
+//   BENCH_DIST=dir    measure an existing e2e build instead of building one
+//   BENCH_TRACE=file  keep the Chrome trace of the drag
 
 import { resolve } from 'node:path';
 import type { Browser, Page } from '@playwright/test';

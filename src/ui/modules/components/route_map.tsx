@@ -20,6 +20,7 @@ const FIT_PADDING_PX = 50;
 // A box of zero size (start equal to end) is shown at street level rather than at max zoom.
 const FIT_MAX_ZOOM = 17;
 const VEIL_DELAY_MS = 1000;
+const MOVE_WAIT_MS = 1500;
 const VEIL_FADE_MS = 500;
 export const MAP_STYLE_ASSET = 'assets/google_map_style.json';
 
@@ -30,10 +31,19 @@ function markerIcon(url: string): L.Icon {
   return L.icon({ iconUrl: url, iconSize: [24, 24], iconAnchor: [12, 12] });
 }
 
-/** Resolves when the map has finished the camera move it was just asked for. */
+/**
+ * Resolves when the map has finished the camera move it was just asked for; a move to where the
+ * camera already is may end without an event, so give up waiting after a while.
+ */
 function moveEnded(map: L.Map): Promise<void> {
   return new Promise((resolve) => {
-    map.once('moveend', () => resolve());
+    const done = () => {
+      clearTimeout(timer);
+      map.off('moveend', done);
+      resolve();
+    };
+    const timer = setTimeout(done, MOVE_WAIT_MS);
+    map.on('moveend', done);
   });
 }
 

@@ -32,17 +32,17 @@ const FIGURES = {
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
 /** How long the request count is taken over (the figure is scaled to a minute). */
-const WINDOW_S = Number(process.env.BENCH_RPM_SECONDS ?? 20);
+const WINDOW_S = Number(process.env.BENCH_RPM_SECONDS ?? 30);
 
 /**
- * Requests per minute from the spacing of the requests themselves, so a window that happens to
- * hold one tick more or less does not move the figure.
+ * Whole requests per minute, from the spacing of the requests themselves, so a window that
+ * happens to hold one tick more or less, or a few milliseconds of timer jitter, does not move it.
  */
 function ratePerMinute(requests: RecordedRequest[]): number {
-  if (requests.length < 2) return requests.length * (60 / WINDOW_S);
+  if (requests.length < 2) return Math.round(requests.length * (60 / WINDOW_S));
   const first = requests[0]?.at ?? 0;
   const last = requests[requests.length - 1]?.at ?? 0;
-  return ((requests.length - 1) * 60_000) / Math.max(1, last - first);
+  return Math.round(((requests.length - 1) * 60_000) / Math.max(1, last - first));
 }
 
 export const detailsSheet: Scenario = {

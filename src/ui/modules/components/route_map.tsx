@@ -9,6 +9,7 @@ import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import { MAP_TILE_URL } from '../../../testing_constants';
 import { dilate } from '../../../toolkit/time_dilation';
 import type { Trip } from '../../../view_models/shortrides_history_model';
+import { fitCameraToTrip } from './route_map_camera';
 import { getLatLngBounds, type LatLng, type LatLngBounds, tripPoints } from './route_map_geometry';
 import { readMapStyle } from './route_map_style';
 
@@ -112,19 +113,15 @@ function GoogleMapMarkerBodyView({ trip }: GoogleMapMarkerBodyProps): ReactEleme
         className: 'route-map-line',
       }).addTo(map);
 
-      // Fit the camera; repeat while the map still reports a south-west latitude of -90.
       const update = toLeafletBounds(bounds);
-      const check = async (): Promise<void> => {
-        while (shown) {
-          await fitCamera(map, update);
-          if (!shown) return;
-          const first = map.getBounds();
-          const second = map.getBounds();
-          if (first.getSouth() !== -90 && second.getSouth() !== -90) return;
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-        }
-      };
-      check().catch(() => {
+      const fitting = fitCameraToTrip(
+        {
+          animateToTrip: () => fitCamera(map, update),
+          visibleSouthWestLatitude: () => map.getBounds().getSouth(),
+        },
+        () => shown,
+      );
+      fitting.catch(() => {
         // A failing camera request or region read ends the fitting; the camera stays.
       });
     }

@@ -1,4 +1,5 @@
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
+import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 
 const loadRouteMap = () => import('../components/route_map');
@@ -26,9 +27,12 @@ export function DetailsMapLayer({ trip }: DetailsMapLayerProps): ReactElement {
       style={{ position: 'relative', width: '100%', height: '55%', isolation: 'isolate' }}
     >
       {showMap && (
-        <Suspense fallback={null}>
-          <GoogleMapMarkerBody trip={trip} />
-        </Suspense>
+        // A map that cannot load leaves the area empty; the rest of the screen stays.
+        <ErrorBoundary>
+          <Suspense fallback={null}>
+            <GoogleMapMarkerBody trip={trip} />
+          </Suspense>
+        </ErrorBoundary>
       )}
     </div>
   );

@@ -1,14 +1,7 @@
 // The fuel-receipt answer ("get_fuel_receipts"): the receipts a rider uploaded for a refund of
 // the fuel paid during a keyless trip, with their review state.
 
-import {
-  type Int64,
-  type JsonObject,
-  type JsonRecord,
-  readJsonText,
-  writeInteger,
-  writeReal,
-} from './json_readers';
+import { field, type Int64, jsonCodec, readJsonText } from './json_readers';
 
 export interface FuelReceipt {
   readonly data: Data;
@@ -39,61 +32,28 @@ export interface Status {
   readonly status: string | null;
 }
 
-export const Status = {
-  fromJson(json: JsonRecord): Status {
-    return { message: json.text('message'), status: json.text('status') };
-  },
-  toJson(status: Status): JsonObject {
-    return { message: status.message, status: status.status };
-  },
-};
+export const Status = jsonCodec<Status>({ message: field.text('message'), status: field.text('status') });
 
-export const Receipt = {
-  fromJson(json: JsonRecord): Receipt {
-    return {
-      bonusAmount: json.strictReal('bonus_amount'),
-      preferredRefundMethod: json.text('preferred_refund_method'),
-      receiptId: json.integer('receipt_id'),
-      receiptUrl: json.text('receipt_url'),
-      refundAmount: json.strictReal('refund_amount'),
-      status: json.requiredRecord('status', Status.fromJson),
-      uploadedAt: json.text('uploaded_at'),
-    };
-  },
-  toJson(receipt: Receipt): JsonObject {
-    return {
-      bonus_amount: writeReal(receipt.bonusAmount),
-      preferred_refund_method: receipt.preferredRefundMethod,
-      receipt_id: writeInteger(receipt.receiptId),
-      receipt_url: receipt.receiptUrl,
-      refund_amount: writeReal(receipt.refundAmount),
-      status: Status.toJson(receipt.status),
-      uploaded_at: receipt.uploadedAt,
-    };
-  },
-};
+export const Receipt = jsonCodec<Receipt>({
+  bonusAmount: field.strictReal('bonus_amount'),
+  preferredRefundMethod: field.text('preferred_refund_method'),
+  receiptId: field.integer('receipt_id'),
+  receiptUrl: field.text('receipt_url'),
+  refundAmount: field.strictReal('refund_amount'),
+  status: field.requiredRecord('status', Status),
+  uploadedAt: field.text('uploaded_at'),
+});
 
-export const Data = {
-  fromJson(json: JsonRecord): Data {
-    return { reUpload: json.boolean('re_upload'), receipts: json.records('receipts', Receipt.fromJson) };
-  },
-  toJson(data: Data): JsonObject {
-    return { re_upload: data.reUpload, receipts: data.receipts.map(Receipt.toJson) };
-  },
-};
+export const Data = jsonCodec<Data>({
+  reUpload: field.boolean('re_upload'),
+  receipts: field.records('receipts', Receipt),
+});
 
-export const FuelReceipt = {
-  fromJson(json: JsonRecord): FuelReceipt {
-    return {
-      data: json.requiredRecord('data', Data.fromJson),
-      msg: json.text('msg'),
-      status: json.integer('status'),
-    };
-  },
-  toJson(receipt: FuelReceipt): JsonObject {
-    return { data: Data.toJson(receipt.data), msg: receipt.msg, status: writeInteger(receipt.status) };
-  },
-};
+export const FuelReceipt = jsonCodec<FuelReceipt>({
+  data: field.requiredRecord('data', Data),
+  msg: field.text('msg'),
+  status: field.integer('status'),
+});
 
 /** Parses a "get_fuel_receipts" body; any rejected value fails the whole parse. */
 export function fuelReceiptFromJson(text: string): FuelReceipt {

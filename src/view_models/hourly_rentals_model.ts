@@ -1,15 +1,7 @@
 // The hourly-rental history answer ("booking-history-new" of the older backend), which wraps
 // its payload in "result" with a status flag and code of its own.
 
-import {
-  type Int64,
-  type JsonAny,
-  type JsonObject,
-  type JsonRecord,
-  readJsonText,
-  writeInteger,
-  writeReal,
-} from './json_readers';
+import { field, type Int64, type JsonAny, jsonCodec, readJsonText } from './json_readers';
 
 export interface HourlyRentals {
   readonly result: Result;
@@ -55,92 +47,36 @@ export interface Tariff {
   readonly value: JsonAny;
 }
 
-export const Tariff = {
-  fromJson(json: JsonRecord): Tariff {
-    return { label: json.text('label'), value: json.any('value') };
-  },
-  toJson(tariff: Tariff): JsonObject {
-    return { label: tariff.label, value: tariff.value };
-  },
-};
+export const Tariff = jsonCodec<Tariff>({ label: field.text('label'), value: field.any('value') });
 
-export const HourlyTrip = {
-  fromJson(json: JsonRecord): HourlyTrip {
-    return {
-      accessCode: json.text('access_code'),
-      id: json.integer('id'),
-      bookingId: json.text('booking_id'),
-      bookingStatus: json.text('booking_status'),
-      bookingType: json.text('booking_type'),
-      endAddress: json.text('end_address'),
-      endTime: json.text('end_time'),
-      licensePlate: json.text('license_plate'),
-      modelImage: json.text('model_image'),
-      modelName: json.text('model_name'),
-      startAddress: json.text('start_address'),
-      startTime: json.text('start_time'),
-      tripCost: json.real('trip_cost'),
-      tripPlacedTime: json.integer('trip_placed_time'),
-      tariff: json.records('tariff', Tariff.fromJson),
-    };
-  },
-  toJson(trip: HourlyTrip): JsonObject {
-    return {
-      access_code: trip.accessCode,
-      id: writeInteger(trip.id),
-      booking_id: trip.bookingId,
-      booking_status: trip.bookingStatus,
-      booking_type: trip.bookingType,
-      end_address: trip.endAddress,
-      end_time: trip.endTime,
-      license_plate: trip.licensePlate,
-      model_image: trip.modelImage,
-      model_name: trip.modelName,
-      start_address: trip.startAddress,
-      start_time: trip.startTime,
-      trip_cost: writeReal(trip.tripCost),
-      trip_placed_time: writeInteger(trip.tripPlacedTime),
-      tariff: trip.tariff.map(Tariff.toJson),
-    };
-  },
-};
+export const HourlyTrip = jsonCodec<HourlyTrip>({
+  accessCode: field.text('access_code'),
+  id: field.integer('id'),
+  bookingId: field.text('booking_id'),
+  bookingStatus: field.text('booking_status'),
+  bookingType: field.text('booking_type'),
+  endAddress: field.text('end_address'),
+  endTime: field.text('end_time'),
+  licensePlate: field.text('license_plate'),
+  modelImage: field.text('model_image'),
+  modelName: field.text('model_name'),
+  startAddress: field.text('start_address'),
+  startTime: field.text('start_time'),
+  tripCost: field.real('trip_cost'),
+  tripPlacedTime: field.integer('trip_placed_time'),
+  tariff: field.records('tariff', Tariff),
+});
 
-export const Data = {
-  fromJson(json: JsonRecord): Data {
-    return { mytrip: json.records('mytrip', HourlyTrip.fromJson) };
-  },
-  toJson(data: Data): JsonObject {
-    return { mytrip: data.mytrip.map(HourlyTrip.toJson) };
-  },
-};
+export const Data = jsonCodec<Data>({ mytrip: field.records('mytrip', HourlyTrip) });
 
-export const Result = {
-  fromJson(json: JsonRecord): Result {
-    return {
-      data: json.requiredRecord('data', Data.fromJson),
-      message: json.text('message'),
-      status: json.boolean('status'),
-      statusCode: json.integer('status_code'),
-    };
-  },
-  toJson(result: Result): JsonObject {
-    return {
-      data: Data.toJson(result.data),
-      message: result.message,
-      status: result.status,
-      status_code: writeInteger(result.statusCode),
-    };
-  },
-};
+export const Result = jsonCodec<Result>({
+  data: field.requiredRecord('data', Data),
+  message: field.text('message'),
+  status: field.boolean('status'),
+  statusCode: field.integer('status_code'),
+});
 
-export const HourlyRentals = {
-  fromJson(json: JsonRecord): HourlyRentals {
-    return { result: json.requiredRecord('result', Result.fromJson) };
-  },
-  toJson(rentals: HourlyRentals): JsonObject {
-    return { result: Result.toJson(rentals.result) };
-  },
-};
+export const HourlyRentals = jsonCodec<HourlyRentals>({ result: field.requiredRecord('result', Result) });
 
 /** Parses a "booking-history-new" body; any rejected value fails the whole parse. */
 export function hourlyRentalsFromJson(text: string): HourlyRentals {

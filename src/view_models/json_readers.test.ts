@@ -5,8 +5,11 @@ import { type FixtureName, type FixturePath, fixtureText, patchFixture } from '.
 import { fuelReceiptFromJson } from './fuel_receipt';
 import { hourlyRentalsFromJson } from './hourly_rentals_model';
 import {
+  field,
+  type Int64,
   JsonParseError,
   type JsonRecord,
+  jsonCodec,
   readJsonText,
   writeInteger,
   writeJson,
@@ -170,6 +173,41 @@ describe('writers', () => {
     expect(
       writeJson([writeInteger(2n ** 63n - 1n), writeInteger(-5), writeInteger(null), writeReal(null)]),
     ).toBe('[9223372036854775807,-5,null,null]');
+  });
+});
+
+describe('field tables', () => {
+  interface Tag {
+    readonly name: string | null;
+  }
+  interface Point {
+    readonly id: Int64 | null;
+    readonly at: number | null;
+    readonly tag: Tag | null;
+  }
+  const TagJson = jsonCodec<Tag>({ name: field.text('name') });
+  const PointJson = jsonCodec<Point>({
+    id: field.integer('point_id'),
+    at: field.real('at'),
+    tag: field.record('tag', TagJson),
+  });
+
+  it('read by key and write in table order', () => {
+    const point = readJsonText(
+      '{"tag":{"name":"a"},"at":3,"point_id":9223372036854775807}',
+      PointJson.fromJson,
+    );
+    expect(point).toEqual({ id: 2n ** 63n - 1n, at: 3, tag: { name: 'a' } });
+    expect(writeJson(PointJson.toJson(point))).toBe(
+      '{"point_id":9223372036854775807,"at":3.0,"tag":{"name":"a"}}',
+    );
+  });
+
+  it('hold each field to its property type', () => {
+    // @ts-expect-error a text field cannot fill a number property
+    expect(jsonCodec<Pick<Point, 'at'>>({ at: field.text('at') })).toBeDefined();
+    // @ts-expect-error every property needs its field
+    expect(jsonCodec<Point>({ id: field.integer('id'), at: field.real('at') })).toBeDefined();
   });
 });
 

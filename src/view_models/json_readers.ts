@@ -347,3 +347,84 @@ export function jsonAnyToNumber(value: JsonAny): number | undefined {
 export function int64ToNumber(value: Int64): number {
   return typeof value === 'bigint' ? Number(value) : value;
 }
+
+// Field tables: a record type is described once, property by property, as its JSON key and the
+// kind of value there; its reader and writer both follow that table, in the table's key order.
+
+/** How one property is read from, and written back to, its JSON key. */
+export interface JsonField<T> {
+  readonly key: string;
+  read(json: JsonRecord): T;
+  write(value: T): JsonAny;
+}
+
+/** The reader and writer of one record type. */
+export interface JsonCodec<T> {
+  fromJson(json: JsonRecord): T;
+  toJson(value: T): JsonObject;
+}
+
+/** One field for every property of `T`, each of exactly that property's type. */
+export type JsonFields<T> = { readonly [K in keyof T]-?: JsonField<T[K]> };
+
+/** Reader and writer of a record type from its field table. */
+export function jsonCodec<T>(fields: JsonFields<T>): JsonCodec<T> {
+  const table = (Object.keys(fields) as (keyof T & string)[]).map((name) => ({ name, field: fields[name] }));
+  return {
+    fromJson(json: JsonRecord): T {
+      const record: Partial<T> = {};
+      for (const { name, field } of table) record[name] = field.read(json);
+      // Every property of T is in the table, so the record is complete here.
+      return record as T;
+    },
+    toJson(value: T): JsonObject {
+      const json: Record<string, JsonAny> = {};
+      for (const { name, field } of table) json[field.key] = field.write(value[name]);
+      return json;
+    },
+  };
+}
+
+const asWritten = (value: JsonAny): JsonAny => value;
+
+function scalar<T>(read: (json: JsonRecord, key: string) => T, write: (value: T) => JsonAny) {
+  return (key: string): JsonField<T> => ({ key, read: (json) => read(json, key), write });
+}
+
+/** The kinds of field, one per reader of `JsonRecord`. */
+export const field = {
+  text: scalar((json, key) => json.text(key), asWritten),
+  integer: scalar((json, key) => json.integer(key), writeInteger),
+  boolean: scalar((json, key) => json.boolean(key), asWritten),
+  real: scalar((json, key) => json.real(key), writeReal),
+  strictReal: scalar((json, key) => json.strictReal(key), writeReal),
+  any: scalar((json, key) => json.any(key), asWritten),
+  anys: scalar<readonly JsonAny[]>(
+    (json, key) => json.anys(key),
+    (values) => [...values],
+  ),
+  /** A nested object; null when missing or null. */
+  record: <T>(key: string, codec: JsonCodec<T>): JsonField<T | null> => ({
+    key,
+    read: (json) => json.record(key, codec.fromJson),
+    write: (value) => (value === null ? null : codec.toJson(value)),
+  }),
+  /** A nested object that must be there. */
+  requiredRecord: <T>(key: string, codec: JsonCodec<T>): JsonField<T> => ({
+    key,
+    read: (json) => json.requiredRecord(key, codec.fromJson),
+    write: (value) => codec.toJson(value),
+  }),
+  /** A nested object, `fallback` when missing or null. */
+  recordOr: <T>(key: string, codec: JsonCodec<T>, fallback: T): JsonField<T> => ({
+    key,
+    read: (json) => json.record(key, codec.fromJson) ?? fallback,
+    write: (value) => codec.toJson(value),
+  }),
+  /** An array of objects; a missing or null array reads as empty. */
+  records: <T>(key: string, codec: JsonCodec<T>): JsonField<readonly T[]> => ({
+    key,
+    read: (json) => json.records(key, codec.fromJson),
+    write: (values) => values.map((value) => codec.toJson(value)),
+  }),
+};

@@ -79,7 +79,17 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
   useLayoutEffect(() => {
     const sync = new TripStatusSync<TripStatus>({
       fetch: () => fetchTripStatus(),
-      onAnswer: (status) => applyTripStatus(status, serviceRef.current, setLive, Date.now()),
+      onAnswer: (status) =>
+        applyTripStatus(
+          status,
+          serviceRef.current,
+          // The same code again (every second while a clock runs) needs no new render.
+          (next) =>
+            setLive((current) =>
+              current.accessCode === next.accessCode && current.bikeType === next.bikeType ? current : next,
+            ),
+          Date.now(),
+        ),
       onFailure: () => {
         void sentryCapture(TRIP_STATUS_FAILURE_MESSAGE).catch(() => {});
       },

@@ -71,25 +71,9 @@ import {
   type TripSpec,
   type TripStatusSpec,
 } from './data';
+import { ENDPOINTS, type Endpoint, FAILURES, type Failure } from './switch_names';
 
-export const ENDPOINTS = ['mytrip2', 'booking-history-new', 'user/trip_status', 'get_fuel_receipts'] as const;
-export type Endpoint = (typeof ENDPOINTS)[number];
-
-export const FAILURES = [
-  'none',
-  'http500',
-  'html',
-  'auth401',
-  'idAsText',
-  'realAsInteger',
-  'idBeyond64Bits',
-  'idBeyondDouble',
-  'truncated',
-  'huge',
-  'deepNesting',
-  'empty',
-] as const;
-export type Failure = (typeof FAILURES)[number];
+export { ENDPOINTS, type Endpoint, FAILURES, type Failure };
 
 export type Charset = 'none' | 'utf-8' | 'iso-8859-1' | 'unknown';
 

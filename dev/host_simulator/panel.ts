@@ -1,6 +1,7 @@
 // The simulator's panel for a person using `npm start`: choose what the app answers, see every
 // bridge call and the last photo written. Choices are kept in localStorage and apply on reload.
 
+import { FAILURES } from '../fixture_backend/switch_names';
 import { DEFAULT_CAMERA, DEFAULT_SETTINGS, type MethodBehaviour, type SimConfig } from './config';
 import type { HostSimulator } from './simulator';
 
@@ -68,27 +69,11 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-// The fixture backend's failure answers, as its control surface names them.
-const BACKEND_FAILURES = [
-  'none',
-  'http500',
-  'html',
-  'auth401',
-  'idAsText',
-  'realAsInteger',
-  'idBeyond64Bits',
-  'idBeyondDouble',
-  'truncated',
-  'huge',
-  'deepNesting',
-  'empty',
-] as const;
-
 /** Switches of the fixture backend at `url`, set over its control surface. */
 function backendSection(url: string): HTMLElement {
   const drop = element('input', { type: 'checkbox' });
   const failure = element('select');
-  for (const name of BACKEND_FAILURES) failure.append(element('option', { value: name, textContent: name }));
+  for (const name of FAILURES) failure.append(element('option', { value: name, textContent: name }));
   const slow = element('input', { type: 'number', min: '0', step: '250', value: '0' });
   const status = element('p');
   const show = (switches: Record<string, unknown>) => {

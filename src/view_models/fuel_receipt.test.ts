@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { compactFixture, type FixturePath, fixtureText, patchFixture } from './fixtures/patch_fixture';
+import { compactFixture, type FixturePath, fixtureText } from './fixtures/patch_fixture';
+import { itParsesPatches } from './fixtures/patched_cases';
 import { FuelReceipt, fuelReceiptFromJson } from './fuel_receipt';
 import { writeJson } from './json_readers';
 
 const RECEIPT: FixturePath = ['data', 'receipts', 0];
-const parsePatched = (path: FixturePath, value: string | undefined) =>
-  fuelReceiptFromJson(patchFixture('fuel_receipt', path, value));
 
 describe('fuelReceiptFromJson', () => {
   it('reads a realistic body with receipts in array order', () => {
@@ -17,47 +16,41 @@ describe('fuelReceiptFromJson', () => {
     ]);
   });
 
-  it.each([
+  itParsesPatches(
+    'fuel_receipt',
+    fuelReceiptFromJson,
     [
-      'a fractional refund',
-      [...RECEIPT, 'refund_amount'],
-      '120.5',
-      (f) => f.data.receipts[0]?.refundAmount,
-      120.5,
+      [
+        'a fractional refund',
+        [...RECEIPT, 'refund_amount'],
+        '120.5',
+        (f) => f.data.receipts[0]?.refundAmount,
+        120.5,
+      ],
+      [
+        'a zero bonus written 0.0',
+        [...RECEIPT, 'bonus_amount'],
+        '0.0',
+        (f) => f.data.receipts[0]?.bonusAmount,
+        0,
+      ],
+      ['a null refund', [...RECEIPT, 'refund_amount'], 'null', (f) => f.data.receipts[0]?.refundAmount, null],
+      ['an empty receipt list', ['data', 'receipts'], '[]', (f) => f.data.receipts, []],
+      ['a missing receipt list as empty', ['data', 'receipts'], undefined, (f) => f.data.receipts, []],
+      ['a null re-upload flag', ['data', 're_upload'], 'null', (f) => f.data.reUpload, null],
+      ['a missing re-upload flag', ['data', 're_upload'], undefined, (f) => f.data.reUpload, null],
     ],
     [
-      'a zero bonus written 0.0',
-      [...RECEIPT, 'bonus_amount'],
-      '0.0',
-      (f) => f.data.receipts[0]?.bonusAmount,
-      0,
+      [[...RECEIPT, 'refund_amount'], '120', '$.data.receipts[0].refund_amount'],
+      [[...RECEIPT, 'bonus_amount'], '0', '$.data.receipts[0].bonus_amount'],
+      [[...RECEIPT, 'status'], undefined, '$.data.receipts[0].status'],
+      [['data', 'receipts', 1, 'status'], 'null', '$.data.receipts[1].status'],
+      [[...RECEIPT, 'receipt_id'], '"55"', '$.data.receipts[0].receipt_id'],
+      [[...RECEIPT, 'status', 'status'], 'false', '$.data.receipts[0].status.status'],
+      [['data', 're_upload'], '"false"', '$.data.re_upload'],
+      [['data'], undefined, '$.data'],
     ],
-    ['a null refund', [...RECEIPT, 'refund_amount'], 'null', (f) => f.data.receipts[0]?.refundAmount, null],
-    ['an empty receipt list', ['data', 'receipts'], '[]', (f) => f.data.receipts, []],
-    ['a missing receipt list as empty', ['data', 'receipts'], undefined, (f) => f.data.receipts, []],
-    ['a null re-upload flag', ['data', 're_upload'], 'null', (f) => f.data.reUpload, null],
-    ['a missing re-upload flag', ['data', 're_upload'], undefined, (f) => f.data.reUpload, null],
-  ] as [string, FixturePath, string | undefined, (f: FuelReceipt) => unknown, unknown][])(
-    'accepts %s',
-    (_name, path, value, read, expected) => {
-      expect(read(parsePatched(path, value))).toEqual(expected);
-    },
   );
-
-  it.each([
-    [[...RECEIPT, 'refund_amount'], '120', '$.data.receipts[0].refund_amount'],
-    [[...RECEIPT, 'bonus_amount'], '0', '$.data.receipts[0].bonus_amount'],
-    [[...RECEIPT, 'status'], undefined, '$.data.receipts[0].status'],
-    [['data', 'receipts', 1, 'status'], 'null', '$.data.receipts[1].status'],
-    [[...RECEIPT, 'receipt_id'], '"55"', '$.data.receipts[0].receipt_id'],
-    [[...RECEIPT, 'status', 'status'], 'false', '$.data.receipts[0].status.status'],
-    [['data', 're_upload'], '"false"', '$.data.re_upload'],
-    [['data'], undefined, '$.data'],
-  ] as [FixturePath, string | undefined, string][])('rejects %j = %s at %s', (path, value, errorPath) => {
-    expect(() => parsePatched(path, value)).toThrow(
-      expect.objectContaining({ kind: 'parse', path: errorPath }),
-    );
-  });
 
   it('writes a realistic body back key for key', () => {
     expect(writeJson(FuelReceipt.toJson(fuelReceiptFromJson(fixtureText('fuel_receipt'))))).toBe(

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { compactFixture, type FixturePath, fixtureText, patchFixture } from './fixtures/patch_fixture';
+import { itParsesPatches } from './fixtures/patched_cases';
 import { HourlyRentals, hourlyRentalsFromJson } from './hourly_rentals_model';
 import { writeJson } from './json_readers';
 
 const RENTAL: FixturePath = ['result', 'data', 'mytrip', 0];
-const parsePatched = (path: FixturePath, value: string | undefined) =>
-  hourlyRentalsFromJson(patchFixture('hourly_rentals', path, value));
 
 describe('hourlyRentalsFromJson', () => {
   it('reads a realistic body, keeping charge amounts as sent', () => {
@@ -21,57 +20,51 @@ describe('hourlyRentalsFromJson', () => {
     ]);
   });
 
-  it.each([
+  itParsesPatches(
+    'hourly_rentals',
+    hourlyRentalsFromJson,
     [
-      'a text booking id',
-      [...RENTAL, 'booking_id'],
-      '"55120"',
-      (h) => h.result.data.mytrip[0]?.bookingId,
-      '55120',
+      [
+        'a text booking id',
+        [...RENTAL, 'booking_id'],
+        '"55120"',
+        (h) => h.result.data.mytrip[0]?.bookingId,
+        '55120',
+      ],
+      ['a null status flag', ['result', 'status'], 'null', (h) => h.result.status, null],
+      [
+        'a plain integer cost as a double',
+        [...RENTAL, 'trip_cost'],
+        '120',
+        (h) => h.result.data.mytrip[0]?.tripCost,
+        120,
+      ],
+      ['an empty rental list', ['result', 'data', 'mytrip'], '[]', (h) => h.result.data.mytrip, []],
+      [
+        'a missing rental list as empty',
+        ['result', 'data', 'mytrip'],
+        undefined,
+        (h) => h.result.data.mytrip,
+        [],
+      ],
+      [
+        'a null charge list as empty',
+        [...RENTAL, 'tariff'],
+        'null',
+        (h) => h.result.data.mytrip[0]?.tariff,
+        [],
+      ],
     ],
-    ['a null status flag', ['result', 'status'], 'null', (h) => h.result.status, null],
     [
-      'a plain integer cost as a double',
-      [...RENTAL, 'trip_cost'],
-      '120',
-      (h) => h.result.data.mytrip[0]?.tripCost,
-      120,
+      [[...RENTAL, 'booking_id'], '123', '$.result.data.mytrip[0].booking_id'],
+      [[...RENTAL, 'id'], '"7"', '$.result.data.mytrip[0].id'],
+      [['result', 'status'], '"true"', '$.result.status'],
+      [['result', 'status_code'], '200.0', '$.result.status_code'],
+      [[...RENTAL, 'tariff', 0, 'label'], '5', '$.result.data.mytrip[0].tariff[0].label'],
+      [['result', 'data'], 'null', '$.result.data'],
+      [['result'], undefined, '$.result'],
     ],
-    ['an empty rental list', ['result', 'data', 'mytrip'], '[]', (h) => h.result.data.mytrip, []],
-    [
-      'a missing rental list as empty',
-      ['result', 'data', 'mytrip'],
-      undefined,
-      (h) => h.result.data.mytrip,
-      [],
-    ],
-    [
-      'a null charge list as empty',
-      [...RENTAL, 'tariff'],
-      'null',
-      (h) => h.result.data.mytrip[0]?.tariff,
-      [],
-    ],
-  ] as [string, FixturePath, string | undefined, (h: HourlyRentals) => unknown, unknown][])(
-    'accepts %s',
-    (_name, path, value, read, expected) => {
-      expect(read(parsePatched(path, value))).toEqual(expected);
-    },
   );
-
-  it.each([
-    [[...RENTAL, 'booking_id'], '123', '$.result.data.mytrip[0].booking_id'],
-    [[...RENTAL, 'id'], '"7"', '$.result.data.mytrip[0].id'],
-    [['result', 'status'], '"true"', '$.result.status'],
-    [['result', 'status_code'], '200.0', '$.result.status_code'],
-    [[...RENTAL, 'tariff', 0, 'label'], '5', '$.result.data.mytrip[0].tariff[0].label'],
-    [['result', 'data'], 'null', '$.result.data'],
-    [['result'], undefined, '$.result'],
-  ] as [FixturePath, string | undefined, string][])('rejects %j = %s at %s', (path, value, errorPath) => {
-    expect(() => parsePatched(path, value)).toThrow(
-      expect.objectContaining({ kind: 'parse', path: errorPath }),
-    );
-  });
 
   it('writes a realistic body back key for key, with a whole-rupee cost as a double', () => {
     expect(writeJson(HourlyRentals.toJson(hourlyRentalsFromJson(fixtureText('hourly_rentals'))))).toBe(

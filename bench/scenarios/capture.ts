@@ -39,13 +39,14 @@ const FIGURES = {
 const ROUNDS = 5;
 
 /**
- * The used heap of the module: the simulated app keeps the photos it was sent in the page, where
- * the real app keeps them on its own storage, so they are let go before measuring.
+ * The used heap of the module: the simulated app keeps the photos it was sent (its files and its
+ * log of calls) in the page, where the real app keeps them outside it, so they go before measuring.
  */
 async function moduleHeap(bench: BenchPage): Promise<number> {
   await bench.page.evaluate(() => {
     const files = window.__TARVELO_SIM_FILES__ ?? {};
     for (const path of Object.keys(files)) delete files[path];
+    window.__TARVELO_SIM_CALLS__?.splice(0);
   });
   return heapUsed(bench.cdp);
 }

@@ -515,6 +515,39 @@ test.describe('backend faults', () => {
   }
 });
 
+test.describe('backend faults on a booking', () => {
+  test('the backend going offline with a running trip open: the rider keeps the code and a running trip time, fresh again once it is back', async ({
+    page,
+    backend,
+  }) => {
+    const reports = await captureReports(page);
+    await openHistory(page, backend, {
+      trips: [{ booking_status: 'in_trip', booking_id: 880301 }],
+      tripStatus: { state: 'in_trip', bookingId: 880301, startedSecondsAgo: 65 },
+    });
+    await page.getByRole('article', { name: 'Booking 880301' }).click();
+    const timer = page.getByRole('timer', { name: 'Trip Time' });
+    await expect(timer).toHaveText(/^01:0\d$/);
+    const code = await page.getByRole('region', { name: 'Unlock code' }).textContent();
+    await backend.set({ offline: true });
+    const before = await timer.textContent();
+    await expect
+      .poll(
+        () =>
+          reports.filter((body) => body.includes('FetchTripStatus Failed At BookingDetailsTripInfo')).length,
+      )
+      .toBeGreaterThan(1);
+    await expect(timer).not.toHaveText(before ?? '');
+    await expect(page.getByRole('region', { name: 'Unlock code' })).toHaveText(code ?? '');
+    const sent = backend.requestsTo('user/trip_status').length;
+    await backend.set({ offline: false });
+    await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThan(sent + 1);
+    await expect(timer).toHaveText(/^01:\d\d$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(cards(page)).toHaveCount(1);
+  });
+});
+
 test.describe('camera faults', () => {
   test('camera access refused: the rider is told so and the back arrow still leaves', async ({ page }) => {
     await page.addInitScript(() => {

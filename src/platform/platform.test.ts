@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodBehaviour } from '../../dev/host_simulator/config';
 import { HostNotImplemented } from '../runtime/bridge';
 import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
@@ -99,6 +99,17 @@ describe('arguments sent', () => {
       ['contactUsButton', { bookingId: 987654 }],
       ['sendImageToNative', { image: '/storage/emulated/0/Android/data/app/files/1700000000000.jpg' }],
       ['navigateLongRideScreen', null],
+    ]);
+  });
+
+  it('sends booking ids beyond 2^53 as exact JSON integers', async () => {
+    const host = installFakeHost();
+    const posted = vi.spyOn(host.host, 'postMessage');
+    await contactUsFunc(9007199254740993n);
+    await contactUsFunc(2n ** 63n - 1n);
+    expect(posted.mock.calls.map(([text]) => text)).toEqual([
+      expect.stringContaining('"arguments":{"bookingId":9007199254740993}'),
+      expect.stringContaining('"arguments":{"bookingId":9223372036854775807}'),
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { stringify } from 'lossless-json';
 import {
   type HostArgs,
   type HostChannel,
@@ -72,7 +73,8 @@ export class Bridge {
     return new Promise((resolve, reject) => {
       let text: string;
       try {
-        text = JSON.stringify(request);
+        // Unlike JSON.stringify, this writes a bigint (a 64-bit id beyond 2^53) as its exact digits.
+        text = stringify(request) ?? 'null';
       } catch (error) {
         reject(error);
         return;

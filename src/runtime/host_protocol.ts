@@ -7,7 +7,8 @@ export interface HostChannels {
     getRoute: null;
     getUserSettings: null;
     crashAndroid: { error: string; stack: string };
-    contactUsButton: { bookingId: number };
+    /** A bigint id, beyond 2^53, is sent as its exact digits. */
+    contactUsButton: { bookingId: number | bigint };
     navigateLongRideScreen: null;
     initCamera: null;
     sendImageToNative: { image: string };

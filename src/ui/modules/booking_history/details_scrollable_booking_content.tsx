@@ -36,7 +36,7 @@ export function ScrollableBookingContent({ trip }: ScrollableBookingContentProps
     void scroll.animateTo(0, DETAILS_SHEET.durationMs);
   };
   const onContactUs = () => {
-    if (trip.bookingId !== null) void contactUsFunc(int64ToNumber(trip.bookingId));
+    if (trip.bookingId !== null) void contactUsFunc(trip.bookingId);
   };
 
   return (

@@ -1,7 +1,7 @@
 // The fuel-receipt answer ("get_fuel_receipts"): the receipts a rider uploaded for a refund of
 // the fuel paid during a keyless trip, with their review state.
 
-import { field, type Int64, jsonCodec, readJsonText } from './json_readers';
+import { type Int64, jsonCodec, readJsonText } from './json_readers';
 
 export interface FuelReceipt {
   readonly data: Data;
@@ -32,28 +32,31 @@ export interface Status {
   readonly status: string | null;
 }
 
-export const Status = jsonCodec<Status>({ message: field.text('message'), status: field.text('status') });
+export const Status = jsonCodec<Status>((json) => ({
+  message: json.text('message'),
+  status: json.text('status'),
+}));
 
-export const Receipt = jsonCodec<Receipt>({
-  bonusAmount: field.strictReal('bonus_amount'),
-  preferredRefundMethod: field.text('preferred_refund_method'),
-  receiptId: field.integer('receipt_id'),
-  receiptUrl: field.text('receipt_url'),
-  refundAmount: field.strictReal('refund_amount'),
-  status: field.requiredRecord('status', Status),
-  uploadedAt: field.text('uploaded_at'),
-});
+export const Receipt = jsonCodec<Receipt>((json) => ({
+  bonusAmount: json.strictReal('bonus_amount'),
+  preferredRefundMethod: json.text('preferred_refund_method'),
+  receiptId: json.integer('receipt_id'),
+  receiptUrl: json.text('receipt_url'),
+  refundAmount: json.strictReal('refund_amount'),
+  status: json.requiredRecord('status', Status),
+  uploadedAt: json.text('uploaded_at'),
+}));
 
-export const Data = jsonCodec<Data>({
-  reUpload: field.boolean('re_upload'),
-  receipts: field.records('receipts', Receipt),
-});
+export const Data = jsonCodec<Data>((json) => ({
+  reUpload: json.boolean('re_upload'),
+  receipts: json.records('receipts', Receipt),
+}));
 
-export const FuelReceipt = jsonCodec<FuelReceipt>({
-  data: field.requiredRecord('data', Data),
-  msg: field.text('msg'),
-  status: field.integer('status'),
-});
+export const FuelReceipt = jsonCodec<FuelReceipt>((json) => ({
+  data: json.requiredRecord('data', Data),
+  msg: json.text('msg'),
+  status: json.integer('status'),
+}));
 
 /** Parses a "get_fuel_receipts" body; any rejected value fails the whole parse. */
 export function fuelReceiptFromJson(text: string): FuelReceipt {

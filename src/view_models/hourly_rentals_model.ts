@@ -1,7 +1,7 @@
 // The hourly-rental history answer ("booking-history-new" of the older backend), which wraps
 // its payload in "result" with a status flag and code of its own.
 
-import { field, type Int64, type JsonAny, jsonCodec, readJsonText } from './json_readers';
+import { type Int64, type JsonAny, jsonCodec, readJsonText } from './json_readers';
 
 export interface HourlyRentals {
   readonly result: Result;
@@ -47,36 +47,38 @@ export interface Tariff {
   readonly value: JsonAny;
 }
 
-export const Tariff = jsonCodec<Tariff>({ label: field.text('label'), value: field.any('value') });
+export const Tariff = jsonCodec<Tariff>((json) => ({ label: json.text('label'), value: json.any('value') }));
 
-export const HourlyTrip = jsonCodec<HourlyTrip>({
-  accessCode: field.text('access_code'),
-  id: field.integer('id'),
-  bookingId: field.text('booking_id'),
-  bookingStatus: field.text('booking_status'),
-  bookingType: field.text('booking_type'),
-  endAddress: field.text('end_address'),
-  endTime: field.text('end_time'),
-  licensePlate: field.text('license_plate'),
-  modelImage: field.text('model_image'),
-  modelName: field.text('model_name'),
-  startAddress: field.text('start_address'),
-  startTime: field.text('start_time'),
-  tripCost: field.real('trip_cost'),
-  tripPlacedTime: field.integer('trip_placed_time'),
-  tariff: field.records('tariff', Tariff),
-});
+export const HourlyTrip = jsonCodec<HourlyTrip>((json) => ({
+  accessCode: json.text('access_code'),
+  id: json.integer('id'),
+  bookingId: json.text('booking_id'),
+  bookingStatus: json.text('booking_status'),
+  bookingType: json.text('booking_type'),
+  endAddress: json.text('end_address'),
+  endTime: json.text('end_time'),
+  licensePlate: json.text('license_plate'),
+  modelImage: json.text('model_image'),
+  modelName: json.text('model_name'),
+  startAddress: json.text('start_address'),
+  startTime: json.text('start_time'),
+  tripCost: json.real('trip_cost'),
+  tripPlacedTime: json.integer('trip_placed_time'),
+  tariff: json.records('tariff', Tariff),
+}));
 
-export const Data = jsonCodec<Data>({ mytrip: field.records('mytrip', HourlyTrip) });
+export const Data = jsonCodec<Data>((json) => ({ mytrip: json.records('mytrip', HourlyTrip) }));
 
-export const Result = jsonCodec<Result>({
-  data: field.requiredRecord('data', Data),
-  message: field.text('message'),
-  status: field.boolean('status'),
-  statusCode: field.integer('status_code'),
-});
+export const Result = jsonCodec<Result>((json) => ({
+  data: json.requiredRecord('data', Data),
+  message: json.text('message'),
+  status: json.boolean('status'),
+  statusCode: json.integer('status_code'),
+}));
 
-export const HourlyRentals = jsonCodec<HourlyRentals>({ result: field.requiredRecord('result', Result) });
+export const HourlyRentals = jsonCodec<HourlyRentals>((json) => ({
+  result: json.requiredRecord('result', Result),
+}));
 
 /** Parses a "booking-history-new" body; any rejected value fails the whole parse. */
 export function hourlyRentalsFromJson(text: string): HourlyRentals {

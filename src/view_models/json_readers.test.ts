@@ -5,7 +5,6 @@ import { type FixtureName, type FixturePath, fixtureText, patchFixture } from '.
 import { fuelReceiptFromJson } from './fuel_receipt';
 import { hourlyRentalsFromJson } from './hourly_rentals_model';
 import {
-  field,
   type Int64,
   JsonParseError,
   type JsonRecord,
@@ -176,7 +175,7 @@ describe('writers', () => {
   });
 });
 
-describe('field tables', () => {
+describe('record codecs', () => {
   interface Tag {
     readonly name: string | null;
   }
@@ -184,30 +183,29 @@ describe('field tables', () => {
     readonly id: Int64 | null;
     readonly at: number | null;
     readonly tag: Tag | null;
+    readonly tags: readonly Tag[];
   }
-  const TagJson = jsonCodec<Tag>({ name: field.text('name') });
-  const PointJson = jsonCodec<Point>({
-    id: field.integer('point_id'),
-    at: field.real('at'),
-    tag: field.record('tag', TagJson),
-  });
+  const TagJson = jsonCodec<Tag>((json) => ({ name: json.text('name') }));
+  const PointJson = jsonCodec<Point>((json) => ({
+    id: json.integer('point_id'),
+    at: json.real('at'),
+    tag: json.record('tag', TagJson),
+    tags: json.records('tags', TagJson),
+  }));
 
-  it('read by key and write in table order', () => {
-    const point = readJsonText(
-      '{"tag":{"name":"a"},"at":3,"point_id":9223372036854775807}',
-      PointJson.fromJson,
-    );
-    expect(point).toEqual({ id: 2n ** 63n - 1n, at: 3, tag: { name: 'a' } });
+  it('read by key and write each key back in its kind, in the reader order', () => {
+    const text = '{"tags":[{"name":"b"}],"tag":null,"at":3,"point_id":9223372036854775807}';
+    const point = readJsonText(text, PointJson.fromJson);
+    expect(point).toEqual({ id: 2n ** 63n - 1n, at: 3, tag: null, tags: [{ name: 'b' }] });
     expect(writeJson(PointJson.toJson(point))).toBe(
-      '{"point_id":9223372036854775807,"at":3.0,"tag":{"name":"a"}}',
+      '{"point_id":9223372036854775807,"at":3.0,"tag":null,"tags":[{"name":"b"}]}',
     );
   });
 
-  it('hold each field to its property type', () => {
-    // @ts-expect-error a text field cannot fill a number property
-    expect(jsonCodec<Pick<Point, 'at'>>({ at: field.text('at') })).toBeDefined();
-    // @ts-expect-error every property needs its field
-    expect(jsonCodec<Point>({ id: field.integer('id'), at: field.real('at') })).toBeDefined();
+  it('refuse a property that is not one reader call, as it could not be written back', () => {
+    expect(() => jsonCodec((json) => ({ name: String(json.text('name')) }))).toThrow(
+      'property name is not one reader call',
+    );
   });
 });
 

@@ -140,8 +140,15 @@ export function readJsonText<T>(text: string, read: (json: JsonRecord) => T): T 
   }
 }
 
+/** How a nested object is read: by a function, or by the codec of its record type. */
+export type ReadsRecord<T> = ((json: JsonRecord) => T) | JsonCodec<T>;
+
+function readerOf<T>(read: ReadsRecord<T>): (json: JsonRecord) => T {
+  return typeof read === 'function' ? read : read.fromJson;
+}
+
 /** The typed readers over one JSON object of a parsed body. A missing key reads as null. */
-export class JsonRecord {
+export class JsonRecord implements FieldReader {
   /** Reads an object built in code, such as the output of a model's `toJson`. */
   static of(json: JsonObject): JsonRecord {
     return new JsonRecord(json, 'lossless');
@@ -219,22 +226,23 @@ export class JsonRecord {
   }
 
   /** A nested object read by `read`; null when missing or null. */
-  record<T>(key: string, read: (json: JsonRecord) => T): T | null {
+  record<T>(key: string, read: ReadsRecord<T>): T | null {
     const value = this.get(key);
     if (value === null || value === undefined) return null;
     if (!isPlainObject(value)) throw this.reject(key, 'expected an object', value);
-    return read(new JsonRecord(value, this.mode, this, key));
+    return readerOf(read)(new JsonRecord(value, this.mode, this, key));
   }
 
   /** A nested object that must be there. */
-  requiredRecord<T>(key: string, read: (json: JsonRecord) => T): T {
+  requiredRecord<T>(key: string, read: ReadsRecord<T>): T {
     const result = this.record(key, read);
     if (result === null) throw this.reject(key, 'expected an object', null);
     return result;
   }
 
   /** An array of objects, each read by `read`; a missing or null array reads as empty. */
-  records<T>(key: string, read: (json: JsonRecord) => T): T[] {
+  records<T>(key: string, read: ReadsRecord<T>): T[] {
+    const fromJson = readerOf(read);
     const items = this.array(key);
     const list: T[] = [];
     const at = new JsonRecord({}, this.mode, this, key);
@@ -242,7 +250,7 @@ export class JsonRecord {
       const item = items[i];
       if (!isPlainObject(item))
         throw new JsonParseError(childPath(at.path, i), 'expected an object', describe(item, this.mode));
-      list.push(read(new JsonRecord(item, this.mode, at, i)));
+      list.push(fromJson(new JsonRecord(item, this.mode, at, i)));
     }
     return list;
   }
@@ -348,15 +356,9 @@ export function int64ToNumber(value: Int64): number {
   return typeof value === 'bigint' ? Number(value) : value;
 }
 
-// Field tables: a record type is described once, property by property, as its JSON key and the
-// kind of value there; its reader and writer both follow that table, in the table's key order.
-
-/** How one property is read from, and written back to, its JSON key. */
-export interface JsonField<T> {
-  readonly key: string;
-  read(json: JsonRecord): T;
-  write(value: T): JsonAny;
-}
+// Record types: each is written down once, as the function that reads it (one reader call per
+// property, in the order of the JSON keys). The writer is derived from that same function, by
+// calling it once with a reader that notes each key and its kind instead of reading.
 
 /** The reader and writer of one record type. */
 export interface JsonCodec<T> {
@@ -364,67 +366,78 @@ export interface JsonCodec<T> {
   toJson(value: T): JsonObject;
 }
 
-/** One field for every property of `T`, each of exactly that property's type. */
-export type JsonFields<T> = { readonly [K in keyof T]-?: JsonField<T[K]> };
+/** The readers a record type's function may use; nested records are given by their codecs. */
+export interface FieldReader {
+  text(key: string): string | null;
+  integer(key: string): Int64 | null;
+  boolean(key: string): boolean | null;
+  real(key: string): number | null;
+  strictReal(key: string): number | null;
+  any(key: string): JsonAny;
+  anys(key: string): JsonAny[];
+  record<T>(key: string, codec: JsonCodec<T>): T | null;
+  requiredRecord<T>(key: string, codec: JsonCodec<T>): T;
+  records<T>(key: string, codec: JsonCodec<T>): T[];
+}
 
-/** Reader and writer of a record type from its field table. */
-export function jsonCodec<T>(fields: JsonFields<T>): JsonCodec<T> {
-  const table = (Object.keys(fields) as (keyof T & string)[]).map((name) => ({ name, field: fields[name] }));
-  return {
-    fromJson(json: JsonRecord): T {
-      const record: Partial<T> = {};
-      for (const { name, field } of table) record[name] = field.read(json);
-      // Every property of T is in the table, so the record is complete here.
-      return record as T;
-    },
-    toJson(value: T): JsonObject {
-      const json: Record<string, JsonAny> = {};
-      for (const { name, field } of table) json[field.key] = field.write(value[name]);
-      return json;
-    },
-  };
+/** What the noting reader hands back in place of a value: where and how it is written. */
+class FieldNote {
+  constructor(
+    readonly key: string,
+    readonly write: (value: never) => JsonAny,
+  ) {}
 }
 
 const asWritten = (value: JsonAny): JsonAny => value;
 
-function scalar<T>(read: (json: JsonRecord, key: string) => T, write: (value: T) => JsonAny) {
-  return (key: string): JsonField<T> => ({ key, read: (json) => read(json, key), write });
+// Stands where the reader would return a value; only `describeFields` ever sees one.
+function noting<V>(key: string, write: (value: V) => JsonAny): never {
+  return new FieldNote(key, write) as never;
 }
 
-/** The kinds of field, one per reader of `JsonRecord`. */
-export const field = {
-  text: scalar((json, key) => json.text(key), asWritten),
-  integer: scalar((json, key) => json.integer(key), writeInteger),
-  boolean: scalar((json, key) => json.boolean(key), asWritten),
-  real: scalar((json, key) => json.real(key), writeReal),
-  strictReal: scalar((json, key) => json.strictReal(key), writeReal),
-  any: scalar((json, key) => json.any(key), asWritten),
-  anys: scalar<readonly JsonAny[]>(
-    (json, key) => json.anys(key),
-    (values) => [...values],
-  ),
-  /** A nested object; null when missing or null. */
-  record: <T>(key: string, codec: JsonCodec<T>): JsonField<T | null> => ({
-    key,
-    read: (json) => json.record(key, codec.fromJson),
-    write: (value) => (value === null ? null : codec.toJson(value)),
-  }),
-  /** A nested object that must be there. */
-  requiredRecord: <T>(key: string, codec: JsonCodec<T>): JsonField<T> => ({
-    key,
-    read: (json) => json.requiredRecord(key, codec.fromJson),
-    write: (value) => codec.toJson(value),
-  }),
-  /** A nested object, `fallback` when missing or null. */
-  recordOr: <T>(key: string, codec: JsonCodec<T>, fallback: T): JsonField<T> => ({
-    key,
-    read: (json) => json.record(key, codec.fromJson) ?? fallback,
-    write: (value) => codec.toJson(value),
-  }),
-  /** An array of objects; a missing or null array reads as empty. */
-  records: <T>(key: string, codec: JsonCodec<T>): JsonField<readonly T[]> => ({
-    key,
-    read: (json) => json.records(key, codec.fromJson),
-    write: (values) => values.map((value) => codec.toJson(value)),
-  }),
+const NOTING_READER: FieldReader = {
+  text: (key) => noting(key, asWritten),
+  integer: (key) => noting(key, writeInteger),
+  boolean: (key) => noting(key, asWritten),
+  real: (key) => noting(key, writeReal),
+  strictReal: (key) => noting(key, writeReal),
+  any: (key) => noting(key, asWritten),
+  anys: (key) => noting(key, (values: readonly JsonAny[]) => [...values]),
+  record<T>(key: string, codec: JsonCodec<T>) {
+    return noting(key, (value: T | null) => (value === null ? null : codec.toJson(value)));
+  },
+  requiredRecord<T>(key: string, codec: JsonCodec<T>) {
+    return noting(key, (value: T) => codec.toJson(value));
+  },
+  records<T>(key: string, codec: JsonCodec<T>) {
+    return noting(key, (values: readonly T[]) => values.map((value) => codec.toJson(value)));
+  },
 };
+
+function describeFields<T>(read: (json: FieldReader) => T): Array<[keyof T, FieldNote]> {
+  const shape = read(NOTING_READER) as Record<keyof T, unknown>;
+  return (Object.keys(shape) as (keyof T & string)[]).map((name) => {
+    const note = shape[name];
+    // A value computed from a reader's result could not be written back; a `?? fallback` is fine.
+    if (!(note instanceof FieldNote)) throw new Error(`property ${name} is not one reader call`);
+    return [name, note];
+  });
+}
+
+/**
+ * Reader and writer of a record type from the function that reads it. The function calls one
+ * reader per property and may add a fallback (`?? EMPTY`); the writer writes the property back
+ * to the same key in the same kind, in the function's property order.
+ */
+export function jsonCodec<T>(read: (json: FieldReader) => T): JsonCodec<T> {
+  const fields = describeFields(read);
+  return {
+    fromJson: read,
+    toJson(value: T): JsonObject {
+      const json: Record<string, JsonAny> = {};
+      // Each note's writer takes the type its reader returned for that very property.
+      for (const [name, note] of fields) json[note.key] = note.write(value[name] as never);
+      return json;
+    },
+  };
+}

@@ -1,7 +1,7 @@
 // The short-trip history answer ("mytrip2"): the rider's keyless trips, newest first as the
 // backend orders them.
 
-import { field, type Int64, type JsonAny, jsonCodec, readJsonText } from './json_readers';
+import { type Int64, type JsonAny, jsonCodec, readJsonText } from './json_readers';
 
 export interface ShortTripHistory {
   readonly data: Trips;
@@ -69,61 +69,61 @@ export interface TariffCell {
 export type TariffLabel = TariffCell;
 export type TariffValue = TariffCell;
 
-const TariffCellJson = jsonCodec<TariffCell>({
-  align: field.text('align'),
-  color: field.text('color'),
-  content: field.text('content'),
-  imgUrl: field.any('img_url'),
-  size: field.text('size'),
-  strike: field.boolean('strike'),
-  weight: field.text('weight'),
-});
+const TariffCellJson = jsonCodec<TariffCell>((json) => ({
+  align: json.text('align'),
+  color: json.text('color'),
+  content: json.text('content'),
+  imgUrl: json.any('img_url'),
+  size: json.text('size'),
+  strike: json.boolean('strike'),
+  weight: json.text('weight'),
+}));
 export const TariffLabel = TariffCellJson;
 export const TariffValue = TariffCellJson;
 
-export const Tariff = jsonCodec<Tariff>({
-  label: field.record('label', TariffLabel),
-  mtop: field.text('mtop'),
-  type: field.text('type'),
-  value: field.record('value', TariffValue),
-  color: field.text('color'),
-});
+export const Tariff = jsonCodec<Tariff>((json) => ({
+  label: json.record('label', TariffLabel),
+  mtop: json.text('mtop'),
+  type: json.text('type'),
+  value: json.record('value', TariffValue),
+  color: json.text('color'),
+}));
 
-export const Trip = jsonCodec<Trip>({
-  accessCode: field.text('access_code'),
-  bookingId: field.integer('booking_id'),
-  bookingStatus: field.text('booking_status'),
-  bookingType: field.text('booking_type'),
-  createdOn: field.integer('created_on'),
-  distance: field.text('distance'),
-  endAddress: field.text('end_address'),
-  endLat: field.real('end_lat'),
-  endLon: field.real('end_lon'),
-  endTime: field.text('end_time'),
-  invoice: field.text('invoice'),
-  licensePlate: field.text('license_plate'),
-  modelImage: field.text('model_image'),
-  modelName: field.text('model_name'),
-  startAddress: field.text('start_address'),
-  startLat: field.real('start_lat'),
-  startLon: field.real('start_lon'),
-  startTime: field.text('start_time'),
-  tariff: field.records('tariff', Tariff),
-  time: field.text('time'),
-  tripCost: field.real('trip_cost'),
-  tripPlacedTime: field.integer('trip_placed_time'),
-});
+export const Trip = jsonCodec<Trip>((json) => ({
+  accessCode: json.text('access_code'),
+  bookingId: json.integer('booking_id'),
+  bookingStatus: json.text('booking_status'),
+  bookingType: json.text('booking_type'),
+  createdOn: json.integer('created_on'),
+  distance: json.text('distance'),
+  endAddress: json.text('end_address'),
+  endLat: json.real('end_lat'),
+  endLon: json.real('end_lon'),
+  endTime: json.text('end_time'),
+  invoice: json.text('invoice'),
+  licensePlate: json.text('license_plate'),
+  modelImage: json.text('model_image'),
+  modelName: json.text('model_name'),
+  startAddress: json.text('start_address'),
+  startLat: json.real('start_lat'),
+  startLon: json.real('start_lon'),
+  startTime: json.text('start_time'),
+  tariff: json.records('tariff', Tariff),
+  time: json.text('time'),
+  tripCost: json.real('trip_cost'),
+  tripPlacedTime: json.integer('trip_placed_time'),
+}));
 
-export const Trips = jsonCodec<Trips>({
-  myHubTrip: field.anys('my_hub_trip'),
-  mytrip: field.records('mytrip', Trip),
-});
+export const Trips = jsonCodec<Trips>((json) => ({
+  myHubTrip: json.anys('my_hub_trip'),
+  mytrip: json.records('mytrip', Trip),
+}));
 
-export const ShortTripHistory = jsonCodec<ShortTripHistory>({
-  data: field.requiredRecord('data', Trips),
-  msg: field.text('msg'),
-  status: field.integer('status'),
-});
+export const ShortTripHistory = jsonCodec<ShortTripHistory>((json) => ({
+  data: json.requiredRecord('data', Trips),
+  msg: json.text('msg'),
+  status: json.integer('status'),
+}));
 
 /** Parses a "mytrip2" body; any rejected value fails the whole parse with a `JsonParseError`. */
 export function shortTripHistoryFromJson(text: string): ShortTripHistory {

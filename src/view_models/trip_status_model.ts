@@ -3,11 +3,9 @@
 
 import { LosslessNumber } from 'lossless-json';
 import {
-  field,
   type Int64,
   type JsonAny,
   type JsonCodec,
-  type JsonField,
   type JsonObject,
   type JsonRecord,
   jsonCodec,
@@ -96,71 +94,64 @@ export const HubTripData: JsonCodec<HubTripData> = {
   },
 };
 
-/** The trip's start as sent, 0 when missing or null. */
-const tripStartTime: JsonField<JsonAny> = {
-  key: 'trip_start_time',
-  read: (json) => json.any('trip_start_time') ?? new LosslessNumber('0'),
-  write: (value) => value,
-};
+export const TripData = jsonCodec<TripData>((json) => ({
+  accessCode: json.text('access_code'),
+  approxCharges: json.real('approx_charges'),
+  approxTime: json.text('approx_time'),
+  bikeId: json.integer('bike_id'),
+  bikeImage: json.text('bike_image'),
+  bikeLat: json.real('bike_lat'),
+  bikeLng: json.real('bike_lng'),
+  bikeModel: json.text('bike_model'),
+  bikeType: json.text('bike_type'),
+  bleMac: json.any('ble_mac'),
+  bookingId: json.integer('booking_id'),
+  claimAmountText: json.text('claim_amount_text'),
+  createdOn: json.integer('created_on'),
+  currentServerTimeStamp: json.integer('current_server_time_stamp'),
+  cycleDetails: json.record('cycle_details', HubTripData) ?? EMPTY,
+  distance: json.strictReal('distance'),
+  dropPoint: json.text('drop_point'),
+  dropPointLat: json.real('drop_point_lat'),
+  dropPointLng: json.real('drop_point_lng'),
+  encryptionKey: json.any('encryption_key'),
+  estCost: json.anys('est_cost'),
+  expiresAt: json.integer('expires_at'),
+  fuelBannerHeading: json.text('fuel_banner_heading'),
+  fuelBannerText: json.text('fuel_banner_text'),
+  fuelPageHighlightedText: json.text('fuel_page_highlighted_text'),
+  fuelReceiptReupload: json.boolean('fuel_receipt_reupload'),
+  fuelUploadButtonText: json.text('fuel_upload_button_text'),
+  insuranceUrl: json.any('insurance_url'),
+  isPaused: json.boolean('is_paused'),
+  maxClaimAmount: json.strictReal('max_claim_amount'),
+  numberPlate: json.text('number_plate'),
+  odoHelpText: json.text('odo_help_text'),
+  odoSubtitle: json.text('odo_subtitle'),
+  odoTitle: json.text('odo_title'),
+  odoUrl: json.text('odo_url'),
+  otp: json.text('otp'),
+  pickupPoint: json.text('pickup_point'),
+  pickupPointLat: json.real('pickup_point_lat'),
+  pickupPointLng: json.real('pickup_point_lng'),
+  rcUrl: json.any('rc_url'),
+  tripEndOnBike: json.boolean('trip_end_on_bike'),
+  tripStartTime: json.any('trip_start_time') ?? new LosslessNumber('0'),
+  updatedOn: json.integer('updated_on'),
+}));
 
-export const TripData = jsonCodec<TripData>({
-  accessCode: field.text('access_code'),
-  approxCharges: field.real('approx_charges'),
-  approxTime: field.text('approx_time'),
-  bikeId: field.integer('bike_id'),
-  bikeImage: field.text('bike_image'),
-  bikeLat: field.real('bike_lat'),
-  bikeLng: field.real('bike_lng'),
-  bikeModel: field.text('bike_model'),
-  bikeType: field.text('bike_type'),
-  bleMac: field.any('ble_mac'),
-  bookingId: field.integer('booking_id'),
-  claimAmountText: field.text('claim_amount_text'),
-  createdOn: field.integer('created_on'),
-  currentServerTimeStamp: field.integer('current_server_time_stamp'),
-  cycleDetails: field.recordOr('cycle_details', HubTripData, EMPTY),
-  distance: field.strictReal('distance'),
-  dropPoint: field.text('drop_point'),
-  dropPointLat: field.real('drop_point_lat'),
-  dropPointLng: field.real('drop_point_lng'),
-  encryptionKey: field.any('encryption_key'),
-  estCost: field.anys('est_cost'),
-  expiresAt: field.integer('expires_at'),
-  fuelBannerHeading: field.text('fuel_banner_heading'),
-  fuelBannerText: field.text('fuel_banner_text'),
-  fuelPageHighlightedText: field.text('fuel_page_highlighted_text'),
-  fuelReceiptReupload: field.boolean('fuel_receipt_reupload'),
-  fuelUploadButtonText: field.text('fuel_upload_button_text'),
-  insuranceUrl: field.any('insurance_url'),
-  isPaused: field.boolean('is_paused'),
-  maxClaimAmount: field.strictReal('max_claim_amount'),
-  numberPlate: field.text('number_plate'),
-  odoHelpText: field.text('odo_help_text'),
-  odoSubtitle: field.text('odo_subtitle'),
-  odoTitle: field.text('odo_title'),
-  odoUrl: field.text('odo_url'),
-  otp: field.text('otp'),
-  pickupPoint: field.text('pickup_point'),
-  pickupPointLat: field.real('pickup_point_lat'),
-  pickupPointLng: field.real('pickup_point_lng'),
-  rcUrl: field.any('rc_url'),
-  tripEndOnBike: field.boolean('trip_end_on_bike'),
-  tripStartTime,
-  updatedOn: field.integer('updated_on'),
-});
+export const Data = jsonCodec<Data>((json) => ({
+  hubTripData: json.record('hub_trip_data', HubTripData) ?? EMPTY,
+  inTrip: json.boolean('in_trip'),
+  tripData: json.requiredRecord('trip_data', TripData),
+  tripState: json.text('trip_state'),
+}));
 
-export const Data = jsonCodec<Data>({
-  hubTripData: field.recordOr('hub_trip_data', HubTripData, EMPTY),
-  inTrip: field.boolean('in_trip'),
-  tripData: field.requiredRecord('trip_data', TripData),
-  tripState: field.text('trip_state'),
-});
-
-export const TripStatus = jsonCodec<TripStatus>({
-  data: field.requiredRecord('data', Data),
-  msg: field.text('msg'),
-  status: field.integer('status'),
-});
+export const TripStatus = jsonCodec<TripStatus>((json) => ({
+  data: json.requiredRecord('data', Data),
+  msg: json.text('msg'),
+  status: json.integer('status'),
+}));
 
 /** Parses a "user/trip_status" body; any rejected value fails the whole parse. */
 export function tripStatusFromJson(text: string): TripStatus {

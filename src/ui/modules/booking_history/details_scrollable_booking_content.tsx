@@ -3,7 +3,6 @@ import { contactUsFunc } from '../../../platform/trip_history';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import { useScrollController, useSheetController } from '../../../toolkit/draggable_sheet_hooks';
 import { usePageStack } from '../../../toolkit/page_stack';
-import { int64ToNumber } from '../../../view_models/json_readers';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { DetailsFloatingButtons } from './details_floating_buttons';
 import { DetailsMapLayer } from './details_map_layer';

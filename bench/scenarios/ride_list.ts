@@ -30,6 +30,11 @@ const FIGURES = {
     unit: 'ms',
     budget: { max: 600, overReference: true },
   },
+  listBuilt: {
+    id: 'listBuiltMs',
+    label: 'route answer → ride list built (cards before their slide)',
+    unit: 'ms',
+  },
   slideTask: {
     id: 'slideInTaskMs',
     label: 'slide-in of ten pages: longest task',
@@ -89,6 +94,7 @@ export async function openRideList(ctx: BenchContext, trips: TripSpec[] = HUNDRE
   await ctx.backend.set({ trips });
   return openProbedModule(ctx, { route: 'trip-history', settings: backendSettings(ctx.backend) }, [
     { name: 'firstCard', selector: CARD_ON_SCREEN, attributes: ['data-item-effect'] },
+    { name: 'listBuilt', selector: '[data-testid="ride-list"] article' },
   ]);
 }
 
@@ -97,11 +103,14 @@ export const rideList: Scenario = {
   figures: Object.values(FIGURES),
   async run(ctx: BenchContext): Promise<Metric[]> {
     const times: number[] = [];
+    const built: number[] = [];
     for (let run = 0; run < ctx.repeats; run++) {
       const bench = await openRideList(ctx);
       try {
         const card = await waitForMark(bench.page, 'firstCard');
-        times.push(card - (await waitForMark(bench.page, 'routeAnswer')));
+        const answer = await waitForMark(bench.page, 'routeAnswer');
+        times.push(card - answer);
+        built.push((await waitForMark(bench.page, 'listBuilt')) - answer);
       } finally {
         await bench.close();
       }
@@ -151,6 +160,7 @@ export const rideList: Scenario = {
       const heap = await heapUsed(cdp);
       return [
         { ...FIGURES.firstCard, value: median(times), reference: ctx.referenceMs },
+        { ...FIGURES.listBuilt, value: median(built), reference: ctx.referenceMs },
         { ...FIGURES.slideTask, value: slide.longestTaskMs },
         { ...FIGURES.slideFrames, value: slide.slowFramePct },
         { ...FIGURES.scrollTask, value: scroll.longestTaskMs },

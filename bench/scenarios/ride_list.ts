@@ -121,6 +121,9 @@ export const rideList: Scenario = {
       const { page, cdp } = bench;
       await waitForMark(page, 'firstCard');
       await slidesDone(page);
+      // The queries the window makes are run once first, so that compiling them is not measured.
+      await cardCount(page);
+      await page.getByTestId('ride-list').evaluate((list) => list.scrollTop);
       await settle(bench);
 
       await startWindow(page);

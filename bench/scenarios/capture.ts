@@ -53,9 +53,12 @@ async function moduleHeap(bench: BenchPage): Promise<number> {
 
 async function cameraReady(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Take photo' }).waitFor();
+  // After a retake the earlier camera screens stay underneath: the newest one is the last.
   await page.waitForFunction(() => {
-    const button = document.querySelector<HTMLButtonElement>('button[aria-label="Take photo"]');
-    const video = document.querySelector('video');
+    const button = [...document.querySelectorAll<HTMLButtonElement>('button[aria-label="Take photo"]')].at(
+      -1,
+    );
+    const video = [...document.querySelectorAll('video')].at(-1);
     return button && !button.disabled && video && video.readyState >= 2 && !video.paused;
   });
 }

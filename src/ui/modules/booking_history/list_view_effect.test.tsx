@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack } from '../../../toolkit/page_stack';
 import { BackStack, MemoryHistoryPort } from '../../../toolkit/page_stack_history';
@@ -51,13 +51,13 @@ describe('ListViewEffect', () => {
 
   it('asks for one page at a time and stops for good after an empty page', async () => {
     const { answers, scrollToEnd } = renderList();
-    expect(screen.getAllByRole('article')).toHaveLength(10);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10));
     scrollToEnd();
     scrollToEnd();
     expect(api.getShortTripsHistory.mock.calls).toEqual([[10, 2]]);
 
     await act(async () => answers[0]?.resolve(page(ids(11, 10))));
-    expect(screen.getAllByRole('article')).toHaveLength(20);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20));
     expect(screen.getAllByRole('article')[19]).toHaveAccessibleName('Booking 20');
 
     scrollToEnd();
@@ -77,7 +77,7 @@ describe('ListViewEffect', () => {
     const failure = new Error('socket closed');
     await act(async () => answers[0]?.reject(failure));
     expect(uncaught).toHaveBeenCalledWith(failure, '');
-    expect(screen.getAllByRole('article')).toHaveLength(10);
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10));
     scrollToEnd();
     expect(api.getShortTripsHistory.mock.calls).toEqual([
       [10, 2],
@@ -87,7 +87,7 @@ describe('ListViewEffect', () => {
 
   it('opens a booking at 1.5 times the animation time, and the next scroll restores the speed', async () => {
     const { scrollToEnd } = renderList();
-    fireEvent.click(screen.getByRole('article', { name: 'Booking 3' }));
+    fireEvent.click(await screen.findByRole('article', { name: 'Booking 3' }));
     expect(getTimeDilation()).toBe(1.5);
     expect(await screen.findByRole('heading', { name: 'Details of 3' })).toBeInTheDocument();
     scrollToEnd();

@@ -2,10 +2,12 @@
 // booking at a slowed-down animation speed, and reaching the end loads the next page.
 
 import {
-  Fragment,
+  memo,
   type ReactElement,
   type ReactNode,
+  startTransition,
   type UIEvent,
+  useCallback,
   useEffect,
   useRef,
   useState,
@@ -35,6 +37,9 @@ export type ListViewEffectProps = {
 export const OPEN_BOOKING_DILATION = 1.5;
 const SEPARATOR_MS = 200;
 const PAGE_SIZE = 10;
+const CARDS_PER_FRAME = 2;
+/** Room a row keeps until its card is filled in: about one card. */
+const ROW_HEIGHT = 232;
 
 type Item = { trip: Trip; card: ReactNode };
 
@@ -45,8 +50,17 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     trips.map((trip, index) => ({ trip, card: children[index] ?? <BookingHistoryInfoCard trip={trip} /> })),
   );
   const [heroIndex, setHeroIndex] = useState<number | null>(null);
+  // Cards are filled into their rows a few per frame, so no frame lays out a whole page at once.
+  // The rows themselves, and so their slide-ins, exist from the start.
+  const [filled, setFilled] = useState(() => Math.min(CARDS_PER_FRAME, items.length));
   const paging = useRef({ page: 1, count: PAGE_SIZE, hasMore: true, isLoading: false });
   const runs = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    if (filled >= items.length) return;
+    const frame = requestAnimationFrame(() => setFilled((n) => Math.min(items.length, n + CARDS_PER_FRAME)));
+    return () => cancelAnimationFrame(frame);
+  }, [filled, items.length]);
 
   // The position runs and page answers of this list stop when it goes.
   useEffect(() => {
@@ -72,10 +86,13 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
         const more = answer.data.mytrip;
         if (more.length === 0) state.hasMore = false;
         state.page += 1;
-        setItems((current) => [
-          ...current,
-          ...more.map((trip) => ({ trip, card: <BookingHistoryInfoCard trip={trip} /> })),
-        ]);
+        // A transition: building ten cards is split into short slices, so no task blocks a scroll.
+        startTransition(() =>
+          setItems((current) => [
+            ...current,
+            ...more.map((trip) => ({ trip, card: <BookingHistoryInfoCard trip={trip} /> })),
+          ]),
+        );
       },
       (error: unknown) => {
         if (signal?.aborted) return;
@@ -94,11 +111,15 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     if (el.scrollTop >= end - 1 && el.scrollTop <= end + 1 && state.hasMore && !state.isLoading) loadMore();
   };
 
-  const open = (index: number, trip: Trip) => {
-    setTimeDilation(OPEN_BOOKING_DILATION);
-    flushSync(() => setHeroIndex(index));
-    void pages.push(<BookingHistoryDetailsScreen trip={trip} />, { sharedElement: true });
-  };
+  // Stable, so that a new page renders only its own rows.
+  const open = useCallback(
+    (index: number, trip: Trip) => {
+      setTimeDilation(OPEN_BOOKING_DILATION);
+      flushSync(() => setHeroIndex(index));
+      void pages.push(<BookingHistoryDetailsScreen trip={trip} />, { sharedElement: true });
+    },
+    [pages],
+  );
 
   return (
     <div
@@ -113,26 +134,69 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
       }}
     >
       {items.map((item, index) => (
-        // Trips have no id the list may rely on; positions never change, as pages only append.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Fragment key={index}>
-          <TouchRipple onTap={() => open(index, item.trip)} style={{ background: '#ffffff' }}>
-            <ItemEffect position={index} duration={duration}>
-              {index === heroIndex ? <BookingHistoryInfoCard trip={item.trip} heroActive /> : item.card}
-            </ItemEffect>
-          </TouchRipple>
-          {index < items.length - 1 && (
-            <ItemEffect position={index} duration={SEPARATOR_MS}>
-              <div
-                aria-hidden="true"
-                style={{ height: 2, display: 'flex', alignItems: 'center', padding: '0 32px' }}
-              >
-                <div style={{ flex: 1, height: 1, background: '#616161' }} />
-              </div>
-            </ItemEffect>
-          )}
-        </Fragment>
+        <RideListRow
+          // Trips have no id the list may rely on; positions never change, as pages only append.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={index}
+          index={index}
+          item={item}
+          hero={index === heroIndex}
+          last={index === items.length - 1}
+          filled={index < filled}
+          duration={duration}
+          onOpen={open}
+        />
       ))}
     </div>
   );
 }
+
+// Rows out of view skip style, layout and paint: a list of a hundred cards stays as cheap as ten.
+const rowStyle = {
+  background: '#ffffff',
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
+} as const;
+
+type RideListRowProps = {
+  index: number;
+  item: Item;
+  hero: boolean;
+  last: boolean;
+  filled: boolean;
+  duration: number;
+  onOpen: (index: number, trip: Trip) => void;
+};
+
+/** Item i: the tappable white surface with the sliding card, and the rule below it. */
+const RideListRow = memo(function RideListRow({
+  index,
+  item,
+  hero,
+  last,
+  filled,
+  duration,
+  onOpen,
+}: RideListRowProps) {
+  let card: ReactNode = <div style={{ height: ROW_HEIGHT }} />;
+  if (filled) card = hero ? <BookingHistoryInfoCard trip={item.trip} heroActive /> : item.card;
+  return (
+    <>
+      <TouchRipple onTap={() => onOpen(index, item.trip)} style={rowStyle}>
+        <ItemEffect position={index} duration={duration}>
+          {card}
+        </ItemEffect>
+      </TouchRipple>
+      {!last && (
+        <ItemEffect position={index} duration={SEPARATOR_MS}>
+          <div
+            aria-hidden="true"
+            style={{ height: 2, display: 'flex', alignItems: 'center', padding: '0 32px' }}
+          >
+            <div style={{ flex: 1, height: 1, background: '#616161' }} />
+          </div>
+        </ItemEffect>
+      )}
+    </>
+  );
+});

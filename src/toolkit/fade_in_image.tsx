@@ -95,6 +95,8 @@ export function FadeInImage({
           src={src}
           alt={status === 'loading' ? '' : alt}
           decoding="async"
+          // Pictures far below the screen wait until the rider scrolls near them.
+          loading="lazy"
           onLoad={() => setStatus((s) => (s === 'loading' ? 'fading' : s))}
           onError={() => setStatus('failed')}
           style={{ ...layer, opacity: status === 'loading' ? 0 : 1 }}

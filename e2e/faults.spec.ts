@@ -603,10 +603,6 @@ test.describe('camera faults', () => {
   test('the page hidden and shown during a capture: the rider gets the camera back and a shutter that takes the photo', async ({
     page,
   }) => {
-    // Known fault: the frame grab of a released camera never settles, so the capture never ends
-    // and every later tap on the shutter is taken for a second capture. Drop this mark once a
-    // capture ends when its camera is released.
-    test.fail();
     // The app goes to the background exactly while the camera grabs the frame.
     await page.addInitScript(() => {
       // The DOM types of this TypeScript lack grabFrame.

@@ -63,7 +63,8 @@ export interface CameraController {
   /**
    * The current frame at the camera's full resolution as a JPEG. Fails with CameraException
    * when not initialized, when a capture is already running, or when the device fails; the
-   * running check and the start of the capture happen in one step.
+   * running check and the start of the capture happen in one step. A capture still running
+   * when the camera is released (or its stream ends) fails with code 'cameraClosed'.
    */
   takePicture(): Promise<Blob>;
   /** Closes the camera; releasing twice is harmless. */

@@ -29,7 +29,7 @@ export type FakeCameraOptions = {
 export class FakeCameraController implements CameraController {
   private current: CameraValue = UNINITIALIZED_CAMERA;
   private readonly listeners = new Set<() => void>();
-  private heldCaptures: Array<() => void> = [];
+  private heldCaptures: Array<{ finish: () => void; close: () => void }> = [];
   disposed = false;
   captures = 0;
 
@@ -84,7 +84,8 @@ export class FakeCameraController implements CameraController {
           resolve(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }));
         }
       };
-      if (this.service.options.holdCaptures) this.heldCaptures.push(finish);
+      const close = () => reject(new CameraException('cameraClosed', 'released during the capture'));
+      if (this.service.options.holdCaptures) this.heldCaptures.push({ finish, close });
       else queueMicrotask(finish);
     });
   }
@@ -92,11 +93,14 @@ export class FakeCameraController implements CameraController {
   finishCaptures(): void {
     const held = this.heldCaptures;
     this.heldCaptures = [];
-    for (const finish of held) finish();
+    for (const { finish } of held) finish();
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
+    const held = this.heldCaptures;
+    this.heldCaptures = [];
+    for (const { close } of held) close();
   }
 }
 

@@ -2,9 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from './camera';
 import { mediaDevicesCameraService } from './camera_media_devices';
 
-// A stream whose tracks remember being stopped.
+// A stream whose tracks remember being stopped and can be ended.
 function fakeStream() {
-  const track = { stop: vi.fn(), readyState: 'live', addEventListener: vi.fn(), getSettings: () => ({}) };
+  const events = new EventTarget();
+  const track = {
+    stop: vi.fn(),
+    readyState: 'live',
+    addEventListener: vi.fn(events.addEventListener.bind(events)),
+    removeEventListener: events.removeEventListener.bind(events),
+    end: () => events.dispatchEvent(new Event('ended')),
+    getSettings: () => ({}),
+  };
   return {
     track,
     stream: { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream,
@@ -113,5 +121,38 @@ describe('media stream camera controller', () => {
     deliver(stream);
     await expect(opening).rejects.toMatchObject({ code: 'cameraDisposed' });
     expect(track.stop).toHaveBeenCalled();
+  });
+
+  // A frame grab that settles only when the test says so, as on a stopped track.
+  function holdFrameGrabs() {
+    const frame = { width: 2, height: 2, close: vi.fn() } as unknown as ImageBitmap;
+    let deliver = () => {};
+    vi.stubGlobal(
+      'ImageCapture',
+      class {
+        grabFrame = () => new Promise<ImageBitmap>((done) => (deliver = () => done(frame)));
+      },
+    );
+    return { frame, deliver: () => deliver() };
+  }
+
+  it.each([
+    ['released', (c: { dispose(): Promise<void> }) => void c.dispose()],
+    ['its stream ends', (_c: unknown, track: { end(): void }) => track.end()],
+  ] as const)('ends a capture whose frame never comes when the camera is %s', async (_name, close) => {
+    const { stream, track } = fakeStream();
+    installMediaDevices({ enumerateDevices: async () => [], getUserMedia: async () => stream });
+    const grabs = holdFrameGrabs();
+    try {
+      const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
+      await controller.initialize();
+      const capture = controller.takePicture();
+      close(controller, track);
+      await expect(capture).rejects.toMatchObject({ kind: 'camera', code: 'cameraClosed' });
+      grabs.deliver();
+      await vi.waitFor(() => expect(grabs.frame.close).toHaveBeenCalled());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

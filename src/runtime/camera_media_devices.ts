@@ -80,6 +80,25 @@ async function frameOf(track: MediaStreamTrack, stream: MediaStream): Promise<Im
   }
 }
 
+/** Fails once `signal` aborts or `track` ends; `stop` drops the listeners. */
+function closedWhile(
+  track: MediaStreamTrack,
+  signal: AbortSignal,
+): { promise: Promise<never>; stop(): void } {
+  let stop = () => {};
+  const promise = new Promise<never>((_, reject) => {
+    const fail = () => reject(new CameraException('cameraClosed', 'The camera closed during the capture.'));
+    if (signal.aborted) return fail();
+    signal.addEventListener('abort', fail);
+    track.addEventListener('ended', fail);
+    stop = () => {
+      signal.removeEventListener('abort', fail);
+      track.removeEventListener('ended', fail);
+    };
+  });
+  return { promise, stop };
+}
+
 async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
   const { width, height } = frame;
   if (typeof OffscreenCanvas !== 'undefined') {
@@ -123,6 +142,8 @@ class MediaStreamCameraController implements CameraController {
   private readonly listeners = new Set<() => void>();
   private stream: MediaStream | null = null;
   private disposed = false;
+  /** Aborted on release, which ends a capture still running. */
+  private readonly released = new AbortController();
 
   constructor(
     readonly description: CameraDescription,
@@ -207,16 +228,26 @@ class MediaStreamCameraController implements CameraController {
       throw new CameraException('cameraClosed', 'The camera is closed.');
     }
     this.update({ isTakingPicture: true });
-    let frame: ImageBitmap | undefined;
+    const photo = (async () => {
+      const frame = await frameOf(track, stream);
+      try {
+        return await encodeJpeg(frame);
+      } finally {
+        frame.close();
+      }
+    })();
+    // The engine's frame grab of a stopped track may never settle: the release or the end of
+    // the stream ends the capture instead, and a late frame is closed unseen.
+    const closed = closedWhile(track, this.released.signal);
     try {
-      frame = await frameOf(track, stream);
-      return await encodeJpeg(frame);
+      return await Promise.race([photo, closed.promise]);
     } catch (error) {
+      photo.catch(() => {});
       throw error instanceof CameraException
         ? error
         : new CameraException('captureFailed', error instanceof Error ? error.message : String(error));
     } finally {
-      frame?.close();
+      closed.stop();
       if (!this.disposed) this.update({ isTakingPicture: false });
     }
   }
@@ -225,6 +256,7 @@ class MediaStreamCameraController implements CameraController {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
+    this.released.abort();
     const stream = this.stream;
     this.stream = null;
     if (stream) stopStream(stream);

@@ -111,6 +111,23 @@ describe('CameraLayerState', () => {
     expect(layer.getSnapshot().camera.isInitialized).toBe(true);
   });
 
+  it('ends a capture running when the app goes inactive as a failed one, and the reopened camera takes the next', async () => {
+    const { camera, layer, calls } = await openedLayer(CameraType.DL, { holdCaptures: true });
+    const interrupted = layer.capture();
+    await settle();
+    layer.didChangeAppLifecycleState('inactive');
+    expect(await interrupted).toBeUndefined();
+    expect(logError).toHaveBeenCalledWith('cameraClosed', expect.any(String));
+    expect(calls).toEqual([`mkdir ${PHOTO_DIRECTORY}`]);
+    layer.didChangeAppLifecycleState('resumed');
+    await settle();
+    const next = layer.capture();
+    await settle();
+    camera.lastController?.finishCaptures();
+    expect(await next).toBeDefined();
+    expect(camera.controllers.map((c) => c.captures)).toEqual([0, 1]);
+  });
+
   it('ignores the lifecycle while the camera is not open', async () => {
     const denied = new CameraException('CameraAccessDenied', 'Permission denied');
     const { camera, layer } = await openedLayer(CameraType.DL, { initFailure: denied });

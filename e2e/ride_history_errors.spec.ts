@@ -147,4 +147,32 @@ test.describe('error sheets', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await moduleClosed(page)).toBe(false);
   });
+
+  test('dragging the sheet down closes only the sheet; a short drag lets it spring back', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend, { failure: { mytrip2: 'html' } });
+    const sheet = page.getByRole('dialog', { name: 'Error' });
+    await expect(sheet).toBeVisible();
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getAnimations().length === 0);
+    const box = await sheet.boundingBox();
+    if (!box) throw new Error('no sheet');
+    const drag = async (distance: number) => {
+      await page.mouse.move(box.x + 40, box.y + 20);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(box.x + 40, box.y + 20 + (distance * step) / 10);
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+    };
+    await drag(30);
+    await expect(sheet).toBeVisible();
+    await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getAnimations().length === 0);
+    expect((await sheet.boundingBox())?.y).toBe(box.y);
+    await drag(120);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(await moduleClosed(page)).toBe(false);
+  });
 });

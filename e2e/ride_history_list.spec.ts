@@ -184,6 +184,14 @@ test.describe('ride list', () => {
       .first()
       .click();
     expect(await runningPageTransitionMs(page, 'entering')).toBe(450);
+    // The bike picture flies as its own view-transition group: its tag is on one page only.
+    const flights = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .map((animation) => (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '')
+        .filter((pseudo) => pseudo.startsWith('::view-transition-group(bike-')),
+    );
+    expect(flights.length).toBeGreaterThan(0);
     await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
 
     await page.goBack();

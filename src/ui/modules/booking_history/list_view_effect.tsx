@@ -116,7 +116,7 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     (index: number, trip: Trip) => {
       setTimeDilation(OPEN_BOOKING_DILATION);
       flushSync(() => setHeroIndex(index));
-      void pages.push(<BookingHistoryDetailsScreen trip={trip} />, { sharedElement: true });
+      void pages.push(<BookingHistoryDetailsScreen trip={trip} position={index} />, { sharedElement: true });
     },
     [pages],
   );

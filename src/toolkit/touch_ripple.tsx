@@ -62,6 +62,8 @@ export function TouchRipple({
         ? Math.min(1, Number(ripple.grow.currentTime ?? 0) / dilate(RIPPLE_UNCONFIRMED_MS))
         : 1;
       const scale = INITIAL_SCALE + (1 - INITIAL_SCALE) * progress;
+      // A cancelled animation rejects its finished promise; that is expected here.
+      ripple.grow?.finished.catch(() => {});
       ripple.grow?.cancel();
       el.animate([{ transform: `scale(${scale})` }, { transform: 'scale(1)' }], {
         duration: dilate(RIPPLE_CONFIRMED_MS),

@@ -92,5 +92,9 @@ describe('ListViewEffect', () => {
     expect(await screen.findByRole('heading', { name: 'Details of 3' })).toBeInTheDocument();
     scrollToEnd();
     expect(getTimeDilation()).toBe(1);
+    // A drag on a list too short to move counts as starting to scroll too.
+    setTimeDilation(1.5);
+    fireEvent.touchMove(screen.getByTestId('ride-list'));
+    expect(getTimeDilation()).toBe(1);
   });
 });

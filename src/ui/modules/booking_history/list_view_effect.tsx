@@ -103,8 +103,10 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     );
   };
 
+  const restoreSpeed = () => setTimeDilation(1.0);
+
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    setTimeDilation(1.0);
+    restoreSpeed();
     const el = event.currentTarget;
     const end = el.scrollHeight - el.clientHeight;
     const state = paging.current;
@@ -125,6 +127,9 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     <div
       data-testid="ride-list"
       onScroll={onScroll}
+      // A drag on a list too short to move is still the rider starting to scroll.
+      onTouchMove={restoreSpeed}
+      onWheel={restoreSpeed}
       style={{
         flex: 1,
         minHeight: 0,

@@ -1,6 +1,6 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { captureButtonSize } from './camera_screen_values';
-import { useSheetPosition } from './custom_camera_screen_model';
+import { useCameraScreenStyles, useCustomCameraScreenModel } from './custom_camera_screen_model';
 
 export type CaptureButtonProps = {
   /** Whether taps do anything: only while the camera is open. */
@@ -10,20 +10,38 @@ export type CaptureButtonProps = {
 
 const circle = { position: 'absolute', borderRadius: 200, boxSizing: 'border-box' } as const;
 
+const px = (n: number) => `${n}px`;
+
 /** The round white shutter; it shrinks away as the tips sheet rises over it. */
 export function CaptureButton({ enabled, onPressed }: CaptureButtonProps): ReactElement {
-  const size = captureButtonSize(useSheetPosition());
-  const ring = Math.min(70, size);
-  const disc = Math.min(60, size);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const ringRef = useRef<HTMLSpanElement>(null);
+  const discRef = useRef<HTMLSpanElement>(null);
+  useCameraScreenStyles(
+    useCustomCameraScreenModel(),
+    (_values, p) => {
+      const size = captureButtonSize(p);
+      const ring = Math.min(70, size);
+      const disc = Math.min(60, size);
+      const button = buttonRef.current?.style;
+      const ringStyle = ringRef.current?.style;
+      const discStyle = discRef.current?.style;
+      if (!button || !ringStyle || !discStyle) return;
+      button.width = button.height = px(size);
+      ringStyle.width = ringStyle.height = px(ring);
+      discStyle.width = discStyle.height = px(disc);
+      discStyle.left = discStyle.top = px((ring - disc) / 2);
+    },
+    [],
+  );
   return (
     <button
+      ref={buttonRef}
       type="button"
       aria-label="Take photo"
       disabled={!enabled}
       onClick={onPressed}
       style={{
-        width: size,
-        height: size,
         padding: 0,
         border: 'none',
         background: 'none',
@@ -34,18 +52,9 @@ export function CaptureButton({ enabled, onPressed }: CaptureButtonProps): React
         pointerEvents: 'auto',
       }}
     >
-      <span style={{ position: 'relative', width: ring, height: ring, flexShrink: 0 }}>
+      <span ref={ringRef} style={{ position: 'relative', flexShrink: 0 }}>
         <span style={{ ...circle, inset: 0, border: '2px solid #ffffff' }} />
-        <span
-          style={{
-            ...circle,
-            width: disc,
-            height: disc,
-            left: (ring - disc) / 2,
-            top: (ring - disc) / 2,
-            background: '#ffffff',
-          }}
-        />
+        <span ref={discRef} style={{ ...circle, background: '#ffffff' }} />
       </span>
     </button>
   );

@@ -1,21 +1,19 @@
-import { type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import type { CameraException } from '../../../runtime/camera';
-import { closeModule } from '../../../runtime/close_module';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import {
   useAttachScroll,
   useScrollController,
   useSheetController,
-  useSheetValue,
 } from '../../../toolkit/draggable_sheet_hooks';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
 import { TextButton } from '../../common/text_button';
+import { CameraScreenIcons } from './camera_screen_icons';
 import { CameraScreenState } from './camera_screen_state';
-import { backArrowOpacity, crossOpacity } from './camera_screen_values';
 import { CameraWidget } from './camera_widget';
 import { showCameraWidget } from './cameras';
 import { useCaptureServices } from './capture_services';
-import { CustomCameraScreenModel } from './custom_camera_screen_model';
+import { CustomCameraScreenModel, useCameraScreenStyles } from './custom_camera_screen_model';
 import { sendViewedImageExplainer } from './explainer_event';
 import { KYCInstruction } from './kyc_instruction';
 import { useKYCTypeModel } from './kyc_type_model';
@@ -31,20 +29,6 @@ const SHEET = {
 
 type Loaded = { listFailure: CameraException | undefined };
 
-const iconButton = {
-  position: 'absolute',
-  left: 24,
-  top: 0,
-  height: 110,
-  padding: 1,
-  border: 'none',
-  background: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-} as const;
-
 /** The capture screen: the camera layer under a draggable tips sheet, with its two icons. */
 export function CustomCameraContent(): ReactElement {
   const { documentType } = useKYCTypeModel();
@@ -53,8 +37,31 @@ export function CustomCameraContent(): ReactElement {
   const scroll = useScrollController();
   const attachScroll = useAttachScroll(scroll);
   const [state] = useState(() => new CameraScreenState(sheet));
-  const p = useSheetValue(sheet);
-  const values = useSyncExternalStore(state.subscribe, state.getValues, state.getValues);
+  const contentRef = useRef<HTMLDivElement | null>(null);
+  const attachContent = useCallback(
+    (element: HTMLDivElement | null) => {
+      contentRef.current = element;
+      return attachScroll(element);
+    },
+    [attachScroll],
+  );
+  const handleRef = useRef<HTMLDivElement>(null);
+  const tipsRef = useRef<HTMLDivElement>(null);
+  useCameraScreenStyles(
+    state,
+    (values, p) => {
+      if (contentRef.current) contentRef.current.style.top = `${values.topPosition}px`;
+      const handleOpacity = String(values.handleOpacity);
+      if (handleRef.current) handleRef.current.style.opacity = handleOpacity;
+      const tips = tipsRef.current?.style;
+      if (tips) {
+        tips.opacity = handleOpacity;
+        // 18 above the visible bottom edge of the sheet, which is the screen's bottom.
+        tips.bottom = `calc(${(1 - p) * 100}% + 18px)`;
+      }
+    },
+    [],
+  );
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   // The camera list is asked for once per screen; a failure is logged inside and handed on.
@@ -113,11 +120,10 @@ export function CustomCameraContent(): ReactElement {
         }}
       >
         <div
-          ref={attachScroll}
+          ref={attachContent}
           data-testid="tips-content"
           style={{
             position: 'absolute',
-            top: values.topPosition,
             left: 0,
             right: 0,
             bottom: 0,
@@ -128,6 +134,7 @@ export function CustomCameraContent(): ReactElement {
         </div>
       </div>
       <div
+        ref={handleRef}
         style={{
           position: 'absolute',
           top: 6,
@@ -135,20 +142,11 @@ export function CustomCameraContent(): ReactElement {
           right: 0,
           display: 'flex',
           justifyContent: 'center',
-          opacity: values.handleOpacity,
         }}
       >
         <BottomSheetLine />
       </div>
-      {/* 18 above the visible bottom edge of the sheet, which is the screen's bottom. */}
-      <div
-        style={{
-          position: 'absolute',
-          left: 8,
-          bottom: `calc(${(1 - p) * 100}% + 18px)`,
-          opacity: values.handleOpacity,
-        }}
-      >
+      <div ref={tipsRef} style={{ position: 'absolute', left: 8 }}>
         <TextButton onTap={onTips} buttonLabel="Tips" />
       </div>
     </div>
@@ -175,30 +173,7 @@ export function CustomCameraContent(): ReactElement {
           lowerLayer={lowerLayer}
           upperLayer={upperLayer}
         />
-        <div style={{ position: 'absolute', left: 0, top: 0, width: 80, height: 110 }}>
-          <button
-            type="button"
-            aria-label="Close tips"
-            onClick={() => void sheet.returnToHalf()}
-            style={{ ...iconButton, opacity: crossOpacity(values.arrowOpacity) }}
-          >
-            <img src="assets/svg/close.svg" alt="" width={20} />
-          </button>
-          {values.showBackArrow && (
-            <button
-              type="button"
-              aria-label="Back"
-              onClick={() => reportUncaught(closeModule())}
-              style={{ ...iconButton, opacity: backArrowOpacity(values.arrowOpacity) }}
-            >
-              <img
-                src="assets/svg/back.svg"
-                alt=""
-                style={{ transform: `rotate(${values.arrowAngle}rad)` }}
-              />
-            </button>
-          )}
-        </div>
+        <CameraScreenIcons />
       </div>
     </CustomCameraScreenModel>
   );

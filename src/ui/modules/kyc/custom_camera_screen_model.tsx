@@ -1,4 +1,12 @@
-import { createContext, type ReactElement, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type DependencyList,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+} from 'react';
 import type { CameraScreenState } from './camera_screen_state';
 import type { CameraScreenValues } from './camera_screen_values';
 
@@ -25,14 +33,29 @@ export function useCustomCameraScreenModel(): CameraScreenState {
   return state;
 }
 
-/** The derived values of the nearest capture screen, re-rendering as the sheet moves. */
-export function useCameraScreenValues(): CameraScreenValues {
-  const state = useCustomCameraScreenModel();
-  return useSyncExternalStore(state.subscribe, state.getValues, state.getValues);
+/**
+ * Runs `apply` with the derived values and the sheet position p now and on every move of the
+ * sheet, outside React's render: styles that follow the finger are written straight to the
+ * elements, so a drag costs no re-render.
+ */
+export function useCameraScreenStyles(
+  state: CameraScreenState,
+  apply: (values: CameraScreenValues, p: number) => void,
+  deps: DependencyList,
+): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `apply` is covered by `deps`
+  useLayoutEffect(() => {
+    const run = () => apply(state.getValues(), state.getPosition());
+    run();
+    return state.subscribe(run);
+  }, [state, ...deps]);
 }
 
-/** The sheet position p of the nearest capture screen, re-rendering as it changes. */
-export function useSheetPosition(): number {
-  const state = useCustomCameraScreenModel();
-  return useSyncExternalStore(state.subscribe, state.getPosition, state.getPosition);
+/** One value read from the derived values; re-renders only when it changes. */
+export function useCameraScreenValue<T extends boolean | number | string>(
+  state: CameraScreenState,
+  select: (values: CameraScreenValues) => T,
+): T {
+  const read = () => select(state.getValues());
+  return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -1,18 +1,31 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { verticalSpace } from '../components/space';
 import { crossOpacity } from './camera_screen_values';
-import { useCameraScreenValues } from './custom_camera_screen_model';
+import {
+  useCameraScreenStyles,
+  useCameraScreenValue,
+  useCustomCameraScreenModel,
+} from './custom_camera_screen_model';
 
 export type FadingTipsProps = { tips: ReactElement[] };
 
 /** The tip block inside the sheet: hidden at rest, shown as the sheet rises (it keeps its space). */
 export function FadingTips({ tips }: FadingTipsProps): ReactElement {
-  const { arrowOpacity } = useCameraScreenValues();
-  const opacity = crossOpacity(arrowOpacity);
+  const state = useCustomCameraScreenModel();
+  const ref = useRef<HTMLDivElement>(null);
+  const hidden = useCameraScreenValue(state, (v) => crossOpacity(v.arrowOpacity) === 0);
+  useCameraScreenStyles(
+    state,
+    ({ arrowOpacity }) => {
+      if (ref.current) ref.current.style.opacity = String(crossOpacity(arrowOpacity));
+    },
+    [],
+  );
   return (
     <div
-      aria-hidden={opacity === 0 ? true : undefined}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', opacity }}
+      ref={ref}
+      aria-hidden={hidden ? true : undefined}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       {verticalSpace(24)}
       {tips}

@@ -1,0 +1,69 @@
+import { type ReactElement, useRef } from 'react';
+import { closeModule } from '../../../runtime/close_module';
+import { backArrowOpacity, crossOpacity } from './camera_screen_values';
+import {
+  useCameraScreenStyles,
+  useCameraScreenValue,
+  useCustomCameraScreenModel,
+} from './custom_camera_screen_model';
+import { reportUncaught } from './report_uncaught';
+
+const iconButton = {
+  position: 'absolute',
+  left: 24,
+  top: 0,
+  height: 110,
+  padding: 1,
+  border: 'none',
+  background: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+/**
+ * The top-left icons of the capture screen: the cross that returns the tips sheet to rest and,
+ * until the sheet is at full height, the back arrow that closes the module over it. Only the
+ * arrow coming or going re-renders them.
+ */
+export function CameraScreenIcons(): ReactElement {
+  const state = useCustomCameraScreenModel();
+  const showBackArrow = useCameraScreenValue(state, (v) => v.showBackArrow);
+  const crossRef = useRef<HTMLButtonElement>(null);
+  const backRef = useRef<HTMLButtonElement>(null);
+  const arrowRef = useRef<HTMLImageElement>(null);
+  useCameraScreenStyles(
+    state,
+    ({ arrowOpacity, arrowAngle }) => {
+      if (crossRef.current) crossRef.current.style.opacity = String(crossOpacity(arrowOpacity));
+      if (backRef.current) backRef.current.style.opacity = String(backArrowOpacity(arrowOpacity));
+      if (arrowRef.current) arrowRef.current.style.transform = `rotate(${arrowAngle}rad)`;
+    },
+    [showBackArrow],
+  );
+  return (
+    <div style={{ position: 'absolute', left: 0, top: 0, width: 80, height: 110 }}>
+      <button
+        ref={crossRef}
+        type="button"
+        aria-label="Close tips"
+        onClick={() => void state.sheet.returnToHalf()}
+        style={iconButton}
+      >
+        <img src="assets/svg/close.svg" alt="" width={20} />
+      </button>
+      {showBackArrow && (
+        <button
+          ref={backRef}
+          type="button"
+          aria-label="Back"
+          onClick={() => reportUncaught(closeModule())}
+          style={iconButton}
+        >
+          <img ref={arrowRef} src="assets/svg/back.svg" alt="" />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,4 +1,12 @@
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  type LazyExoticComponent,
+  lazy,
+  Suspense,
+  startTransition,
+  useEffect,
+  useState,
+} from 'react';
 import { PlatformMethods } from './platform/user_settings';
 import { WaitingPage } from './waiting_page';
 
@@ -34,7 +42,9 @@ export function Root({ flowTable = flows }: RootProps) {
     let current = true;
     PlatformMethods.getRoute().then(
       (answer) => {
-        if (current) setRoute(answer);
+        // A transition keeps the waiting page up while the flow loads, and shows the flow as soon
+        // as it is ready: a fresh Suspense boundary would hold it back for React's reveal delay.
+        if (current) startTransition(() => setRoute(answer));
       },
       // A route request that fails leaves the waiting page up, unreported.
       () => {},
@@ -45,10 +55,5 @@ export function Root({ flowTable = flows }: RootProps) {
   }, []);
 
   const Flow = route === null ? undefined : flowTable.get(route);
-  if (!Flow) return <WaitingPage />;
-  return (
-    <Suspense fallback={<WaitingPage />}>
-      <Flow />
-    </Suspense>
-  );
+  return <Suspense fallback={<WaitingPage />}>{Flow ? <Flow /> : <WaitingPage />}</Suspense>;
 }

@@ -2,7 +2,8 @@
 //   1. from the host's route answer to the first ride card painted (its slide-in begun);
 //   2. the longest main-thread task while ten pages (100 cards) load and are scrolled through.
 // The list must keep every task under 50 ms. Run: npx tsx bench/ride_list_bench.ts
-//   BENCH_DIST=dir    measure an existing e2e build instead of building one
+//   BENCH_DIST=dir    measure an existing e2e build instead of building one (default: builds
+//                     into dist-e2e-ride-list-bench, which git ignores)
 //   BENCH_REPEATS=n   start-up measurements (median kept, default 5)
 
 import { spawnSync } from 'node:child_process';
@@ -244,7 +245,7 @@ function median(values: number[]): number {
 async function main(): Promise<number> {
   let dist = process.env.BENCH_DIST ? resolve(ROOT, process.env.BENCH_DIST) : '';
   if (!dist) {
-    dist = resolve(ROOT, 'dist-bench-ride-list');
+    dist = resolve(ROOT, 'dist-e2e-ride-list-bench');
     const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir'], {
       cwd: ROOT,
       encoding: 'utf8',

@@ -5,6 +5,8 @@
 //   BENCH_DIST=dir    measure an existing e2e build instead of building one (default: builds
 //                     into dist-e2e-ride-list-bench, which git ignores)
 //   BENCH_REPEATS=n   start-up measurements (median kept, default 5)
+//   BENCH_SCROLL_REPEATS=n   scroll runs (median kept, default 3)
+//   BENCH_PICTURES=none      trips without bike pictures;  BENCH_VERBOSE=1  flicks and long frames
 
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';

@@ -47,6 +47,33 @@ export const UNINITIALIZED_CAMERA: CameraValue = Object.freeze({
   errorDescription: undefined,
 });
 
+/** The change-notifying `value` both controllers keep: listeners are told after every update. */
+export class CameraValueNotifier {
+  private current: CameraValue = UNINITIALIZED_CAMERA;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): CameraValue {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  protected update(changes: Partial<CameraValue>): void {
+    this.current = Object.freeze({ ...this.current, ...changes });
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Nobody is told of later changes. */
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
+}
+
 /** One open (or opening) camera. */
 export interface CameraController {
   readonly description: CameraDescription;

@@ -5,9 +5,8 @@ import {
   type CameraDescription,
   CameraException,
   type CameraService,
-  type CameraValue,
+  CameraValueNotifier,
   type ResolutionPreset,
-  UNINITIALIZED_CAMERA,
 } from './camera';
 
 export function fakeCameraDescription(index: number, lensDirection: CameraDescription['lensDirection']) {
@@ -26,9 +25,7 @@ export type FakeCameraOptions = {
   holdCaptures?: boolean;
 };
 
-export class FakeCameraController implements CameraController {
-  private current: CameraValue = UNINITIALIZED_CAMERA;
-  private readonly listeners = new Set<() => void>();
+export class FakeCameraController extends CameraValueNotifier implements CameraController {
   private heldCaptures: Array<{ finish: () => void; close: () => void }> = [];
   disposed = false;
   captures = 0;
@@ -37,22 +34,8 @@ export class FakeCameraController implements CameraController {
     readonly description: CameraDescription,
     readonly preset: ResolutionPreset,
     private readonly service: FakeCameraService,
-  ) {}
-
-  get value(): CameraValue {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private update(changes: Partial<CameraValue>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   async initialize(): Promise<void> {
@@ -70,8 +53,8 @@ export class FakeCameraController implements CameraController {
   }
 
   takePicture(): Promise<Blob> {
-    if (!this.current.isInitialized) return Promise.reject(new CameraException('notInitialized', 'not open'));
-    if (this.current.isTakingPicture)
+    if (!this.value.isInitialized) return Promise.reject(new CameraException('notInitialized', 'not open'));
+    if (this.value.isTakingPicture)
       return Promise.reject(new CameraException('captureAlreadyActive', 'busy'));
     this.update({ isTakingPicture: true });
     return new Promise<Blob>((resolve, reject) => {

@@ -5,11 +5,10 @@ import {
   type CameraDescription,
   CameraException,
   type CameraService,
-  type CameraValue,
+  CameraValueNotifier,
   type LensDirection,
   RESOLUTION_PRESETS,
   type ResolutionPreset,
-  UNINITIALIZED_CAMERA,
 } from './camera';
 
 const JPEG_QUALITY = 0.92;
@@ -137,9 +136,7 @@ async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
   }
 }
 
-class MediaStreamCameraController implements CameraController {
-  private current: CameraValue = UNINITIALIZED_CAMERA;
-  private readonly listeners = new Set<() => void>();
+class MediaStreamCameraController extends CameraValueNotifier implements CameraController {
   private stream: MediaStream | null = null;
   private disposed = false;
   /** Aborted on release, which ends a capture still running. */
@@ -148,22 +145,8 @@ class MediaStreamCameraController implements CameraController {
   constructor(
     readonly description: CameraDescription,
     private readonly preset: ResolutionPreset,
-  ) {}
-
-  get value(): CameraValue {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private update(changes: Partial<CameraValue>): void {
-    this.current = Object.freeze({ ...this.current, ...changes });
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   async initialize(): Promise<void> {
@@ -213,10 +196,10 @@ class MediaStreamCameraController implements CameraController {
   }
 
   async takePicture(): Promise<Blob> {
-    if (!this.current.isInitialized) {
+    if (!this.value.isInitialized) {
       throw new CameraException('notInitialized', 'takePicture() was called before the camera opened.');
     }
-    if (this.current.isTakingPicture) {
+    if (this.value.isTakingPicture) {
       throw new CameraException(
         'captureAlreadyActive',
         'takePicture() was called while a capture was running.',
@@ -255,7 +238,7 @@ class MediaStreamCameraController implements CameraController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
+    this.dropListeners();
     this.released.abort();
     const stream = this.stream;
     this.stream = null;

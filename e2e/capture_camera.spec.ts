@@ -31,53 +31,60 @@ const clear = (grey: number) => grey >= 250;
 const darkened = (grey: number) => grey >= 120 && grey <= 136;
 
 test.describe('capture frames on a 360 × 640 screen', () => {
-  test('the selfie window is the circle of radius 126 around (180, 243)', async ({ page }) => {
-    await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
-    await cameraReady(page);
-    await whiteBackdrop(page);
-    const inside: Array<[number, number]> = [
-      [180, 243],
-      [180, 120],
-      [180, 366],
-      [57, 243],
-      [303, 243],
-    ];
-    const outside: Array<[number, number]> = [
-      [180, 114],
-      [180, 372],
-      [51, 243],
-      [309, 243],
-      [60, 130],
-      [10, 400],
-    ];
-    const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
-    expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
-    expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
-  });
-
-  test('the licence window runs from (18, 117) to (342, 367)', async ({ page }) => {
-    await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' });
-    await cameraReady(page);
-    await whiteBackdrop(page);
-    const inside: Array<[number, number]> = [
-      [21, 200],
-      [339, 200],
-      [180, 120],
-      [180, 364],
-      [21, 120],
-      [339, 364],
-    ];
-    const outside: Array<[number, number]> = [
-      [15, 200],
-      [345, 200],
-      [180, 114],
-      [180, 370],
-      [100, 420],
-    ];
-    const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
-    expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
-    expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
-  });
+  const windows = [
+    {
+      name: 'the selfie window is the circle of radius 126 around (180, 243)',
+      camera: { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' },
+      inside: [
+        [180, 120],
+        [180, 366],
+        [57, 243],
+        [303, 243],
+      ],
+      outside: [
+        [180, 114],
+        [180, 372],
+        [51, 243],
+        [309, 243],
+        [60, 130],
+        [10, 400],
+      ],
+    },
+    {
+      name: 'the licence window runs from (18, 117) to (342, 367)',
+      camera: { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' },
+      inside: [
+        [21, 200],
+        [339, 200],
+        [180, 120],
+        [180, 364],
+        [21, 120],
+        [339, 364],
+      ],
+      outside: [
+        [15, 200],
+        [345, 200],
+        [180, 114],
+        [180, 370],
+        [100, 420],
+      ],
+    },
+  ] satisfies Array<{
+    name: string;
+    camera: { kOpenFrontCamera: boolean; kDocumentType: string };
+    inside: Array<[number, number]>;
+    outside: Array<[number, number]>;
+  }>;
+  for (const { name, camera, inside, outside } of windows) {
+    test(name, async ({ page }) => {
+      await openCapture(page, camera);
+      await cameraReady(page);
+      await whiteBackdrop(page);
+      const [inGrey, outGrey] = [await greyAt(page, inside), await greyAt(page, outside)];
+      expect(inGrey.every(clear), `inside ${inGrey}`).toBe(true);
+      expect(outGrey.every(darkened), `outside ${outGrey}`).toBe(true);
+    });
+  }
 
   test('the licence window follows a new screen width, still 250 high', async ({ page }) => {
     await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' });

@@ -10,11 +10,20 @@ import {
 import { PlatformMethods } from './platform/user_settings';
 import { WaitingPage } from './waiting_page';
 
-type Flow = LazyExoticComponent<ComponentType>;
+/** A lazily loaded flow; `preload` starts loading its code ahead of the first render. */
+type Flow = LazyExoticComponent<ComponentType> & { preload?: () => void };
 
 /** A flow loaded on first use, so the first script holds only the shell and the waiting page. */
 export function lazyFlow<M>(load: () => Promise<M>, name: keyof M): Flow {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const start = () => {
+    loading ??= load().then((module) => ({ default: module[name] as ComponentType }));
+    return loading;
+  };
+  return Object.assign(lazy(start), {
+    // A failure shows when the flow renders, through the same promise.
+    preload: () => void start().catch(() => {}),
+  });
 }
 
 // The flows the host can open, by the exact route text it answers (a Map, so that no inherited
@@ -38,13 +47,17 @@ export type RootProps = {
 export function Root({ flowTable = flows }: RootProps) {
   const [route, setRoute] = useState<string | null>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per mount, whatever the table
   useEffect(() => {
     let current = true;
     PlatformMethods.getRoute().then(
       (answer) => {
+        if (!current) return;
+        // The code starts loading now rather than once React first renders the flow.
+        flowTable.get(answer)?.preload?.();
         // A transition keeps the waiting page up while the flow loads, and shows the flow as soon
         // as it is ready: a fresh Suspense boundary would hold it back for React's reveal delay.
-        if (current) startTransition(() => setRoute(answer));
+        startTransition(() => setRoute(answer));
       },
       // A route request that fails leaves the waiting page up, unreported.
       () => {},

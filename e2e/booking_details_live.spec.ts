@@ -71,6 +71,22 @@ test.describe('live booking details', () => {
     await expect(detailsSheet(page).getByText('Press #Pause on Keypad')).toHaveCount(0);
   });
 
+  test('each status tick of a running trip reaches the backend, behind one preflight', async ({
+    page,
+    backend,
+  }) => {
+    await openDetails(page, backend, IN_TRIP, {
+      trips: [{ booking_status: 'in_trip', booking_id: IN_TRIP }],
+      tripStatus: { state: 'in_trip', bookingId: IN_TRIP },
+    });
+    const statusRequests = () => backend.requests.filter((r) => r.path.endsWith('/user/trip_status'));
+    await expect
+      .poll(() => statusRequests().filter((r) => r.method === 'GET').length, { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(4);
+    // The browser keeps the first preflight's answer (Access-Control-Max-Age) for the later GETs.
+    expect(statusRequests().filter((r) => r.method === 'OPTIONS')).toHaveLength(1);
+  });
+
   test('an expired reservation asks for the trip status at most once a second', async ({ page, backend }) => {
     test.setTimeout(40_000);
     await openDetails(page, backend, RESERVED, {

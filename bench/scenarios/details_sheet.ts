@@ -20,7 +20,7 @@ const FIGURES = {
   dragFrames: { id: 'detailsDragSlowFramesPct', label: 'details sheet drag: frames over 16.7 ms', unit: '%' },
   perMinute: {
     id: 'detailsRequestsPerMin',
-    label: 'backend requests per minute, running trip open',
+    label: 'backend requests per minute (preflights too), running trip open',
     unit: '/min',
     budget: { max: 60 },
   },
@@ -89,7 +89,12 @@ export const detailsSheet: Scenario = {
       return [
         { ...FIGURES.dragTask, value: drag.longestTaskMs },
         { ...FIGURES.dragFrames, value: drag.slowFramePct },
-        { ...FIGURES.perMinute, value: ratePerMinute(sent), note: `${sent.length} GETs in ${WINDOW_S} s` },
+        // Everything the backend answers counts, preflights included.
+        {
+          ...FIGURES.perMinute,
+          value: ratePerMinute(seen),
+          note: `${sent.length} GETs + ${preflights.length} preflights in ${WINDOW_S} s`,
+        },
         {
           ...FIGURES.preflights,
           value: ratePerMinute(preflights),

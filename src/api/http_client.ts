@@ -75,7 +75,10 @@ function checkedHeaders(headers: Readonly<Record<string, string>>): Headers {
 export const fetchHttpClient: HttpClient = {
   async get(url, headers) {
     const target = checkedUrl(url);
-    const init: RequestInit = { method: 'GET', headers: checkedHeaders(headers), cache: 'no-store' };
+    // The backend marks every answer no-store, so none is kept and each GET reaches it. The cache
+    // modes that force this from our side (no-store, no-cache, reload) also bypass the browser's
+    // CORS preflight cache, which would double what a running trip costs the backend.
+    const init: RequestInit = { method: 'GET', headers: checkedHeaders(headers), cache: 'default' };
     let response: Response;
     try {
       response = await fetch(target, init);

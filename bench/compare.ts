@@ -9,14 +9,15 @@ function compareRows(before: Metric[], after: Metric[]): string[][] {
     const a = before.find((m) => m.id === id);
     const b = after.find((m) => m.id === id);
     const unit = (b ?? a)?.unit ?? 'ms';
+    const digits = (b ?? a)?.digits;
     const delta = a?.value != null && b?.value != null ? b.value - a.value : null;
     const pct =
       delta !== null && a?.value ? `${delta >= 0 ? '+' : ''}${((100 * delta) / a.value).toFixed(1)} %` : '';
     return [
       (b ?? a)?.label ?? id,
-      formatValue(a?.value, unit),
-      formatValue(b?.value, unit),
-      delta === null ? '' : `${delta >= 0 ? '+' : ''}${formatValue(delta, unit)}`,
+      formatValue(a?.value, unit, digits),
+      formatValue(b?.value, unit, digits),
+      delta === null ? '' : `${delta >= 0 ? '+' : ''}${formatValue(delta, unit, digits)}`,
       pct,
       a ? verdict(a) : '',
       b ? verdict(b) : '',

@@ -4,6 +4,7 @@
 import { stringify } from 'lossless-json';
 import { buildTrips, defaultTrips, type TripSpec } from '../dev/fixture_backend/data';
 import { shortTripHistoryFromJson } from '../src/view_models/shortrides_history_model';
+import { median } from './lib/stats';
 
 const TARGET_BYTES = 1024 * 1024;
 const LIMIT = 4;
@@ -30,14 +31,6 @@ function time(work: () => unknown): number {
   const started = performance.now();
   work();
   return performance.now() - started;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 const text = historyOfAbout(TARGET_BYTES);

@@ -4,6 +4,7 @@
 //   BENCH_REPEATS=n   start-up measurements per figure (median kept, default 5)
 //   BENCH_ONLY=a,b    run only the scenarios whose names contain one of these words
 //   BENCH_DIST=dir    measure an existing build instead of building (it needs a manifest)
+//   BENCH_TRACE=file  keep the Chrome trace of the details sheet drag
 
 import { relative, resolve } from 'node:path';
 import { browserVersion, CPU_THROTTLING, launchBrowser } from './lib/browser';

@@ -66,6 +66,39 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/**
+ * The heap's objects without compiled code, in bytes, from a snapshot after a full collection.
+ * V8 keeps compiling hot functions while a flow repeats; that code is not the module's data.
+ */
+export async function dataHeapUsed(cdp: CDPSession): Promise<number> {
+  await heapUsed(cdp);
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + typeAt] ?? -1] !== 'code') bytes += snapshot.nodes[i + sizeAt] ?? 0;
+  }
+  return bytes;
+}
+
+export async function domNodes(cdp: CDPSession): Promise<number> {
+  return (await cdp.send('Memory.getDOMCounters')).nodes;
+}
+
 export interface Point {
   x: number;
   y: number;

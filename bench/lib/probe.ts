@@ -13,6 +13,10 @@ export interface Watch {
   mediaEvent?: string;
   /** Attributes whose changes can make `selector` match (only element and text changes are watched otherwise). */
   attributes?: string[];
+  /** Keep watching: every time `selector` starts to match again, its paint is added to the series. */
+  repeat?: boolean;
+  /** Every tap on an element matching this selector is added to the series, at the tap. */
+  tapOn?: string;
 }
 
 export interface WindowStats {
@@ -28,6 +32,8 @@ export interface WindowStats {
 
 interface ProbeState {
   marks: Record<string, number>;
+  /** Every occurrence of the repeating and tap watches, in order. */
+  series: Record<string, number[]>;
   longTasks: { start: number; duration: number }[];
   frames: number[];
   recording: boolean;
@@ -42,19 +48,32 @@ declare global {
 
 /** The in-page part; it runs in the browser, so it uses nothing from this module's scope. */
 function installProbe(watches: Watch[]): void {
-  const state: ProbeState = { marks: {}, longTasks: [], frames: [], recording: false, windowStart: 0 };
+  const state: ProbeState = {
+    marks: {},
+    series: {},
+    longTasks: [],
+    frames: [],
+    recording: false,
+    windowStart: 0,
+  };
   window.__BENCH__ = state;
   const mark = (name: string) => {
     if (!(name in state.marks)) state.marks[name] = performance.now();
   };
-  // Marks the moment after the next frame has been produced, which is when the change is on screen.
-  const markAfterPaint = (name: string) => {
+  const record = (name: string) => {
+    mark(name);
+    state.series[name] ??= [];
+    state.series[name].push(performance.now());
+  };
+  // Notes the moment after the next frame has been produced, which is when the change is on screen.
+  const afterPaint = (note: () => void) => {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => mark(name);
+      channel.port1.onmessage = note;
       channel.port2.postMessage(null);
     });
   };
+  const markAfterPaint = (name: string) => afterPaint(() => mark(name));
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
@@ -92,23 +111,31 @@ function installProbe(watches: Watch[]): void {
     },
   });
 
-  const pending = watches.filter((watch) => watch.selector);
+  const matches = (watch: Watch) =>
+    [...document.querySelectorAll(watch.selector ?? ':not(*)')].some(
+      (element) => watch.text === undefined || (element.textContent ?? '').includes(watch.text),
+    );
+  const pending = watches.filter((watch) => watch.selector && !watch.repeat);
+  const repeating = watches.filter((watch) => watch.selector && watch.repeat);
+  const showing = new Set<string>();
   const check = () => {
     for (let i = pending.length - 1; i >= 0; i--) {
       const watch = pending[i];
-      if (!watch?.selector) continue;
-      const found = [...document.querySelectorAll(watch.selector)].some(
-        (element) => watch.text === undefined || (element.textContent ?? '').includes(watch.text),
-      );
-      if (found) {
+      if (watch && matches(watch)) {
         pending.splice(i, 1);
         markAfterPaint(watch.name);
       }
     }
-    if (pending.length === 0) observer.disconnect();
+    for (const watch of repeating) {
+      const found = matches(watch);
+      if (found && !showing.has(watch.name)) afterPaint(() => record(watch.name));
+      if (found) showing.add(watch.name);
+      else showing.delete(watch.name);
+    }
+    if (pending.length === 0 && repeating.length === 0) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  const attributeFilter = [...new Set(pending.flatMap((watch) => watch.attributes ?? []))];
+  const attributeFilter = [...new Set([...pending, ...repeating].flatMap((watch) => watch.attributes ?? []))];
   const start = () => {
     observer.observe(document, {
       childList: true,
@@ -125,6 +152,15 @@ function installProbe(watches: Watch[]): void {
     const event = watch.mediaEvent;
     if (event)
       document.addEventListener(event, () => markAfterPaint(watch.name), { capture: true, once: true });
+    const target = watch.tapOn;
+    if (target)
+      document.addEventListener(
+        'click',
+        (tap) => {
+          if (tap.target instanceof Element && tap.target.closest(target)) record(watch.name);
+        },
+        true,
+      );
   }
   window.addEventListener('load', () => markAfterPaint('load'), { once: true });
 
@@ -149,6 +185,25 @@ export async function waitForMark(page: Page, name: string, timeoutMs = 30_000):
     polling: 50,
   });
   return (await handle.jsonValue()) as number;
+}
+
+/** Every occurrence so far of a repeating or tap watch, in ms since navigation start. */
+export async function readSeries(page: Page, name: string): Promise<number[]> {
+  return page.evaluate((series) => window.__BENCH__?.series[series] ?? [], name);
+}
+
+/** Waits until a repeating or tap watch has occurred more than `count` times. */
+export async function waitForSeries(
+  page: Page,
+  name: string,
+  count: number,
+  timeoutMs = 30_000,
+): Promise<void> {
+  await page.waitForFunction(
+    ([series, n]) => (window.__BENCH__?.series[series]?.length ?? 0) > n,
+    [name, count] as const,
+    { timeout: timeoutMs, polling: 50 },
+  );
 }
 
 export async function startWindow(page: Page): Promise<void> {

@@ -7,11 +7,16 @@ import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type Unit = 'KB' | 'ms' | '%' | 'MB' | '/min';
+export type Unit = 'KB' | 'ms' | '%' | 'MB' | '/min' | 'files';
 
-/** A limit on one figure. `overReference` budgets are read as "figure − reference ≤ max". */
+/**
+ * A limit on one figure: at most `max` (below it, when `strict`), at least `min`, or both.
+ * `overReference` budgets are read as "figure − reference ≤ max".
+ */
 export interface Budget {
-  max: number;
+  max?: number;
+  min?: number;
+  strict?: boolean;
   overReference?: boolean;
 }
 
@@ -25,6 +30,8 @@ export interface Metric {
   reference?: number;
   /** Why a figure is missing, or anything a reader needs to read it right. */
   note?: string;
+  /** Decimals shown, where the unit's default hides what the budget is about. */
+  digits?: number;
 }
 
 export type Verdict = 'pass' | 'FAIL' | '-';
@@ -42,9 +49,11 @@ export function verdict(metric: Metric): Verdict {
   if (!metric.budget) return '-';
   // A budgeted figure that could not be measured is a broken budget, never a silent pass.
   if (metric.value === null) return 'FAIL';
-  const base = metric.budget.overReference ? (metric.reference ?? Number.NaN) : 0;
-  const limit = metric.budget.max + base;
-  return metric.value <= limit ? 'pass' : 'FAIL';
+  const { max, min, strict, overReference } = metric.budget;
+  if (min !== undefined && !(metric.value >= min)) return 'FAIL';
+  if (max === undefined) return 'pass';
+  const limit = max + (overReference ? (metric.reference ?? Number.NaN) : 0);
+  return (strict ? metric.value < limit : metric.value <= limit) ? 'pass' : 'FAIL';
 }
 
 export function currentCommit(): string {
@@ -82,16 +91,22 @@ export function loadResult(file: string): RunResult {
   return parsed;
 }
 
-export function formatValue(value: number | null | undefined, unit: Unit): string {
+export function formatValue(value: number | null | undefined, unit: Unit, digits?: number): string {
   if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
-  const digits = unit === 'ms' || unit === '/min' ? 0 : 1;
-  return `${value.toFixed(digits)} ${unit}`;
+  const shown = digits ?? (unit === 'ms' || unit === '/min' || unit === 'files' ? 0 : 1);
+  return `${value.toFixed(shown)} ${unit}`;
 }
 
 export function formatBudget(metric: Metric): string {
   if (!metric.budget) return '';
-  const max = formatValue(metric.budget.max, metric.unit);
-  return metric.budget.overReference ? `≤ ref + ${max}` : `≤ ${max}`;
+  const { max, min, strict, overReference } = metric.budget;
+  const bounds: string[] = [];
+  if (min !== undefined) bounds.push(`≥ ${formatValue(min, metric.unit, metric.digits)}`);
+  if (max !== undefined) {
+    const limit = formatValue(max, metric.unit, metric.digits);
+    bounds.push(`${strict ? '<' : '≤'} ${overReference ? `ref + ${limit}` : limit}`);
+  }
+  return bounds.join(', ');
 }
 
 /** Lays rows out as a plain-text table with a header rule. */
@@ -114,9 +129,9 @@ export function resultTable(metrics: Metric[]): string {
     ['figure', 'value', 'budget', 'reference', 'verdict', 'note'],
     metrics.map((metric) => [
       metric.label,
-      formatValue(metric.value, metric.unit),
+      formatValue(metric.value, metric.unit, metric.digits),
       formatBudget(metric),
-      metric.reference === undefined ? '' : formatValue(metric.reference, metric.unit),
+      metric.reference === undefined ? '' : formatValue(metric.reference, metric.unit, metric.digits),
       verdict(metric),
       metric.note ?? '',
     ]),

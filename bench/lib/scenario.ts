@@ -6,6 +6,9 @@ import { type OpenModuleOptions, openModule } from '../../e2e/support/harness';
 import { type BenchPage, openBenchPage } from './browser';
 import { addProbe, type Watch } from './probe';
 import type { Metric } from './results';
+
+export { median } from './stats';
+
 import type { FixtureBackend, Served } from './servers';
 
 export interface BenchContext {
@@ -27,15 +30,6 @@ export interface Scenario {
   run(ctx: BenchContext): Promise<Metric[]>;
   /** The figures it would have produced, used when it fails so the table still names them. */
   figures: Omit<Metric, 'value'>[];
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  if (sorted.length === 0) return Number.NaN;
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 /** Rider settings that point both backend addresses at the fixture backend. */

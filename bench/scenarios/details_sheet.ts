@@ -1,11 +1,15 @@
-// The booking details screen of a running trip: a drag of its sheet up and back, and how many
+// The booking details screen of a running trip: the map's code fetched only once it opens, a drag
+// of its sheet up and back (also traced, for the main-thread work of each frame), and how many
 // backend requests it sends per minute while it stays open.
 
 import type { RecordedRequest } from '../../dev/fixture_backend';
+import type { Page } from '@playwright/test';
 import { touchDrag } from '../lib/browser';
+import { bundleSizes } from '../lib/bundle';
 import { startWindow, stopWindow } from '../lib/probe';
 import type { Metric } from '../lib/results';
 import { type BenchContext, NO_TASK_OVER_50MS, type Scenario, settle } from '../lib/scenario';
+import { traceFrames } from '../lib/trace';
 import { openRideList } from './ride_list';
 
 const RUNNING_TRIP_ID = 880001;
@@ -18,6 +22,38 @@ const FIGURES = {
     budget: NO_TASK_OVER_50MS,
   },
   dragFrames: { id: 'detailsDragSlowFramesPct', label: 'details sheet drag: frames over 16.7 ms', unit: '%' },
+  frameWork: {
+    id: 'detailsDragFrameWorkMs',
+    label: 'details sheet drag 50→100→50 %: main-thread work per frame (median)',
+    unit: 'ms',
+    digits: 1,
+    budget: { max: 16.7, strict: true },
+  },
+  worstFrameWork: {
+    id: 'detailsDragWorstFrameWorkMs',
+    label: 'details sheet drag 50→100→50 %: main-thread work, worst frame',
+    unit: 'ms',
+    digits: 1,
+  },
+  tracedTask: {
+    id: 'detailsDragTracedTaskMs',
+    label: 'details sheet drag 50→100→50 %: longest task (trace)',
+    unit: 'ms',
+    digits: 1,
+    budget: NO_TASK_OVER_50MS,
+  },
+  mapBefore: {
+    id: 'detailsMapFilesBefore',
+    label: 'map chunk files fetched before a details screen opens',
+    unit: 'files',
+    budget: { max: 0 },
+  },
+  mapAfter: {
+    id: 'detailsMapFilesAfter',
+    label: 'map chunk files fetched once the details map shows',
+    unit: 'files',
+    budget: { min: 1 },
+  },
   perMinute: {
     id: 'detailsRequestsPerMin',
     label: 'backend requests per minute (preflights too), running trip open',
@@ -45,12 +81,35 @@ function ratePerMinute(requests: RecordedRequest[]): number {
   return Math.round(((requests.length - 1) * 60_000) / Math.max(1, last - first));
 }
 
+/** The map's own chunk files (none another lazy flow shares), as the page requests them. */
+function mapChunkFiles(dist: string): string[] {
+  const sizes = bundleSizes(dist);
+  const map = sizes.map;
+  if (!map) throw new Error('no lazy chunk holds the map');
+  const shared = new Set(sizes.lazy.filter((group) => group !== map).flatMap((group) => group.files));
+  return map.files.filter((file) => !shared.has(file));
+}
+
+/** How many of `files` the page has fetched so far, from its resource timing entries. */
+function fetchedCount(page: Page, files: string[]): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      wanted.filter((file) =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => new URL(entry.name).pathname.endsWith(`/${file}`)),
+      ).length,
+    files,
+  );
+}
+
 export const detailsSheet: Scenario = {
   name: 'details sheet',
   figures: Object.values(FIGURES),
   async run(ctx: BenchContext): Promise<Metric[]> {
     const backend = ctx.backend;
     if (!backend) throw new Error('no fixture backend');
+    const mapFiles = mapChunkFiles(ctx.dist);
     const bench = await openRideList(ctx, [
       { booking_status: 'in_trip', booking_id: RUNNING_TRIP_ID },
       { booking_status: 'completed' },
@@ -61,10 +120,17 @@ export const detailsSheet: Scenario = {
         tripStatus: { state: 'in_trip', bookingId: RUNNING_TRIP_ID, startedSecondsAgo: 600 },
       });
       const { page, cdp } = bench;
-      await page.getByRole('article', { name: `Booking ${RUNNING_TRIP_ID}` }).click();
+      const card = page.getByRole('article', { name: `Booking ${RUNNING_TRIP_ID}` });
+      await card.waitFor();
+      // Room for any prefetch the list might start once it is idle.
+      await settle(bench, 1500);
+      const mapBefore = await fetchedCount(page, mapFiles);
+      await card.click();
       const sheet = page.getByRole('dialog', { name: 'Booking details' });
       await sheet.waitFor();
       await page.getByLabel('Trip Time').waitFor();
+      await page.getByTestId('route-map').waitFor();
+      const mapAfter = await fetchedCount(page, mapFiles);
       await settle(bench, 1500);
 
       await startWindow(page);
@@ -74,6 +140,15 @@ export const detailsSheet: Scenario = {
       await settle(bench, 500);
       const drag = await stopWindow(page);
       ctx.log(`details drag: ${drag.frames} frames, ${drag.longTasks} long task(s)`);
+
+      // The same gesture under a trace: up from 50 % to the top, then back to 50 %.
+      const traced = await traceFrames(ctx.browser, page, async () => {
+        await touchDrag(page, cdp, { x: 180, y: 420 }, { x: 180, y: 80 }, 600);
+        await page.waitForTimeout(600);
+        await touchDrag(page, cdp, { x: 180, y: 120 }, { x: 180, y: 560 }, 600);
+        await page.waitForTimeout(600);
+      });
+      ctx.log(`details drag traced: ${traced.frames} frames`);
 
       const from = backend.requests.length;
       await page.waitForTimeout(WINDOW_S * 1000);
@@ -89,6 +164,11 @@ export const detailsSheet: Scenario = {
       return [
         { ...FIGURES.dragTask, value: drag.longestTaskMs },
         { ...FIGURES.dragFrames, value: drag.slowFramePct },
+        { ...FIGURES.frameWork, value: traced.medianMs, note: `${traced.frames} frames traced` },
+        { ...FIGURES.worstFrameWork, value: traced.worstFrameMs },
+        { ...FIGURES.tracedTask, value: traced.longestTaskMs },
+        { ...FIGURES.mapBefore, value: mapBefore, note: `of ${mapFiles.length}: ${mapFiles.join(', ')}` },
+        { ...FIGURES.mapAfter, value: mapAfter },
         // Everything the backend answers counts, preflights included.
         {
           ...FIGURES.perMinute,

@@ -1,9 +1,9 @@
 // The document capture flow: start-up to a playing preview, a drag of the tips sheet up and back,
-// and the heap across capture-and-retake rounds.
+// the shutter tap to the review page, and the heap across capture-and-retake rounds.
 
 import type { Page } from '@playwright/test';
-import { type BenchPage, heapUsed, touchDrag } from '../lib/browser';
-import { startWindow, stopWindow, waitForMark } from '../lib/probe';
+import { type BenchPage, dataHeapUsed, domNodes, heapUsed, touchDrag } from '../lib/browser';
+import { readSeries, startWindow, stopWindow, type Watch, waitForMark, waitForSeries } from '../lib/probe';
 import type { Metric } from '../lib/results';
 import {
   type BenchContext,
@@ -26,6 +26,16 @@ const FIGURES = {
     budget: NO_TASK_OVER_50MS,
   },
   tipsFrames: { id: 'tipsDragSlowFramesPct', label: 'tips sheet drag: frames over 16.7 ms', unit: '%' },
+  tapToReview: {
+    id: 'captureTapToReviewMs',
+    label: 'shutter tap → review page painted (median)',
+    unit: 'ms',
+  },
+  tapToReviewMax: {
+    id: 'captureTapToReviewMaxMs',
+    label: 'shutter tap → review page painted (slowest)',
+    unit: 'ms',
+  },
   heapFirst: { id: 'captureHeapFirstMB', label: 'JS heap after the first capture round', unit: 'MB' },
   heapFifth: { id: 'captureHeapFifthMB', label: 'JS heap after five capture rounds', unit: 'MB' },
   heapGrowth: {
@@ -34,21 +44,62 @@ const FIGURES = {
     unit: '%',
     budget: { max: 10 },
   },
+  dataGrowth: {
+    id: 'captureDataHeapGrowthPct',
+    label: 'heap without compiled code, growth five retakes vs the first',
+    unit: '%',
+    budget: { max: 10 },
+  },
+  nodesGrowth: {
+    id: 'captureDomNodesGrowthPct',
+    label: 'DOM nodes, growth five retakes vs the first',
+    unit: '%',
+  },
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
 const ROUNDS = 5;
 
+const SHUTTER = 'button[aria-label="Take photo"]';
+const CAPTURE_WATCHES: Watch[] = [
+  { name: 'shutterTap', tapOn: SHUTTER },
+  { name: 'review', selector: 'h1', text: 'Review Photo', repeat: true },
+];
+
 /**
- * The used heap of the module: the simulated app keeps the photos it was sent (its files and its
- * log of calls) in the page, where the real app keeps them outside it, so they go before measuring.
+ * The simulated app keeps the photos it was sent (its files and its log of calls) in the page,
+ * where the real app keeps them outside it, so they go before measuring the module's heap.
  */
-async function moduleHeap(bench: BenchPage): Promise<number> {
+async function forgetHostRecords(bench: BenchPage): Promise<void> {
   await bench.page.evaluate(() => {
     const files = window.__TARVELO_SIM_FILES__ ?? {};
     for (const path of Object.keys(files)) delete files[path];
     window.__TARVELO_SIM_CALLS__?.splice(0);
   });
+}
+
+async function moduleHeap(bench: BenchPage): Promise<number> {
+  await forgetHostRecords(bench);
   return heapUsed(bench.cdp);
+}
+
+/** The module's heap without compiled code, and the page's DOM nodes. */
+async function moduleData(bench: BenchPage): Promise<{ data: number; nodes: number }> {
+  await forgetHostRecords(bench);
+  return { data: await dataHeapUsed(bench.cdp), nodes: await domNodes(bench.cdp) };
+}
+
+/** Reads `measure` after the first capture-and-retake round and after the last (both settled, if asked). */
+async function acrossRounds<T>(
+  bench: BenchPage,
+  measure: (bench: BenchPage) => Promise<T>,
+  settleFirst = false,
+): Promise<[T, T]> {
+  await captureAndRetake(bench.page);
+  if (settleFirst) await settle(bench);
+  const first = await measure(bench);
+  for (let round = 1; round < ROUNDS; round++) await captureAndRetake(bench.page);
+  await settle(bench);
+  return [first, await measure(bench)];
 }
 
 async function cameraReady(page: Page): Promise<void> {
@@ -65,7 +116,9 @@ async function cameraReady(page: Page): Promise<void> {
 
 /** One round: take the photo, wait for the review, then "Take photo again" back to a live camera. */
 async function captureAndRetake(page: Page): Promise<void> {
+  const reviews = (await readSeries(page, 'review')).length;
   await page.getByRole('button', { name: 'Take photo' }).click();
+  await waitForSeries(page, 'review', reviews);
   await page.getByRole('button', { name: 'Take photo again' }).click();
   await page.getByRole('button', { name: 'Take photo again' }).waitFor({ state: 'detached' });
   await cameraReady(page);
@@ -88,7 +141,7 @@ export const capture: Scenario = {
       }
     }
 
-    const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA });
+    const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA }, CAPTURE_WATCHES);
     try {
       const { page, cdp } = bench;
       await cameraReady(page);
@@ -105,19 +158,44 @@ export const capture: Scenario = {
         `tips drag: ${drag.frames} frames, ${drag.longTasks} long task(s), longest frame ${drag.longestFrameMs.toFixed(0)} ms`,
       );
 
-      await captureAndRetake(page);
-      const first = await moduleHeap(bench);
-      for (let round = 1; round < ROUNDS; round++) await captureAndRetake(page);
-      await settle(bench);
-      const fifth = await moduleHeap(bench);
+      const [first, fifth] = await acrossRounds(bench, moduleHeap);
+      const taps = await readSeries(page, 'shutterTap');
+      const waits = (await readSeries(page, 'review')).map((shown, i) => shown - (taps[i] ?? Number.NaN));
+      ctx.log(`tap → review per round: ${waits.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+      await bench.close();
+
+      // Heap snapshots keep data of their own (source positions, for one), so the heap without
+      // code is read on a page of its own, where it cannot move the used-heap figures.
+      const again = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA }, CAPTURE_WATCHES);
+      const [firstData, fifthData] = await (async () => {
+        await cameraReady(again.page);
+        await settle(again);
+        return acrossRounds(again, moduleData, true);
+      })().finally(() => again.close());
+      ctx.log(
+        `heap without code: ${(firstData.data / MB).toFixed(2)} → ${(fifthData.data / MB).toFixed(2)} MB; DOM nodes ${firstData.nodes} → ${fifthData.nodes}`,
+      );
+      const growth = (a: number, b: number) => (100 * (b - a)) / a;
 
       return [
         { ...FIGURES.preview, value: median(times), reference: ctx.referenceMs },
         { ...FIGURES.tipsTask, value: drag.longestTaskMs },
         { ...FIGURES.tipsFrames, value: drag.slowFramePct },
+        {
+          ...FIGURES.tapToReview,
+          value: median(waits),
+          note: 'frame grab, JPEG encoding and the file write over the bridge; then a 300 ms slide',
+        },
+        { ...FIGURES.tapToReviewMax, value: waits.length ? Math.max(...waits) : null },
         { ...FIGURES.heapFirst, value: first / MB },
         { ...FIGURES.heapFifth, value: fifth / MB },
-        { ...FIGURES.heapGrowth, value: (100 * (fifth - first)) / first },
+        {
+          ...FIGURES.heapGrowth,
+          value: growth(first, fifth),
+          note: 'after a full collection; includes code V8 compiles as rounds repeat',
+        },
+        { ...FIGURES.dataGrowth, value: growth(firstData.data, fifthData.data) },
+        { ...FIGURES.nodesGrowth, value: growth(firstData.nodes, fifthData.nodes) },
       ];
     } finally {
       await bench.close();

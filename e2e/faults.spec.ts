@@ -645,9 +645,6 @@ test.describe('work that outlives its page', () => {
     page,
     backend,
   }) => {
-    // Known fault: the backend client reports the failure of a status request that was still out
-    // when the details page went, as nothing cancels it. Drop this mark once leaving cancels it.
-    test.fail();
     const reports = await captureReports(page);
     await openHistory(page, backend);
     await cards(page).first().click();
@@ -667,9 +664,6 @@ test.describe('work that outlives its page', () => {
     page,
     backend,
   }) => {
-    // Known fault: the module keeps running after asking to be closed and reports the failure of
-    // the request it left behind. Drop this mark once closing stops the screens' work.
-    test.fail();
     const reports = await captureReports(page);
     await openHistory(page, backend, { slowMs: 1000, failure: 'html' });
     await expect.poll(() => backend.requestsTo('mytrip2').length).toBe(1);

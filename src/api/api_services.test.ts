@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';
 import type { SimConfig } from '../../dev/host_simulator/config';
-import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
+import { installFakeHost, removeFakeHost, settle } from '../runtime/bridge_fake';
+import { closeModule } from '../runtime/close_module';
 import { setErrorReportClientForTests } from '../runtime/error_report';
+import { resetModuleLifetimeForTests } from '../runtime/module_lifetime';
 import {
   ApiConnectionError,
   ApiGeneralError,
@@ -34,6 +36,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  resetModuleLifetimeForTests();
   removeFakeHost();
   setErrorReportClientForTests(undefined);
 });
@@ -65,11 +68,12 @@ const failureOf = (work: Promise<unknown>) =>
   );
 
 const REQUESTS = {
-  shortTrips: () => getShortTripsHistory(10, 1),
-  hourly: () => getBookingsHourlyRentals(),
-  tripStatus: () => fetchTripStatus(),
-  fuel: () => getFuelReceipt(918298),
+  shortTrips: (signal?: AbortSignal) => getShortTripsHistory(10, 1, signal),
+  hourly: (signal?: AbortSignal) => getBookingsHourlyRentals(signal),
+  tripStatus: (signal?: AbortSignal) => fetchTripStatus(signal),
+  fuel: (signal?: AbortSignal) => getFuelReceipt(918298, signal),
 };
+const NAMES = Object.keys(REQUESTS) as (keyof typeof REQUESTS)[];
 
 describe('request URLs and headers', () => {
   it.each([
@@ -244,7 +248,7 @@ describe('failures before an answer', () => {
 
   it('fails every request with a general error when the app cannot give the settings', async () => {
     withHost({ methods: { getUserSettings: { mode: 'error', code: 'E_SETTINGS', message: 'no rider' } } });
-    const errors = await Promise.all(Object.values(REQUESTS).map((start) => failureOf(start())));
+    const errors = await Promise.all(NAMES.map((name) => failureOf(REQUESTS[name]())));
     expect(errors.map((e) => (e as ApiGeneralError).kind)).toEqual([
       'general',
       'general',
@@ -277,5 +281,62 @@ describe('failures before an answer', () => {
     expect(String(error)).not.toContain('secret');
     expect(reports.join()).not.toContain('secret');
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe('work that outlives its page or the module', () => {
+  // Every request answers slowly with a page that fails to parse, which is reported when it lands.
+  const slowFailure = { slowMs: 300, failure: 'html' } as const;
+
+  it.each(NAMES)('%s fails as aborted, unreported, when its caller aborts it', async (name) => {
+    withHost();
+    await backend.set(slowFailure);
+    const caller = new AbortController();
+    const work = failureOf(REQUESTS[name](caller.signal));
+    await expect.poll(() => gets().length).toBe(1);
+    caller.abort();
+    expect(await work).toMatchObject({ kind: 'aborted', name: 'ApiAbortedError' });
+    await settle(400);
+    expect(reports).toEqual([]);
+  });
+
+  it('sends nothing for a request aborted before it starts', async () => {
+    const host = withHost();
+    const error = await failureOf(fetchTripStatus(AbortSignal.abort()));
+    expect(error).toMatchObject({ kind: 'aborted' });
+    expect(host.callsOf('getUserSettings')).toEqual([]);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('ends every request in flight, unsettled and unreported, once the app acknowledges the close', async () => {
+    withHost();
+    await backend.set(slowFailure);
+    let settled = 0;
+    const count = () => {
+      settled++;
+    };
+    for (const name of NAMES) REQUESTS[name]().then(count, count);
+    await expect.poll(() => gets().length).toBe(4);
+    await closeModule();
+    await settle(400);
+    // A request after the close does not go out either.
+    REQUESTS.tripStatus().then(count, count);
+    await settle(50);
+    expect(settled).toBe(0);
+    expect(reports).toEqual([]);
+    expect(gets()).toHaveLength(4);
+  });
+
+  it.each<[string, SimConfig['methods']]>([
+    ['not implemented', { close: { mode: 'notImplemented' } }],
+    ['an error reply', { close: { mode: 'error' } }],
+  ])('keeps requests running when the close fails with %s', async (_name, methods) => {
+    withHost({ settings: settings(), methods });
+    await backend.set(slowFailure);
+    const work = failureOf(fetchTripStatus());
+    await expect.poll(() => gets().length).toBe(1);
+    await failureOf(closeModule());
+    expect(await work).toMatchObject({ kind: 'general' });
+    expect(reports).toEqual([expect.stringMatching(/^TripStatus API Call Exception /)]);
   });
 });

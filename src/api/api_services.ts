@@ -1,6 +1,9 @@
 // The backend client: four read-only requests. Each refreshes the rider's settings from the app,
 // sends one GET, and yields the parsed model or fails with a connection error or a general error.
+// A request its caller aborts fails as aborted; one the module's close ends never settles (the
+// screen that waits for it has gone). Neither is reported.
 
+import { moduleLifetimeSignal } from '../runtime/module_lifetime';
 import { PrefsMethods } from '../services/prefs_methods';
 import { APP_TOKEN } from '../testing_constants';
 import { errorText, sentryCapture } from '../utils/error_log';
@@ -27,10 +30,20 @@ export class ApiGeneralError extends Error {
   }
 }
 
-export type ApiError = ApiConnectionError | ApiGeneralError;
+/** The caller aborted the request (its page went) before an answer was read. */
+export class ApiAbortedError extends Error {
+  readonly kind = 'aborted' as const;
+  override readonly name = 'ApiAbortedError';
+}
+
+export type ApiError = ApiConnectionError | ApiGeneralError | ApiAbortedError;
 
 export function isApiError(error: unknown): error is ApiError {
-  return error instanceof ApiConnectionError || error instanceof ApiGeneralError;
+  return (
+    error instanceof ApiConnectionError ||
+    error instanceof ApiGeneralError ||
+    error instanceof ApiAbortedError
+  );
 }
 
 // Loaded by every init() from the settings the app has just sent; never trusted across requests.
@@ -90,65 +103,106 @@ function report(message: string): void {
   }
 }
 
-async function request<T>(spec: RequestSpec<T>): Promise<T> {
+const never = <T>() => new Promise<T>(() => {});
+
+async function request<T>(spec: RequestSpec<T>, signal: AbortSignal | undefined): Promise<T> {
+  const lifetime = moduleLifetimeSignal();
+  if (lifetime.aborted) return never();
+  // Either the caller or the module's close stops the request.
+  const stop = new AbortController();
+  const sources = signal ? [signal, lifetime] : [lifetime];
+  const onAbort = () => stop.abort();
+  for (const source of sources) {
+    if (source.aborted) stop.abort();
+    else source.addEventListener('abort', onAbort, { once: true });
+  }
   try {
+    const aborted = () => {
+      if (stop.signal.aborted) throw new ApiAbortedError(`${spec.name} aborted`);
+    };
+    aborted();
     await init();
-    const response = await fetchHttpClient.get(spec.url(), spec.headers());
+    aborted();
+    const response = await fetchHttpClient.get(spec.url(), spec.headers(), stop.signal);
+    aborted();
     // The status code is not examined: a body that parses is the answer, whatever the status.
-    return spec.parse(decodeBody(response.body, response.contentType));
+    const answer = spec.parse(decodeBody(response.body, response.contentType));
+    if (lifetime.aborted) return never();
+    return answer;
   } catch (error) {
+    if (lifetime.aborted) return never();
+    if (stop.signal.aborted) throw new ApiAbortedError(`${spec.name} aborted`);
     const text = errorText(error);
     if (spec.connectionErrors && error instanceof HttpConnectionFailure) {
       throw new ApiConnectionError(`SocketException ${spec.name} ${text}`);
     }
     if (spec.report !== undefined) report(`${spec.report} ${text}`);
     throw new ApiGeneralError(`Exception ${spec.name} ${text}`);
+  } finally {
+    for (const source of sources) source.removeEventListener('abort', onAbort);
   }
 }
 
 /** A page of the rider's short trips. */
-export function getShortTripsHistory(count: number, page: number): Promise<ShortTripHistory> {
-  return request({
-    name: 'TripHistory',
-    connectionErrors: true,
-    url: () => `${baseUrl}/api/app/mytrip2?count=${q(count)}&page=${q(page)}&api_version=2&geoId=${q(geoId)}`,
-    headers: currentBackendHeaders,
-    parse: shortTripHistoryFromJson,
-  });
+export function getShortTripsHistory(
+  count: number,
+  page: number,
+  signal?: AbortSignal,
+): Promise<ShortTripHistory> {
+  return request(
+    {
+      name: 'TripHistory',
+      connectionErrors: true,
+      url: () =>
+        `${baseUrl}/api/app/mytrip2?count=${q(count)}&page=${q(page)}&api_version=2&geoId=${q(geoId)}`,
+      headers: currentBackendHeaders,
+      parse: shortTripHistoryFromJson,
+    },
+    signal,
+  );
 }
 
 /** The first page of up to ten hourly rentals, from the older backend. */
-export function getBookingsHourlyRentals(): Promise<HourlyRentals> {
-  return request({
-    name: 'HourlyRentals',
-    connectionErrors: true,
-    report: 'HourlyRentals API Call Exception',
-    url: () => `${legacyBaseUrl}/api/me/booking-history-new?limit=10&page=1&geoId=${q(geoId)}`,
-    headers: legacyBackendHeaders,
-    parse: hourlyRentalsFromJson,
-  });
+export function getBookingsHourlyRentals(signal?: AbortSignal): Promise<HourlyRentals> {
+  return request(
+    {
+      name: 'HourlyRentals',
+      connectionErrors: true,
+      report: 'HourlyRentals API Call Exception',
+      url: () => `${legacyBaseUrl}/api/me/booking-history-new?limit=10&page=1&geoId=${q(geoId)}`,
+      headers: legacyBackendHeaders,
+      parse: hourlyRentalsFromJson,
+    },
+    signal,
+  );
 }
 
 /** The rider's current trip; the backend knows which one. */
-export function fetchTripStatus(): Promise<TripStatus> {
-  return request({
-    name: 'TripStatus',
-    connectionErrors: true,
-    report: 'TripStatus API Call Exception',
-    url: () => `${baseUrl}/api/app/user/trip_status`,
-    headers: currentBackendHeaders,
-    parse: tripStatusFromJson,
-  });
+export function fetchTripStatus(signal?: AbortSignal): Promise<TripStatus> {
+  return request(
+    {
+      name: 'TripStatus',
+      connectionErrors: true,
+      report: 'TripStatus API Call Exception',
+      url: () => `${baseUrl}/api/app/user/trip_status`,
+      headers: currentBackendHeaders,
+      parse: tripStatusFromJson,
+    },
+    signal,
+  );
 }
 
 /** The fuel receipts of one booking. Every failure is a general error, and reported. */
-export function getFuelReceipt(bookingId: Int64): Promise<FuelReceipt> {
-  return request({
-    name: 'FuelReceipt',
-    connectionErrors: false,
-    report: 'FuelReceipt API Call Exception',
-    url: () => `${baseUrl}/api/app/get_fuel_receipts?booking_id=${q(bookingId)}&geoId=${q(geoId)}`,
-    headers: currentBackendHeaders,
-    parse: fuelReceiptFromJson,
-  });
+export function getFuelReceipt(bookingId: Int64, signal?: AbortSignal): Promise<FuelReceipt> {
+  return request(
+    {
+      name: 'FuelReceipt',
+      connectionErrors: false,
+      report: 'FuelReceipt API Call Exception',
+      url: () => `${baseUrl}/api/app/get_fuel_receipts?booking_id=${q(bookingId)}&geoId=${q(geoId)}`,
+      headers: currentBackendHeaders,
+      parse: fuelReceiptFromJson,
+    },
+    signal,
+  );
 }

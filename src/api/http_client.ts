@@ -8,7 +8,8 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  get(url: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse>;
+  /** `signal` aborts the request; the failure is then whatever the abort brings. */
+  get(url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal): Promise<HttpResponse>;
 }
 
 /** The network layer failed: no connection, no such host, or the line dropped before any answer. */
@@ -73,12 +74,13 @@ function checkedHeaders(headers: Readonly<Record<string, string>>): Headers {
 }
 
 export const fetchHttpClient: HttpClient = {
-  async get(url, headers) {
+  async get(url, headers, signal) {
     const target = checkedUrl(url);
     // The backend marks every answer no-store, so none is kept and each GET reaches it. The cache
     // modes that force this from our side (no-store, no-cache, reload) also bypass the browser's
     // CORS preflight cache, which would double what a running trip costs the backend.
     const init: RequestInit = { method: 'GET', headers: checkedHeaders(headers), cache: 'default' };
+    if (signal) init.signal = signal;
     let response: Response;
     try {
       response = await fetch(target, init);

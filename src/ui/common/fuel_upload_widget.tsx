@@ -20,7 +20,7 @@ export function FuelUploadWidget({ bookingId, receiptOnce }: FuelUploadWidgetPro
   useEffect(() => {
     let live = true;
     receiptOnce
-      .run(() => getFuelReceipt(bookingId))
+      .run((signal) => getFuelReceipt(bookingId, signal))
       .then(
         (receipt) => {
           if (live) setAnswer(receipt);

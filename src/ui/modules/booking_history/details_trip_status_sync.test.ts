@@ -6,7 +6,7 @@ type Pending = { resolve: (v: string) => void; reject: (e: unknown) => void };
 function setup() {
   const pending: Pending[] = [];
   const fetch = vi.fn(
-    () =>
+    (_signal: AbortSignal) =>
       new Promise<string>((resolve, reject) => {
         pending.push({ resolve, reject });
       }),
@@ -84,10 +84,23 @@ describe('TripStatusSync', () => {
     const { sync, fetch, onAnswer, pending } = setup();
     sync.request();
     sync.request();
+    const signal = fetch.mock.calls[0]?.[0];
+    expect(signal?.aborted).toBe(false);
     sync.dispose();
+    // The request in flight is told to stop.
+    expect(signal?.aborted).toBe(true);
     pending[0]?.resolve('late');
     await vi.advanceTimersByTimeAsync(2000);
     expect(onAnswer).not.toHaveBeenCalled();
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing for a request that fails after dispose', async () => {
+    const { sync, onFailure, pending } = setup();
+    sync.request();
+    sync.dispose();
+    pending[0]?.reject(new Error('aborted'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 });

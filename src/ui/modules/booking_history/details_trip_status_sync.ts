@@ -4,7 +4,8 @@
 // clock still re-syncs about once a second.
 
 export type TripStatusSyncOptions<T> = {
-  fetch: () => Promise<T>;
+  /** `signal` aborts when the sync is disposed, so a request in flight stops with it. */
+  fetch: (signal: AbortSignal) => Promise<T>;
   onAnswer: (answer: T) => void;
   /** A failed request, or an answer that could not be applied. */
   onFailure: (error: unknown) => void;
@@ -20,6 +21,7 @@ export class TripStatusSync<T> {
   private lastStart = Number.NEGATIVE_INFINITY;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private readonly lifetime = new AbortController();
 
   constructor(options: TripStatusSyncOptions<T>) {
     this.options = { now: () => performance.now(), minIntervalMs: 1000, ...options };
@@ -36,6 +38,7 @@ export class TripStatusSync<T> {
     this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.lifetime.abort();
   }
 
   private pump(): void {
@@ -52,7 +55,7 @@ export class TripStatusSync<T> {
     this.inFlight = true;
     this.lastStart = this.options.now();
     this.options
-      .fetch()
+      .fetch(this.lifetime.signal)
       .then(
         (answer) => {
           if (this.disposed) return;

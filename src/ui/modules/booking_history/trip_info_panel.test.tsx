@@ -189,6 +189,23 @@ describe('BookingDetailsTripInfo', () => {
     await act(async () => vi.advanceTimersByTimeAsync(5000));
     expect(vi.mocked(fetchTripStatus).mock.calls.length).toBeGreaterThanOrEqual(5);
     expect(getFuelReceipt).toHaveBeenCalledTimes(1);
-    expect(getFuelReceipt).toHaveBeenCalledWith(4711);
+    expect(getFuelReceipt).toHaveBeenCalledWith(4711, expect.any(AbortSignal));
+  });
+
+  it('aborts the status and receipt requests in flight when it goes, and reports nothing', async () => {
+    const never = () => new Promise<never>(() => {});
+    vi.mocked(fetchTripStatus).mockImplementation(never);
+    vi.mocked(getFuelReceipt).mockImplementation(never);
+    const view = renderPanel(testTrip({ bookingStatus: 'completed' }));
+    await flush();
+    const signals = [
+      vi.mocked(fetchTripStatus).mock.calls[0]?.[0],
+      vi.mocked(getFuelReceipt).mock.calls[0]?.[1],
+    ];
+    expect(signals.map((signal) => signal?.aborted)).toEqual([false, false]);
+    view.unmount();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
+    await flush();
+    expect(sentryCapture).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,7 @@ import { CircleSeparator } from '../../common/separators';
 import { CustomDivider } from '../components/custom_divider';
 import { FareBreakupWidget } from '../components/fare_breakup';
 import { DetailsBikeHero } from './details_bike_hero';
+import { watchPageLeaving } from './details_page_leaving';
 import { RunOnce } from './details_run_once';
 import { TripStatusSync } from './details_trip_status_sync';
 import { TimelineView } from './timeline_view';
@@ -75,10 +76,11 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
   const serviceRef = useRef(service);
   serviceRef.current = service;
   const syncRef = useRef<TripStatusSync<TripStatus> | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const sync = new TripStatusSync<TripStatus>({
-      fetch: () => fetchTripStatus(),
+      fetch: (signal) => fetchTripStatus(signal),
       onAnswer: (status) =>
         applyTripStatus(
           status,
@@ -95,11 +97,19 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
       },
     });
     syncRef.current = sync;
-    return () => {
+    // Stops the requests in flight too: what they bring back, failure or not, is no longer wanted
+    // once the rider has left the page, even while it is still sliding out.
+    const stop = () => {
       sync.dispose();
+      receiptOnce.abort();
+    };
+    const unwatch = rootRef.current ? watchPageLeaving(rootRef.current, stop) : () => {};
+    return () => {
+      unwatch();
+      stop();
       syncRef.current = null;
     };
-  }, []);
+  }, [receiptOnce]);
 
   // On insertion and on every notification of the clock.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clock's version is the trigger
@@ -111,7 +121,7 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
   const status = trip.bookingStatus;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div ref={rootRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ margin: 0, color: '#000000', fontSize: 21, fontWeight: 600 }}>
           Booking ID: {trip.bookingId === null ? '' : String(trip.bookingId)}

@@ -2,8 +2,8 @@
 // of its sheet up and back (also traced, for the main-thread work of each frame), and how many
 // backend requests it sends per minute while it stays open.
 
-import type { RecordedRequest } from '../../dev/fixture_backend';
 import type { Page } from '@playwright/test';
+import type { RecordedRequest } from '../../dev/fixture_backend';
 import { touchDrag } from '../lib/browser';
 import { bundleSizes } from '../lib/bundle';
 import { startWindow, stopWindow } from '../lib/probe';

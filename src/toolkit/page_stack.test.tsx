@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PageStack, type PageStackApi, usePageIsCurrent, usePageStack } from './page_stack';
+import { PageStack, type PageStackApi, usePageIsCurrent, usePageLeaving, usePageStack } from './page_stack';
 import { BackStack, MemoryHistoryPort } from './page_stack_history';
 
 function Counter({ name }: { name: string }) {
@@ -84,5 +84,24 @@ describe('PageStack', () => {
     await act(async () => history.pressBack());
     await waitFor(() => expect(screen.queryByText(/review/)).toBeNull());
     expect(screen.getByRole('button', { name: 'home 0 current' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['popped', (api: PageStackApi) => api.pop()],
+    ['replaced', (api: PageStackApi) => void api.replace(<Counter name="next" />)],
+  ])('tells a page it is leaving once it is %s, and only then', async (_how, leave) => {
+    const { api } = renderStack();
+    const seen: boolean[] = [];
+    function Watcher() {
+      seen.push(usePageLeaving());
+      return <p>watching</p>;
+    }
+    act(() => {
+      api.push(<Watcher />);
+    });
+    expect(seen.every((leaving) => !leaving)).toBe(true);
+    act(() => leave(api));
+    await waitFor(() => expect(screen.queryByText('watching')).toBeNull());
+    expect(seen.at(-1)).toBe(true);
   });
 });

@@ -62,7 +62,7 @@ type Entry = {
 const isLive = (e: Entry) => e.phase !== 'exiting' && e.phase !== 'replaced';
 
 const PageStackContext = createContext<PageStackApi | undefined>(undefined);
-const PageContext = createContext<{ isCurrent: boolean } | undefined>(undefined);
+const PageContext = createContext<{ isCurrent: boolean; leaving: boolean } | undefined>(undefined);
 const BackStackContext = createContext<BackStack | undefined>(undefined);
 
 export function usePageStack(): PageStackApi {
@@ -74,6 +74,11 @@ export function usePageStack(): PageStackApi {
 /** True while the page holding the caller is the top page and not leaving. */
 export function usePageIsCurrent(): boolean {
   return useContext(PageContext)?.isCurrent ?? true;
+}
+
+/** True once the page holding the caller has started to leave (slides out or is replaced). */
+export function usePageLeaving(): boolean {
+  return useContext(PageContext)?.leaving ?? false;
 }
 
 /** The back stack of the nearest page stack, else the browser's own. */
@@ -280,7 +285,8 @@ function PageLayer({ entry, isCurrent, visible, onEntered, onExited }: PageLayer
     };
   }, [phase, key, isRoot, onEntered, onExited]);
 
-  const pageContext = useMemo(() => ({ isCurrent }), [isCurrent]);
+  const leaving = phase === 'exiting' || phase === 'replaced';
+  const pageContext = useMemo(() => ({ isCurrent, leaving }), [isCurrent, leaving]);
   const classes = ['page-stack-page'];
   if (!isCurrent) classes.push('page-stack-page--inactive');
 

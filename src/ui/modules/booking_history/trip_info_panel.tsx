@@ -6,6 +6,7 @@ import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState }
 import { fetchTripStatus } from '../../../api/api_services';
 import type { TimerService } from '../../../services/timer_service_provider';
 import { useTimerService } from '../../../services/timer_service_provider_context';
+import { usePageLeaving } from '../../../toolkit/page_stack';
 import { cssColor, greyLightColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { sentryCapture } from '../../../utils/error_log';
@@ -19,7 +20,6 @@ import { CircleSeparator } from '../../common/separators';
 import { CustomDivider } from '../components/custom_divider';
 import { FareBreakupWidget } from '../components/fare_breakup';
 import { DetailsBikeHero } from './details_bike_hero';
-import { watchPageLeaving } from './details_page_leaving';
 import { RunOnce } from './details_run_once';
 import { TripStatusSync } from './details_trip_status_sync';
 import { TimelineView } from './timeline_view';
@@ -76,7 +76,8 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
   const serviceRef = useRef(service);
   serviceRef.current = service;
   const syncRef = useRef<TripStatusSync<TripStatus> | null>(null);
-  const rootRef = useRef<HTMLDivElement>(null);
+  const stopRef = useRef<() => void>(() => {});
+  const leaving = usePageLeaving();
 
   useLayoutEffect(() => {
     const sync = new TripStatusSync<TripStatus>({
@@ -99,17 +100,19 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
     syncRef.current = sync;
     // Stops the requests in flight too: what they bring back, failure or not, is no longer wanted
     // once the rider has left the page, even while it is still sliding out.
-    const stop = () => {
+    stopRef.current = () => {
       sync.dispose();
       receiptOnce.abort();
     };
-    const unwatch = rootRef.current ? watchPageLeaving(rootRef.current, stop) : () => {};
     return () => {
-      unwatch();
-      stop();
+      stopRef.current();
       syncRef.current = null;
     };
   }, [receiptOnce]);
+
+  useEffect(() => {
+    if (leaving) stopRef.current();
+  }, [leaving]);
 
   // On insertion and on every notification of the clock.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the clock's version is the trigger
@@ -121,7 +124,7 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
   const status = trip.bookingStatus;
 
   return (
-    <div ref={rootRef} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ margin: 0, color: '#000000', fontSize: 21, fontWeight: 600 }}>
           Booking ID: {trip.bookingId === null ? '' : String(trip.bookingId)}

@@ -14,6 +14,11 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+function LeavingWatcher({ seen }: { seen: boolean[] }) {
+  seen.push(usePageLeaving());
+  return <p>watching</p>;
+}
+
 function Grab({ into }: { into: { api?: PageStackApi } }) {
   into.api = usePageStack();
   return <Counter name="home" />;
@@ -92,12 +97,8 @@ describe('PageStack', () => {
   ])('tells a page it is leaving once it is %s, and only then', async (_how, leave) => {
     const { api } = renderStack();
     const seen: boolean[] = [];
-    function Watcher() {
-      seen.push(usePageLeaving());
-      return <p>watching</p>;
-    }
     act(() => {
-      api.push(<Watcher />);
+      api.push(<LeavingWatcher seen={seen} />);
     });
     expect(seen.every((leaving) => !leaving)).toBe(true);
     act(() => leave(api));

@@ -11,7 +11,8 @@ export function getTimeDilation(): number {
 }
 
 export function setTimeDilation(value: number): void {
-  if (!(value > 0) || !Number.isFinite(value)) throw new RangeError(`time dilation must be > 0, got ${value}`);
+  if (!(value > 0) || !Number.isFinite(value))
+    throw new RangeError(`time dilation must be > 0, got ${value}`);
   if (value === factor) return;
   factor = value;
   for (const listener of [...listeners]) listener();

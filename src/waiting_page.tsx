@@ -1,9 +1,8 @@
-import { useTimeDilation } from './toolkit/use_time_dilation';
-import { cssColor, primaryColor } from './utils/colors';
+import type { ReactElement } from 'react';
+import { CircularProgressIndicator } from './ui/common/progress_indicator';
 
 /** The page shown until the host names a flow: only an indeterminate circular indicator. */
-export function WaitingPage() {
-  const dilation = useTimeDilation();
+export function WaitingPage(): ReactElement {
   return (
     <div
       style={{
@@ -15,25 +14,7 @@ export function WaitingPage() {
         background: '#ffffff',
       }}
     >
-      <svg
-        role="progressbar"
-        aria-label="Loading"
-        width={36}
-        height={36}
-        viewBox="0 0 36 36"
-        style={{ animation: `tarvelo-spin ${1400 * dilation}ms linear infinite` }}
-      >
-        <circle
-          cx={18}
-          cy={18}
-          r={16}
-          fill="none"
-          stroke={cssColor(primaryColor)}
-          strokeWidth={4}
-          strokeLinecap="square"
-          strokeDasharray="75 100"
-        />
-      </svg>
+      <CircularProgressIndicator />
     </div>
   );
 }

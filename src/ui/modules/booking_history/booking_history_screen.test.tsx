@@ -64,7 +64,7 @@ describe('BookingHistoryScreen', () => {
   ])('"Your Rides" with %s', async (_, answer, sheetText, report) => {
     api.getShortTripsHistory.mockImplementation(answer);
     renderScreen();
-    expect(api.getShortTripsHistory).toHaveBeenCalledWith(10, 1);
+    expect(api.getShortTripsHistory).toHaveBeenCalledWith(10, 1, expect.any(AbortSignal));
     if (sheetText) {
       expect(await screen.findByRole('dialog')).toHaveTextContent(sheetText);
     } else {

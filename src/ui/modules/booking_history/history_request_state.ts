@@ -1,6 +1,8 @@
-// What a history tab shows for its request, and the error kinds it tells apart.
+// What a history tab shows for its request, and how it gets there.
 
-import type { ErrorType } from '../../common/error_modal_widget';
+import { useEffect, useState } from 'react';
+import { errorText, sentryCapture } from '../../../utils/error_log';
+import { ErrorType } from '../../common/error_modal_widget';
 
 export type TabState<T> =
   | { readonly kind: 'pending' }
@@ -10,4 +12,41 @@ export type TabState<T> =
 /** True for the API client's connection failure (a socket-level error). */
 export function isConnectionFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'kind' in error && error.kind === 'connection';
+}
+
+export function reportTabFailure(message: string): void {
+  sentryCapture(message).catch(() => {});
+}
+
+/**
+ * Sends `request` once per mount and turns its answer into the tab's state with `toState`. A
+ * connection failure shows its sheet unreported; any other failure is reported as
+ * "`name` API Call …" and shows the generic sheet. Unmounting drops the request.
+ */
+export function useTabRequest<A, T>(
+  name: string,
+  request: (signal: AbortSignal) => Promise<A>,
+  toState: (answer: A) => TabState<T>,
+): TabState<T> {
+  const [state, setState] = useState<TabState<T>>({ kind: 'pending' });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one request per mount, as the tab is built
+  useEffect(() => {
+    const stop = new AbortController();
+    request(stop.signal).then(
+      (answer) => {
+        if (!stop.signal.aborted) setState(toState(answer));
+      },
+      (error: unknown) => {
+        if (stop.signal.aborted) return;
+        if (isConnectionFailure(error)) {
+          setState({ kind: 'error', errorType: ErrorType.CONNECTION_ERROR });
+          return;
+        }
+        reportTabFailure(`${name} API Call ${errorText(error)}`);
+        setState({ kind: 'error', errorType: ErrorType.UNKNOWN_ERROR });
+      },
+    );
+    return () => stop.abort();
+  }, []);
+  return state;
 }

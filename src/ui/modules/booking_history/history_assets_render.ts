@@ -6,13 +6,14 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../../../../dev/chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sources = join(here, 'history_assets');
 const target = join(here, '../../../../public/assets/bitmaps');
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
     for (const file of readdirSync(sources).filter((name) => name.endsWith('.svg'))) {

@@ -3,6 +3,7 @@
 // A request its caller aborts fails as aborted; one the module's close ends never settles (the
 // screen that waits for it has gone). Neither is reported.
 
+import { decodeBody, fetchHttpClient, HttpConnectionFailure } from '../runtime/http_client';
 import { moduleLifetimeSignal } from '../runtime/module_lifetime';
 import { PrefsMethods } from '../services/prefs_methods';
 import { APP_TOKEN } from '../testing_constants';
@@ -12,7 +13,6 @@ import { type HourlyRentals, hourlyRentalsFromJson } from '../view_models/hourly
 import type { Int64 } from '../view_models/json_readers';
 import { type ShortTripHistory, shortTripHistoryFromJson } from '../view_models/shortrides_history_model';
 import { type TripStatus, tripStatusFromJson } from '../view_models/trip_status_model';
-import { decodeBody, fetchHttpClient, HttpConnectionFailure } from './http_client';
 
 /** The request never got an HTTP answer (no network, host unknown, connection refused). */
 export class ApiConnectionError extends Error {

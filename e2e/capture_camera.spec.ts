@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { cameraIds, cameraReady, openCapture, previewTrack, setPageHidden, shutter } from './capture_helpers';
+import {
+  cameraIds,
+  cameraReady,
+  expectCameraRefusedLine,
+  openCapture,
+  previewTrack,
+  refuseCameraAccess,
+  setPageHidden,
+  shutter,
+} from './capture_helpers';
 import { hostCallsOf, waitForHostCall } from './support/harness';
 
 /** Grey levels (red channel) of the rendered page at CSS-pixel points. */
@@ -177,15 +186,9 @@ test.describe('camera and app lifecycle', () => {
   });
 
   test('a refused camera says so in one line and the back arrow still leaves', async ({ page }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    });
+    await refuseCameraAccess(page);
     await openCapture(page);
-    await expect(page.getByRole('status')).toHaveText(
-      'Camera access was refused. Allow the camera to take this photo.',
-    );
-    await expect(shutter(page)).toHaveCount(0);
+    await expectCameraRefusedLine(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForHostCall(page, 'close');
     expect(await hostCallsOf(page, 'recordError')).toHaveLength(0);

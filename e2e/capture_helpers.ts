@@ -13,6 +13,22 @@ export async function openCapture(
   await openModule(page, { route: 'custom-camera', camera, ...options });
 }
 
+/** The camera permission refused, as a rider who taps "Don't allow" makes it. */
+export async function refuseCameraAccess(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  });
+}
+
+/** The plain line a refused camera shows, with no shutter to tap. */
+export async function expectCameraRefusedLine(page: Page): Promise<void> {
+  await expect(page.getByRole('status')).toHaveText(
+    'Camera access was refused. Allow the camera to take this photo.',
+  );
+  await expect(shutter(page)).toHaveCount(0);
+}
+
 export const shutter = (page: Page) => page.getByRole('button', { name: 'Take photo' });
 export const tipsButton = (page: Page) => page.getByRole('button', { name: 'Tips', exact: true });
 export const sheet = (page: Page) => page.getByRole('dialog', { name: 'Tips' });

@@ -5,7 +5,15 @@
 import type { Page } from '@playwright/test';
 import type { FixtureBackend, FixtureSwitches } from '../dev/fixture_backend';
 import { DEFAULT_SETTINGS } from '../dev/host_simulator/config';
-import { cameraReady, openCapture, setPageHidden, shutter, tipsButton } from './capture_helpers';
+import {
+  cameraReady,
+  expectCameraRefusedLine,
+  openCapture,
+  refuseCameraAccess,
+  setPageHidden,
+  shutter,
+  tipsButton,
+} from './capture_helpers';
 import { captureReports, expect, openHistory, showTab, test } from './ride_history_support';
 import {
   hostCalls,
@@ -550,15 +558,9 @@ test.describe('backend faults on a booking', () => {
 
 test.describe('camera faults', () => {
   test('camera access refused: the rider is told so and the back arrow still leaves', async ({ page }) => {
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-    });
+    await refuseCameraAccess(page);
     await openCapture(page);
-    await expect(page.getByRole('status')).toHaveText(
-      'Camera access was refused. Allow the camera to take this photo.',
-    );
-    await expect(shutter(page)).toHaveCount(0);
+    await expectCameraRefusedLine(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => moduleClosed(page)).toBe(true);
   });

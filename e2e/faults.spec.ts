@@ -652,12 +652,16 @@ test.describe('work that outlives its page', () => {
     await cards(page).first().click();
     await expect(page.getByRole('dialog', { name: 'Booking details' })).toBeVisible();
     await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThan(0);
-    await backend.set({ slowMs: { 'user/trip_status': 1000 }, failure: { 'user/trip_status': 'html' } });
+    await backend.set({ slowMs: { 'user/trip_status': 2000 }, failure: { 'user/trip_status': 'html' } });
     const sent = backend.requestsTo('user/trip_status').length;
-    await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThan(sent);
+    // Poll tightly: the rider must leave while the failing request is still out.
+    await expect
+      .poll(() => backend.requestsTo('user/trip_status').length, { intervals: [20] })
+      .toBeGreaterThan(sent);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cards(page)).toHaveCount(10);
-    await quietFor(page, 1500);
+    // Longer than the request's delay, so its failure would have arrived by now.
+    await quietFor(page, 2500);
     expect(reports.filter((body) => body.includes('TripStatus'))).toEqual([]);
     expect(await crashReports(page)).toEqual([]);
   });
@@ -667,11 +671,13 @@ test.describe('work that outlives its page', () => {
     backend,
   }) => {
     const reports = await captureReports(page);
-    await openHistory(page, backend, { slowMs: 1000, failure: 'html' });
-    await expect.poll(() => backend.requestsTo('mytrip2').length).toBe(1);
+    await openHistory(page, backend, { slowMs: 2000, failure: 'html' });
+    // Poll tightly: the module must close while the failing request is still out.
+    await expect.poll(() => backend.requestsTo('mytrip2').length, { intervals: [20] }).toBe(1);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await expect.poll(() => moduleClosed(page)).toBe(true);
-    await quietFor(page, 1500);
+    // Longer than the request's delay, so its failure would have arrived by now.
+    await quietFor(page, 2500);
     expect(reports.filter((body) => body.includes('API Call'))).toEqual([]);
     expect(await crashReports(page)).toEqual([]);
   });

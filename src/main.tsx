@@ -4,6 +4,7 @@ import { crashReportInstance } from './runtime/crash_report';
 import { ErrorLogger } from './utils/error_log';
 import { frameworkErrorDetails, reportFrameworkError } from './utils/framework_errors';
 import { runGuarded } from './utils/guarded_context';
+import { unawaited } from './utils/unawaited';
 
 /** The module's entry point, run once when the page loads. */
 export function main(): void {
@@ -26,7 +27,7 @@ export function main(): void {
     },
     (error, stackTrace) => {
       // Not waited for; a failure while reporting is not reported again.
-      new ErrorLogger().log(error, stackTrace).catch(() => {});
+      unawaited(new ErrorLogger().log(error, stackTrace), 'drop');
     },
   );
 }

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 import { PlatformMethods } from './platform/user_settings';
+import { unawaited } from './utils/unawaited';
 import { WaitingPage } from './waiting_page';
 
 /** A lazily loaded flow; `preload` starts loading its code ahead of the first render. */
@@ -22,7 +23,7 @@ export function lazyFlow<M>(load: () => Promise<M>, name: keyof M): Flow {
   };
   return Object.assign(lazy(start), {
     // A failure shows when the flow renders, through the same promise.
-    preload: () => void start().catch(() => {}),
+    preload: () => unawaited(start(), 'drop'),
   });
 }
 

@@ -1,4 +1,5 @@
 import type { TarveloHost } from '../../src/runtime/bridge';
+import { isRecord } from '../../src/utils/is_record';
 import {
   DEFAULT_CAMERA,
   DEFAULT_SETTINGS,
@@ -19,10 +20,6 @@ export interface HostSimulator {
   onCall?: (call: SimCall) => void;
   /** Called when the module asks to be closed. */
   onClose?: () => void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The behaviour for one call, from the per-method table or the config's plain answers. */

@@ -8,6 +8,7 @@ import { moduleLifetimeSignal } from '../runtime/module_lifetime';
 import { PrefsMethods } from '../services/prefs_methods';
 import { APP_TOKEN } from '../testing_constants';
 import { errorText, sentryCapture } from '../utils/error_log';
+import { unawaited } from '../utils/unawaited';
 import { type FuelReceipt, fuelReceiptFromJson } from '../view_models/fuel_receipt';
 import { type HourlyRentals, hourlyRentalsFromJson } from '../view_models/hourly_rentals_model';
 import type { Int64 } from '../view_models/json_readers';
@@ -97,7 +98,7 @@ interface RequestSpec<T> {
 
 function report(message: string): void {
   try {
-    sentryCapture(message).catch(() => {});
+    unawaited(sentryCapture(message), 'drop');
   } catch {
     // A failure while reporting is not reported again.
   }

@@ -1,5 +1,6 @@
 // The camera service on the engine's media devices: video only, one stream per controller.
 
+import { unawaited } from '../utils/unawaited';
 import {
   type CameraController,
   type CameraDescription,
@@ -225,7 +226,7 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
     try {
       return await Promise.race([photo, closed.promise]);
     } catch (error) {
-      photo.catch(() => {});
+      unawaited(photo, 'drop');
       throw error instanceof CameraException
         ? error
         : new CameraException('captureFailed', error instanceof Error ? error.message : String(error));

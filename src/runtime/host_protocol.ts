@@ -2,6 +2,8 @@
 // its methods to the arguments they take; results are `unknown` because they come from outside
 // and every caller checks the shape it needs.
 
+import { isRecord } from '../utils/is_record';
+
 export interface HostChannels {
   'tarvelo/host': {
     getRoute: null;
@@ -47,10 +49,6 @@ export type HostReply =
   | { id: number; kind: 'result'; result: unknown }
   | { id: number; kind: 'error'; code: string; message: string | null; details: unknown }
   | { id: number; kind: 'notImplemented' };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads one reply text from the app. Returns null for anything that is not one of the three

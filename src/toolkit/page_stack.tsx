@@ -26,6 +26,7 @@ import {
 import { flushSync } from 'react-dom';
 import { type BackEntry, type BackStack, getBrowserBackStack } from './page_stack_history';
 import './page_stack.css';
+import { unawaited } from '../utils/unawaited';
 import { dilate } from './time_dilation';
 
 /** Nominal length of the page transition, before the time dilation. */
@@ -106,7 +107,7 @@ function runChange(shared: boolean, change: () => void): void {
   doc.documentElement.style.setProperty('--page-transition-duration', `${dilate(PAGE_TRANSITION_MS)}ms`);
   const transition = doc.startViewTransition(() => flushSync(change));
   // A skipped transition (for example a duplicate tag) still applies the change.
-  transition.finished.catch(() => {});
+  unawaited(transition.finished, 'drop');
 }
 
 export function PageStack({ root, backStack: givenBackStack }: PageStackProps): ReactElement {

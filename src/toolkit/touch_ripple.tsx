@@ -11,6 +11,7 @@ import {
   useEffect,
   useRef,
 } from 'react';
+import { unawaited } from '../utils/unawaited';
 import { dilate } from './time_dilation';
 
 export type TouchRippleProps = {
@@ -63,7 +64,7 @@ export function TouchRipple({
         : 1;
       const scale = INITIAL_SCALE + (1 - INITIAL_SCALE) * progress;
       // A cancelled animation rejects its finished promise; that is expected here.
-      ripple.grow?.finished.catch(() => {});
+      if (ripple.grow) unawaited(ripple.grow.finished, 'drop');
       ripple.grow?.cancel();
       el.animate([{ transform: `scale(${scale})` }, { transform: 'scale(1)' }], {
         duration: dilate(RIPPLE_CONFIRMED_MS),

@@ -2,6 +2,7 @@ import { PlatformMethods } from '../platform/user_settings';
 import { crashReportInstance } from '../runtime/crash_report';
 import { errorReportClient } from '../runtime/error_report';
 import { handleUncaughtError } from './guarded_context';
+import { unawaited } from './unawaited';
 
 /** What the UI framework hands over when building a part of a screen fails. */
 export interface FrameworkErrorDetails {
@@ -26,9 +27,7 @@ export function errorText(error: unknown): string {
 }
 
 // Steps that are started but not waited for must not turn their own failure into a new report.
-const unreported = (work: Promise<unknown>) => {
-  work.catch(() => {});
-};
+const unreported = (work: Promise<unknown>) => unawaited(work, 'drop');
 
 /** Fans one report out to the crash-report service, the error-report service and the host. */
 export class ErrorLogger {

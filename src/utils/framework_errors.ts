@@ -1,5 +1,6 @@
 import type { ErrorInfo } from 'react';
 import { ErrorLogger, errorText, type FrameworkErrorDetails } from './error_log';
+import { unawaited } from './unawaited';
 
 type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
 
@@ -11,7 +12,7 @@ let handler: FrameworkErrorHandler = printToConsole;
 /** From now on every framework error is reported through a new ErrorLogger, not waited for. */
 export function installFrameworkErrorHandler(): void {
   handler = (details) => {
-    new ErrorLogger().logFrameworkError(details).catch(() => {});
+    unawaited(new ErrorLogger().logFrameworkError(details), 'drop');
   };
 }
 

@@ -5,7 +5,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { closeModule } from '../../runtime/close_module';
 import { ModalBottomSheet } from '../../toolkit/modal_bottom_sheet';
 import { CustomTextStyle, textStyleCss } from '../../utils/custom_text_style';
-import { handleUncaughtError, stackOf } from '../../utils/guarded_context';
+import { unawaited } from '../../utils/unawaited';
 import { PrimaryButton } from '../modules/components/primary_button';
 import { verticalSpace } from '../modules/components/space';
 
@@ -60,7 +60,7 @@ export function ErrorModalWidget({ systemPop, errorType }: ErrorModalWidgetProps
 
   const onOk = () => {
     setOpen(false);
-    if (systemPop) closeModule().catch((error: unknown) => handleUncaughtError(error, stackOf(error)));
+    if (systemPop) unawaited(closeModule());
   };
 
   const { height, title } = content[errorType];

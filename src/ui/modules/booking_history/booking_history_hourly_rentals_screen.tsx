@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { navigateLongRideScreen } from '../../../platform/trip_history';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { TouchRipple } from '../../../toolkit/touch_ripple';
-import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
+import { unawaited } from '../../../utils/unawaited';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { EmptyStateScreen } from '../../common/empty_state_widget';
 import { HourlyRentalInfoCard } from './booking_card_info_hourly';
@@ -16,13 +16,7 @@ export type BookingHistoryHourlyRentalsProps = {
 export function BookingHistoryHourlyRentals({ rentals }: BookingHistoryHourlyRentalsProps): ReactElement {
   const pages = usePageStack();
   if (rentals.length === 0) {
-    return (
-      <EmptyStateScreen
-        onBookBike={() =>
-          navigateLongRideScreen().catch((error: unknown) => handleUncaughtError(error, stackOf(error)))
-        }
-      />
-    );
+    return <EmptyStateScreen onBookBike={() => unawaited(navigateLongRideScreen())} />;
   }
   return (
     <div

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { closeModule } from '../../../runtime/close_module';
 import { TabPager } from '../../../toolkit/tab_pager';
 import { cssColor, primaryColor } from '../../../utils/colors';
-import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
+import { unawaited } from '../../../utils/unawaited';
 import { BackArrowButton } from '../../common/back_arrow_button';
 import { HourlyRentalsListTab } from './tab_hourly_rentals_history';
 import { ShortHistoryListTab } from './tab_short_trip_history';
@@ -27,11 +27,7 @@ export function BookingHistoryScreen(): ReactElement {
       <header
         style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, background: '#ffffff' }}
       >
-        <BackArrowButton
-          onPressed={() =>
-            closeModule().catch((error: unknown) => handleUncaughtError(error, stackOf(error)))
-          }
-        />
+        <BackArrowButton onPressed={() => unawaited(closeModule())} />
       </header>
       <TabPager
         tabs={tabs}

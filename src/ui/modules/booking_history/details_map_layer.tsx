@@ -1,5 +1,6 @@
 import { lazy, type ReactElement, Suspense, useEffect, useState } from 'react';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
+import { unawaited } from '../../../utils/unawaited';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 
 const loadRouteMap = () => import('../components/route_map');
@@ -17,7 +18,7 @@ export function DetailsMapLayer({ trip }: DetailsMapLayerProps): ReactElement {
   const [showMap, setShowMap] = useState(false);
   useEffect(() => {
     // The map's code starts loading as the screen opens.
-    loadRouteMap().catch(() => {});
+    unawaited(loadRouteMap(), 'drop');
     const timer = setTimeout(() => setShowMap(true), MAP_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

@@ -2,6 +2,7 @@
 
 import { useEffect, useState } from 'react';
 import { errorText, sentryCapture } from '../../../utils/error_log';
+import { unawaited } from '../../../utils/unawaited';
 import { ErrorType } from '../../common/error_modal_widget';
 
 export type TabState<T> =
@@ -15,7 +16,7 @@ export function isConnectionFailure(error: unknown): boolean {
 }
 
 export function reportTabFailure(message: string): void {
-  sentryCapture(message).catch(() => {});
+  unawaited(sentryCapture(message), 'drop');
 }
 
 /**

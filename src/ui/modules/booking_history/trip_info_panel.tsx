@@ -11,6 +11,7 @@ import { cssColor, greyLightColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { sentryCapture } from '../../../utils/error_log';
 import { getFormattedDateEpoch, getFormattedFare, getFormattedOnlyTime } from '../../../utils/formatting';
+import { unawaited } from '../../../utils/unawaited';
 import type { FuelReceipt } from '../../../view_models/fuel_receipt';
 import { type Int64, int64ToNumber, type JsonAny, jsonAnyToNumber } from '../../../view_models/json_readers';
 import type { Trip } from '../../../view_models/shortrides_history_model';
@@ -94,7 +95,7 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
           Date.now(),
         ),
       onFailure: () => {
-        void sentryCapture(TRIP_STATUS_FAILURE_MESSAGE).catch(() => {});
+        unawaited(sentryCapture(TRIP_STATUS_FAILURE_MESSAGE), 'drop');
       },
     });
     syncRef.current = sync;

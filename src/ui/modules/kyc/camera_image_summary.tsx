@@ -3,6 +3,7 @@ import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { sendImageToNative } from '../../../platform/custom_camera';
 import { closeModule } from '../../../runtime/close_module';
 import { usePageStack } from '../../../toolkit/page_stack';
+import { unawaited } from '../../../utils/unawaited';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
@@ -10,7 +11,6 @@ import { CustomCamera } from './custom_camera';
 import { ImageErrors } from './image_errors';
 import { ImageSummary } from './image_summary';
 import { useKYCTypeModel } from './kyc_type_model';
-import { reportUncaught } from './report_uncaught';
 
 export type CameraImageSummaryProps = {
   imagePath: string;
@@ -25,12 +25,12 @@ export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps
 
   const onUpload = () => {
     // The image call goes out before the request to close; neither is waited for.
-    reportUncaught(sendImageToNative(imagePath));
-    reportUncaught(closeModule());
+    unawaited(sendImageToNative(imagePath));
+    unawaited(closeModule());
   };
 
   const onRetake = () =>
-    reportUncaught(
+    unawaited(
       (async () => {
         await pushEvent(kImageCaptured, {
           imageFor: 'kyc',

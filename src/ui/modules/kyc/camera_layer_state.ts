@@ -12,9 +12,9 @@ import {
 import type { FileStore } from '../../../runtime/files';
 import type { AppLifecycleState } from '../../../runtime/lifecycle';
 import { logError, timestamp } from '../../../utils/error_log';
+import { unawaited } from '../../../utils/unawaited';
 import { CameraType } from '../../../view_models/document_type_enum';
 import { PHOTO_DIRECTORY, photoPath } from './photo_files';
-import { reportUncaught } from './report_uncaught';
 
 /** Why no camera opens, for the one line the rider sees. */
 export type CameraProblem = 'accessDenied' | 'noCamera' | 'failed';
@@ -108,7 +108,7 @@ export class CameraLayerState {
       this.changed();
       return;
     }
-    reportUncaught(this.onNewCameraSelected(description));
+    unawaited(this.onNewCameraSelected(description));
   }
 
   /** Closes the current camera, if any, and opens the camera of `description`. */
@@ -181,7 +181,7 @@ export class CameraLayerState {
       // Not waited for: the app is on its way to the background.
       void controller.dispose();
     } else if (state === 'resumed') {
-      reportUncaught(this.onNewCameraSelected(controller.description));
+      unawaited(this.onNewCameraSelected(controller.description));
     }
   }
 

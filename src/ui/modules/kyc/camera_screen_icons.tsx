@@ -1,12 +1,12 @@
 import { type ReactElement, useRef } from 'react';
 import { closeModule } from '../../../runtime/close_module';
+import { unawaited } from '../../../utils/unawaited';
 import { backArrowOpacity, crossOpacity } from './camera_screen_values';
 import {
   useCameraScreenStyles,
   useCameraScreenValue,
   useCustomCameraScreenModel,
 } from './custom_camera_screen_model';
-import { reportUncaught } from './report_uncaught';
 
 const iconButton = {
   position: 'absolute',
@@ -58,7 +58,7 @@ export function CameraScreenIcons(): ReactElement {
           ref={backRef}
           type="button"
           aria-label="Back"
-          onClick={() => reportUncaught(closeModule())}
+          onClick={() => unawaited(closeModule())}
           style={iconButton}
         >
           <img ref={arrowRef} src="assets/svg/back.svg" alt="" />

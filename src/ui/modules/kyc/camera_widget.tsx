@@ -2,6 +2,7 @@ import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore }
 import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/camera';
 import { usePageStack } from '../../../toolkit/page_stack';
+import { unawaited } from '../../../utils/unawaited';
 import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { CameraImageSummary } from './camera_image_summary';
 import { type CameraLayerSnapshot, CameraLayerState, type CameraProblem } from './camera_layer_state';
@@ -12,7 +13,6 @@ import { CaptureButton } from './capture_button';
 import { useCaptureServices } from './capture_services';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
-import { reportUncaught } from './report_uncaught';
 import { useReviewTracker } from './review_tracker';
 import { useScreenSize } from './use_screen_size';
 
@@ -142,7 +142,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           pointerEvents: 'none',
         }}
       >
-        <CaptureButton enabled={ready} onPressed={() => reportUncaught(onTakePictureButtonPressed())} />
+        <CaptureButton enabled={ready} onPressed={() => unawaited(onTakePictureButtonPressed())} />
       </div>
     </div>
   );

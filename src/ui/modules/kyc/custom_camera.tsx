@@ -1,10 +1,11 @@
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { initCamera } from '../../../platform/custom_camera';
 import { usePageIsCurrent } from '../../../toolkit/page_stack';
+import { isRecord } from '../../../utils/is_record';
+import { unawaited } from '../../../utils/unawaited';
 import { CameraType, type DocumentType, mapDocumentType } from '../../../view_models/document_type_enum';
 import { CustomCameraContent } from './custom_camera_content';
 import { KYCTypeModel } from './kyc_type_model';
-import { reportUncaught } from './report_uncaught';
 import { type ReviewTracker, ReviewTrackerContext } from './review_tracker';
 
 /** The host's answer to initCamera did not have the shape the flow needs. */
@@ -23,10 +24,6 @@ export interface CameraRequest {
   readonly openFrontCamera: boolean | undefined;
   readonly documentTypeText: string | undefined;
   readonly documentType: DocumentType;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -57,7 +54,7 @@ export function CustomCamera(): ReactElement {
 
   useEffect(() => {
     let live = true;
-    reportUncaught(
+    unawaited(
       initCamera().then((answer) => {
         const applied = applyCameraAnswer(answer);
         if (live) setRequest(applied);

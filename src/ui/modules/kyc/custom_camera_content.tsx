@@ -6,6 +6,7 @@ import {
   useScrollController,
   useSheetController,
 } from '../../../toolkit/draggable_sheet_hooks';
+import { unawaited } from '../../../utils/unawaited';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
 import { TextButton } from '../../common/text_button';
 import { CameraScreenIcons } from './camera_screen_icons';
@@ -17,7 +18,6 @@ import { CustomCameraScreenModel, useCameraScreenStyles } from './custom_camera_
 import { sendViewedImageExplainer } from './explainer_event';
 import { KYCInstruction } from './kyc_instruction';
 import { useKYCTypeModel } from './kyc_type_model';
-import { reportUncaught } from './report_uncaught';
 
 const SHEET = {
   lowerBound: 0.25,
@@ -87,7 +87,7 @@ export function CustomCameraContent(): ReactElement {
         if (window.innerWidth === width && window.innerHeight === height) return;
         width = window.innerWidth;
         height = window.innerHeight;
-        if (sheet.state === 'expanded') reportUncaught(sendViewedImageExplainer(documentType));
+        if (sheet.state === 'expanded') unawaited(sendViewedImageExplainer(documentType));
       });
     };
     window.addEventListener('resize', onResize);
@@ -99,7 +99,7 @@ export function CustomCameraContent(): ReactElement {
 
   const onTips = () => {
     void sheet.open();
-    reportUncaught(sendViewedImageExplainer(documentType));
+    unawaited(sendViewedImageExplainer(documentType));
   };
 
   const lowerLayer = loaded ? (

@@ -1,6 +1,8 @@
 // The device camera service: list the cameras, open one at a resolution preset, preview it, take
 // a picture, release it. The capture flow reaches the camera only through these types.
 
+import { Emitter } from '../utils/emitter';
+
 export type LensDirection = 'front' | 'back' | 'external';
 
 export interface CameraDescription {
@@ -50,27 +52,24 @@ export const UNINITIALIZED_CAMERA: CameraValue = Object.freeze({
 /** The change-notifying `value` both controllers keep: listeners are told after every update. */
 export class CameraValueNotifier {
   private current: CameraValue = UNINITIALIZED_CAMERA;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
 
   get value(): CameraValue {
     return this.current;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   protected update(changes: Partial<CameraValue>): void {
     this.current = Object.freeze({ ...this.current, ...changes });
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Nobody is told of later changes. */
   protected dropListeners(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 

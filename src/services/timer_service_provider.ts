@@ -1,6 +1,8 @@
 // The clock of one open booking details screen: a count-up of the trip time, or a count-down
 // to a reservation's expiry. It knows nothing about trips; it is given milliseconds.
 
+import { Emitter } from '../utils/emitter';
+
 /** Monotonic time and periodic timers; tests pass fakes. */
 export interface TimerClock {
   /** Monotonic time in microseconds. */
@@ -70,7 +72,7 @@ export class TimerService {
   /** The clock value in microseconds; negative while counting down. */
   private currentDurationUs = US_PER_SECOND;
   private reverse = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private disposedFlag = false;
   private version = 0;
 
@@ -142,23 +144,20 @@ export class TimerService {
 
   subscribe = (listener: Listener): (() => void) => {
     if (this.disposedFlag) return () => {};
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   };
 
   /** Changes on every notification; for useSyncExternalStore. */
   getVersion = (): number => this.version;
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.changes.hasListeners;
   }
 
   dispose(): void {
     this.cancelTicker();
     this.stopwatch.stop();
-    this.listeners.clear();
+    this.changes.clear();
     this.disposedFlag = true;
   }
 
@@ -223,6 +222,6 @@ export class TimerService {
   private notify(): void {
     if (this.disposedFlag) return;
     this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

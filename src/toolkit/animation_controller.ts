@@ -1,6 +1,7 @@
 // A value animated over time, framework-free. Durations given to it are nominal: they are
 // stretched by the module-wide time dilation when an animation starts.
 
+import { Emitter } from '../utils/emitter';
 import { dilate } from './time_dilation';
 
 /** Where animations take their time and frames from; tests pass a fake. */
@@ -61,8 +62,6 @@ export type AnimationControllerOptions = {
   clock?: FrameClock;
 };
 
-type Listener = () => void;
-
 type Run = {
   from: number;
   to: number;
@@ -76,7 +75,7 @@ type Run = {
 export class AnimationController {
   private current: number;
   private readonly clock: FrameClock;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private run: Run | null = null;
   private disposed = false;
 
@@ -99,12 +98,7 @@ export class AnimationController {
     return this.run !== null;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.changes.subscribe;
 
   getValue = (): number => this.current;
 
@@ -146,7 +140,7 @@ export class AnimationController {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private onFrame(run: Run): void {
@@ -165,6 +159,6 @@ export class AnimationController {
   private setCurrent(value: number): void {
     if (value === this.current || this.disposed) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -2,6 +2,8 @@
 // owns one browser history entry, so the WebView's back (history back) closes the top layer.
 // Entries are interchangeable, so only their number has to match the number of open layers.
 
+import { Emitter } from '../utils/emitter';
+
 /** The part of the browser history the back stack needs; tests pass a fake. */
 export interface HistoryPort {
   /** Adds one history entry above the current one. */
@@ -87,7 +89,7 @@ export function getBrowserBackStack(): BackStack {
 /** A history in memory, for tests: `pressBack()` acts as the rider's back gesture. */
 export class MemoryHistoryPort implements HistoryPort {
   length = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly pops = new Emitter();
 
   push(): void {
     this.length += 1;
@@ -104,11 +106,10 @@ export class MemoryHistoryPort implements HistoryPort {
   }
 
   subscribe(onPop: () => void): () => void {
-    this.listeners.add(onPop);
-    return () => this.listeners.delete(onPop);
+    return this.pops.subscribe(onPop);
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.pops.emit();
   }
 }

@@ -1,6 +1,7 @@
 // The position of a draggable sheet and the rules of dragging it, free of React.
 // The value is the fraction of the available height the sheet covers (0.5 = half the screen).
 
+import { Emitter } from '../utils/emitter';
 import {
   AnimationController,
   browserFrameClock,
@@ -107,15 +108,13 @@ export function splitDrag(input: {
   return { sheetDelta: -(down - scrollPx) / heightPx, scrollDelta: -scrollPx };
 }
 
-type Listener = () => void;
-
 export class SheetController {
   readonly bounds: SheetBounds;
   readonly durationMs: number;
   readonly friction: number;
   private readonly animation: AnimationController;
   private currentState: SheetState;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private readonly unsubscribe: () => void;
 
   constructor(options: SheetControllerOptions) {
@@ -131,7 +130,7 @@ export class SheetController {
     this.currentState = stateFor(initial, this.bounds, 'collapsed');
     this.unsubscribe = this.animation.subscribe(() => {
       this.currentState = stateFor(this.animation.value, this.bounds, this.currentState);
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     });
   }
 
@@ -148,12 +147,7 @@ export class SheetController {
   }
 
   /** Told on every change of the value (and so of the state). */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.changes.subscribe;
 
   getValue = (): number => this.animation.value;
 
@@ -196,7 +190,7 @@ export class SheetController {
   dispose(): void {
     this.unsubscribe();
     this.animation.dispose();
-    this.listeners.clear();
+    this.changes.clear();
   }
 }
 

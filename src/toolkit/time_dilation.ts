@@ -1,10 +1,12 @@
 // The module-wide slow-down factor: every animation and transition multiplies its duration
 // by it. A card tap sets 1.5; the rider starting to scroll the ride list sets 1.0.
 
+import { Emitter } from '../utils/emitter';
+
 type Listener = () => void;
 
 let factor = 1.0;
-const listeners = new Set<Listener>();
+const changes = new Emitter();
 
 export function getTimeDilation(): number {
   return factor;
@@ -15,12 +17,11 @@ export function setTimeDilation(value: number): void {
     throw new RangeError(`time dilation must be > 0, got ${value}`);
   if (value === factor) return;
   factor = value;
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 export function subscribeTimeDilation(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return changes.subscribe(listener);
 }
 
 /** A duration in milliseconds at the current dilation. */

@@ -1,6 +1,8 @@
 // The ride list's position stream: one stream for the whole process. Each value is delivered to
 // the listeners present when it is sent; a listener added later does not see earlier values.
 
+import { Emitter } from '../../../utils/emitter';
+
 type PositionListener = (position: number) => void;
 
 export type PositionStream = {
@@ -26,16 +28,9 @@ function wait(ms: number, signal: AbortSignal | undefined): Promise<boolean> {
 }
 
 export class ListBloc {
-  private readonly listeners = new Set<PositionListener>();
+  private readonly positions = new Emitter<number>();
 
-  readonly listenAnimation: PositionStream = {
-    subscribe: (listener) => {
-      this.listeners.add(listener);
-      return () => {
-        this.listeners.delete(listener);
-      };
-    },
-  };
+  readonly listenAnimation: PositionStream = { subscribe: this.positions.subscribe };
 
   /**
    * Sends, one `durationMs` apart, the positions from (firstPage × count) − 1 up to total − 1.
@@ -56,7 +51,7 @@ export class ListBloc {
   }
 
   _updatePosition(position: number): void {
-    for (const listener of [...this.listeners]) listener(position);
+    this.positions.emit(position);
   }
 }
 

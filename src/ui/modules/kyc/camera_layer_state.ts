@@ -11,6 +11,7 @@ import {
 } from '../../../runtime/camera';
 import type { FileStore } from '../../../runtime/files';
 import type { AppLifecycleState } from '../../../runtime/lifecycle';
+import { Emitter } from '../../../utils/emitter';
 import { logError, timestamp } from '../../../utils/error_log';
 import { unawaited } from '../../../utils/unawaited';
 import { CameraType } from '../../../view_models/document_type_enum';
@@ -56,7 +57,7 @@ export class CameraLayerState {
     camera: UNINITIALIZED_CAMERA,
     problem: undefined,
   };
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private onScreen = true;
   private capturing = false;
 
@@ -64,19 +65,14 @@ export class CameraLayerState {
 
   getSnapshot = (): CameraLayerSnapshot => this.snapshot;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.changes.subscribe;
 
   /** Rebuilds the layer, if it is still on screen. */
   private changed(): void {
     if (!this.onScreen) return;
     const controller = this.controller;
     this.snapshot = { controller, camera: controller?.value ?? UNINITIALIZED_CAMERA, problem: this.problem };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   get hasController(): boolean {
@@ -189,7 +185,7 @@ export class CameraLayerState {
   dispose(): void {
     this.onScreen = false;
     this.unobserve?.();
-    this.listeners.clear();
+    this.changes.clear();
     const controller = this.controller;
     this.controller = undefined;
     if (controller) void controller.dispose();

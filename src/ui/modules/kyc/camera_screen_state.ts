@@ -2,17 +2,18 @@
 // Framework-free; the screen and its descendants read it through CustomCameraScreenModel.
 
 import type { SheetController } from '../../../toolkit/sheet_controller';
+import { Emitter } from '../../../utils/emitter';
 import { type CameraScreenValues, INITIAL_CAMERA_SCREEN_VALUES, initValues } from './camera_screen_values';
 
 export class CameraScreenState {
   private current: CameraScreenValues = INITIAL_CAMERA_SCREEN_VALUES;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Emitter();
   private readonly unsubscribe: () => void;
 
   constructor(readonly sheet: SheetController) {
     this.unsubscribe = sheet.subscribe(() => {
       this.current = initValues(sheet.value);
-      for (const listener of [...this.listeners]) listener();
+      this.changes.emit();
     });
   }
 
@@ -23,15 +24,10 @@ export class CameraScreenState {
   getPosition = (): number => this.sheet.value;
 
   /** Told on every change of p, after the values have been recomputed. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = this.changes.subscribe;
 
   dispose(): void {
     this.unsubscribe();
-    this.listeners.clear();
+    this.changes.clear();
   }
 }

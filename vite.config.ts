@@ -1,8 +1,19 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 // Settings a production bundle cannot work without.
 const REQUIRED_SETTINGS = ['VITE_APP_TOKEN', 'VITE_SENTRY_DSN', 'VITE_HOST_APP_ID'] as const;
+
+// The dev server's hot reload and the simulator's defaults run inline scripts, which the page's
+// Content-Security-Policy forbids; the policy applies to built bundles only.
+const CSP_META = /\s*<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i;
+function withoutCspWhileServing(): Plugin {
+  return {
+    name: 'tarvelo-csp-build-only',
+    apply: 'serve',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace(CSP_META, '') },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
@@ -21,7 +32,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative URLs: the app serves the bundle from its own assets, under any path.
     base: './',
-    plugins: [react()],
+    plugins: [react(), withoutCspWhileServing()],
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'happy-dom',

@@ -1,18 +1,18 @@
-import { HostErrorReply, invokeHost } from '../runtime/bridge';
+import { invokeHost, isHostRefusal } from '../runtime/bridge';
 import { ignoringErrorReply } from './ignore_error_reply';
 import { HostReplyTypeError } from './user_settings';
 
 /**
  * The camera and document type the host asks for, as the host sent them (normally
  * `{kOpenFrontCamera: boolean, kDocumentType: text}`; the flow checks the keys itself), or
- * undefined when the host answers with an error. A reply that is not a map fails.
+ * undefined when the host answers with an error or not in time. A reply that is not a map fails.
  */
 export async function initCamera(): Promise<Record<string, unknown> | undefined> {
   let answer: unknown;
   try {
     answer = await invokeHost('tarvelo/host', 'initCamera');
   } catch (error) {
-    if (error instanceof HostErrorReply) return undefined;
+    if (isHostRefusal(error)) return undefined;
     throw error;
   }
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {

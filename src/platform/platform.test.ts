@@ -1,15 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodBehaviour } from '../../dev/host_simulator/config';
-import { HostNotImplemented } from '../runtime/bridge';
+import { HostDeadlineExceeded, HostNotImplemented } from '../runtime/bridge';
 import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
 import { initCamera, sendImageToNative } from './custom_camera';
 import { contactUsFunc, navigateLongRideScreen } from './trip_history';
 import { HostReplyTypeError, PlatformMethods } from './user_settings';
 
-afterEach(() => removeFakeHost());
+afterEach(() => {
+  removeFakeHost();
+  vi.useRealTimers();
+});
 
 const error: MethodBehaviour = { mode: 'error', code: 'E', message: 'failed' };
 const missing: MethodBehaviour = { mode: 'notImplemented' };
+const silent: MethodBehaviour = { mode: 'never' };
 const reply = (value: unknown): MethodBehaviour => ({ mode: 'reply', value });
 
 type Outcome = { yields: unknown } | { fails: new (...args: never[]) => Error };
@@ -24,6 +28,7 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
       [
         ['success', reply('trip-history'), { yields: 'trip-history' }],
         ['error reply', error, { yields: 'error' }],
+        ['no reply in time', silent, { yields: 'error' }],
         ['not implemented', missing, { fails: HostNotImplemented }],
         ['wrong type', reply(7), { fails: HostReplyTypeError }],
         ['null', reply(null), { fails: HostReplyTypeError }],
@@ -36,6 +41,7 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
       [
         ['success', reply(null), { yields: undefined }],
         ['error reply', error, { yields: 'Crash Android Failed' }],
+        ['no reply in time', silent, { yields: 'Crash Android Failed' }],
         ['not implemented', missing, { fails: HostNotImplemented }],
         ['unexpected value', reply(42), { yields: undefined }],
       ],
@@ -55,6 +61,7 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
           [
             ['success', reply(null), { yields: undefined }],
             ['error reply', error, { yields: undefined }],
+            ['no reply in time', silent, { yields: undefined }],
             ['not implemented', missing, { fails: HostNotImplemented }],
             ['unexpected value', reply({ a: 1 }), { yields: undefined }],
           ],
@@ -71,6 +78,7 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
           { yields: { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' } },
         ],
         ['error reply', error, { yields: undefined }],
+        ['no reply in time', silent, { yields: undefined }],
         ['not implemented', missing, { fails: HostNotImplemented }],
         ['wrong type', reply('front'), { fails: HostReplyTypeError }],
       ],
@@ -79,11 +87,30 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
 
 describe.each(operations)('%s', (_name, method, run, cases) => {
   it.each(cases)('on %s', async (_case, behaviour, outcome) => {
+    vi.useFakeTimers();
     const host = installFakeHost({ methods: { [method]: behaviour } });
     const result = run();
+    result.catch(() => {});
+    await vi.advanceTimersByTimeAsync(10_000);
     if ('yields' in outcome) await expect(result).resolves.toEqual(outcome.yields);
     else await expect(result).rejects.toBeInstanceOf(outcome.fails);
     expect(host.callsOf(method)).toHaveLength(1);
+  });
+});
+
+describe('a host that never replies', () => {
+  it('fails getUserSettings with a deadline of its own kind after ten seconds, not before', async () => {
+    vi.useFakeTimers();
+    installFakeHost({ methods: { getUserSettings: silent } });
+    let failure: unknown;
+    new PlatformMethods().fetchUserSettings().catch((e: unknown) => {
+      failure = e;
+    });
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(HostDeadlineExceeded);
+    expect(failure).toMatchObject({ kind: 'deadline', method: 'getUserSettings' });
   });
 });
 

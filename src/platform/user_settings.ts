@@ -1,4 +1,4 @@
-import { HostErrorReply, invokeHost } from '../runtime/bridge';
+import { invokeHost, isHostRefusal } from '../runtime/bridge';
 import { PrefsMethods } from '../services/prefs_methods';
 
 /** Thrown when the host answers a method with a value of the wrong type. */
@@ -19,13 +19,13 @@ export class PlatformMethods {
   /** The store the last `fetchUserSettings` wrote through. */
   prefsMethods: PrefsMethods | undefined;
 
-  /** The flow to show; "error" when the host answers with an error reply. */
+  /** The flow to show; "error" when the host answers with an error reply or not in time. */
   static async getRoute(): Promise<string> {
     let answer: unknown;
     try {
       answer = await invokeHost('tarvelo/host', 'getRoute');
     } catch (error) {
-      if (error instanceof HostErrorReply) return 'error';
+      if (isHostRefusal(error)) return 'error';
       throw error;
     }
     if (typeof answer !== 'string') throw new HostReplyTypeError('getRoute', 'text', answer);
@@ -42,13 +42,13 @@ export class PlatformMethods {
     await this.prefsMethods.storeUserSettings(settings as Record<string, unknown>);
   }
 
-  /** Forwards an error to the host; yields "Crash Android Failed" when the host answers with an error. */
+  /** Forwards an error to the host; yields "Crash Android Failed" on an error reply or no reply in time. */
   async crashAndroid(error: string, stack: string): Promise<string | undefined> {
     try {
       await invokeHost('tarvelo/host', 'crashAndroid', { error: error.trim(), stack: stack.trim() });
       return undefined;
     } catch (failure) {
-      if (failure instanceof HostErrorReply) return 'Crash Android Failed';
+      if (isHostRefusal(failure)) return 'Crash Android Failed';
       throw failure;
     }
   }

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { Bridge, HostErrorReply, HostNotImplemented, type TarveloHost } from './bridge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Bridge, HostDeadlineExceeded, HostErrorReply, HostNotImplemented, type TarveloHost } from './bridge';
+import { HOST_DEADLINES_MS, hostDeadlineMs } from './host_protocol';
 
 // A fake app: records every request and lets the test reply with any text.
-function fakeHost() {
+function fakeHost(deadlineMs?: (channel: string, method: string) => number) {
   const sent: Array<{ id: number; channel: string; method: string; arguments: unknown }> = [];
   const listeners: Array<(event: { data: unknown }) => void> = [];
   const host: TarveloHost = {
@@ -12,7 +13,7 @@ function fakeHost() {
   const reply = (data: unknown) => {
     for (const listener of listeners) listener({ data });
   };
-  return { host, sent, reply, bridge: new Bridge(host) };
+  return { host, sent, reply, bridge: new Bridge(host, deadlineMs ? { deadlineMs } : {}) };
 }
 
 describe('Bridge', () => {
@@ -93,6 +94,54 @@ describe('Bridge', () => {
     });
     await expect(broken.invoke('tarvelo/host', 'getRoute', null)).rejects.toThrow('channel closed');
     expect(broken.pendingCount).toBe(0);
+  });
+
+  describe('deadlines', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a call the app leaves unanswered, clears it, and drops the late reply', async () => {
+      vi.useFakeTimers();
+      const { bridge, reply } = fakeHost(() => 500);
+      const call = bridge.invoke('tarvelo/host', 'getRoute', null);
+      const failure = call.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(499);
+      expect(bridge.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await failure;
+      expect(error).toBeInstanceOf(HostDeadlineExceeded);
+      expect(error).toMatchObject({
+        kind: 'deadline',
+        channel: 'tarvelo/host',
+        method: 'getRoute',
+        deadlineMs: 500,
+      });
+      expect(bridge.pendingCount).toBe(0);
+      reply(JSON.stringify({ id: 1, result: 'trip-history' }));
+      expect(bridge.pendingCount).toBe(0);
+      // The next call still gets a fresh id and its own reply.
+      const next = bridge.invoke('tarvelo/host', 'getRoute', null);
+      reply(JSON.stringify({ id: 2, result: 'custom-camera' }));
+      await expect(next).resolves.toBe('custom-camera');
+    });
+
+    it('stops the deadline once the reply is in', async () => {
+      vi.useFakeTimers();
+      const { bridge, reply } = fakeHost(() => 500);
+      const call = bridge.invoke('tarvelo/host', 'getRoute', null);
+      reply(JSON.stringify({ id: 1, result: 'trip-history' }));
+      await expect(call).resolves.toBe('trip-history');
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('gives each method its deadline from the table, a long one for photo writes', () => {
+      expect(hostDeadlineMs('tarvelo/host', 'getUserSettings')).toBe(
+        HOST_DEADLINES_MS['tarvelo/host'].getUserSettings,
+      );
+      expect(hostDeadlineMs('tarvelo/files', 'writeFile')).toBeGreaterThan(
+        hostDeadlineMs('tarvelo/host', 'getRoute'),
+      );
+      expect(hostDeadlineMs('tarvelo/other', 'unknown')).toBeGreaterThan(0);
+    });
   });
 
   it('falls back to onmessage when the host object has no addEventListener', async () => {

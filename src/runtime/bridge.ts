@@ -4,6 +4,7 @@ import {
   type HostChannel,
   type HostMethod,
   type HostRequest,
+  hostDeadlineMs,
   parseHostReply,
 } from './host_protocol';
 
@@ -46,11 +47,38 @@ export class HostNotImplemented extends Error {
   }
 }
 
+/** The app did not reply within the method's deadline; a reply that comes later is dropped. */
+export class HostDeadlineExceeded extends Error {
+  readonly kind = 'deadline' as const;
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    readonly deadlineMs: number,
+  ) {
+    super(`${channel}/${method}: no reply from the host within ${deadlineMs} ms`);
+    this.name = 'HostDeadlineExceeded';
+  }
+}
+
+/**
+ * Whether the app refused the call or let it lapse: the failures that callers which absorb an
+ * error reply absorb, so a silent app costs what an error reply costs and no more.
+ */
+export function isHostRefusal(error: unknown): error is HostErrorReply | HostDeadlineExceeded {
+  return error instanceof HostErrorReply || error instanceof HostDeadlineExceeded;
+}
+
 interface Pending {
   channel: string;
   method: string;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export interface BridgeOptions {
+  /** The deadline of each method in milliseconds; the table in host_protocol.ts by default. */
+  deadlineMs?: (channel: string, method: string) => number;
 }
 
 /**
@@ -62,7 +90,14 @@ export class Bridge {
   private readonly pending = new Map<number, Pending>();
   private listening = false;
 
-  constructor(private readonly host: TarveloHost | undefined) {}
+  private readonly deadlineMs: (channel: string, method: string) => number;
+
+  constructor(
+    private readonly host: TarveloHost | undefined,
+    options: BridgeOptions = {},
+  ) {
+    this.deadlineMs = options.deadlineMs ?? hostDeadlineMs;
+  }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
     const host = this.host;
@@ -79,11 +114,16 @@ export class Bridge {
         reject(error);
         return;
       }
-      this.pending.set(id, { channel, method, resolve, reject });
+      const deadline = this.deadlineMs(channel, method);
+      const timer = setTimeout(() => {
+        if (!this.pending.delete(id)) return;
+        reject(new HostDeadlineExceeded(channel, method, deadline));
+      }, deadline);
+      this.pending.set(id, { channel, method, resolve, reject, timer });
       try {
         host.postMessage(text);
       } catch (error) {
-        this.pending.delete(id);
+        this.settle(id);
         reject(error);
       }
     });
@@ -102,12 +142,20 @@ export class Bridge {
     else host.onmessage = onMessage;
   }
 
+  /** Takes a call out of the pending table and stops its deadline; undefined when it is not there. */
+  private settle(id: number): Pending | undefined {
+    const call = this.pending.get(id);
+    if (!call) return undefined;
+    this.pending.delete(id);
+    clearTimeout(call.timer);
+    return call;
+  }
+
   private receive(data: unknown): void {
     const reply = parseHostReply(data);
     if (!reply) return;
-    const call = this.pending.get(reply.id);
+    const call = this.settle(reply.id);
     if (!call) return;
-    this.pending.delete(reply.id);
     switch (reply.kind) {
       case 'result':
         call.resolve(reply.result);
@@ -130,7 +178,10 @@ function currentBridge(): Bridge {
   return bridge;
 }
 
-/** Calls a method of the app and yields its result; fails with HostErrorReply or HostNotImplemented. */
+/**
+ * Calls a method of the app and yields its result; fails with HostErrorReply, HostNotImplemented
+ * or, past the method's deadline, HostDeadlineExceeded.
+ */
 export function invokeHost<C extends HostChannel, M extends HostMethod<C>>(
   channel: C,
   method: M,

@@ -1,18 +1,19 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { resetBridgeForTests } from './bridge';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HostDeadlineExceeded, resetBridgeForTests } from './bridge';
 import { FileWriteError, hostFileStore } from './files';
 
 type Request = { id: number; channel: string; method: string; arguments: { path: string; base64?: string } };
 
 // An app that answers every files call with `reply(request)`.
-function installHost(reply: (request: Request) => object) {
+function installHost(reply: (request: Request) => object | null) {
   const requests: Request[] = [];
   let listener: ((event: { data: unknown }) => void) | undefined;
   window.tarveloHost = {
     postMessage: (text) => {
       const request = JSON.parse(text) as Request;
       requests.push(request);
-      queueMicrotask(() => listener?.({ data: JSON.stringify({ id: request.id, ...reply(request) }) }));
+      const answer = reply(request);
+      if (answer) queueMicrotask(() => listener?.({ data: JSON.stringify({ id: request.id, ...answer }) }));
     },
     addEventListener: (_type, l) => {
       listener = l;
@@ -23,6 +24,7 @@ function installHost(reply: (request: Request) => object) {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   window.tarveloHost = undefined;
   resetBridgeForTests();
 });
@@ -53,5 +55,19 @@ describe('hostFileStore', () => {
     expect(failure).toBeInstanceOf(FileWriteError);
     expect(failure).toMatchObject({ kind: 'fileWrite', path: '/p/x.jpg' });
     await expect(hostFileStore.createDirectory('/p')).rejects.toBeInstanceOf(FileWriteError);
+  });
+
+  it('fails with a FileWriteError whose cause is the deadline when the app never answers', async () => {
+    vi.useFakeTimers();
+    const requests = installHost(() => null);
+    const bytes = new Blob([new Uint8Array([1, 2, 3])]);
+    const write = hostFileStore.writeFile('/p/x.jpg', bytes).catch((e: unknown) => e);
+    const directory = hostFileStore.createDirectory('/p').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(requests).toHaveLength(2);
+    for (const failure of [await write, await directory]) {
+      expect(failure).toBeInstanceOf(FileWriteError);
+      expect((failure as FileWriteError).cause).toBeInstanceOf(HostDeadlineExceeded);
+    }
   });
 });

@@ -36,6 +36,41 @@ export type HostChannel = keyof HostChannels;
 export type HostMethod<C extends HostChannel> = keyof HostChannels[C] & string;
 export type HostArgs<C extends HostChannel, M extends HostMethod<C>> = HostChannels[C][M];
 
+/**
+ * How long the module waits for each method's reply, in milliseconds. Past it the call fails with
+ * `HostDeadlineExceeded` (kind "deadline", from bridge.ts), its pending entry is cleared and a
+ * reply that comes later is dropped like one with an unknown id. Callers that absorb an error
+ * reply absorb a deadline the same way (`isHostRefusal`); the others see it as a failure of
+ * its own kind, e.g. `FileWriteError` with a `HostDeadlineExceeded` cause for the file methods.
+ * The app answers from memory, so seconds are plenty; a photo write carries megabytes of base64.
+ */
+export const HOST_DEADLINES_MS: { readonly [C in HostChannel]: { readonly [M in HostMethod<C>]: number } } = {
+  'tarvelo/host': {
+    getRoute: 10_000,
+    getUserSettings: 10_000,
+    crashAndroid: 10_000,
+    contactUsButton: 10_000,
+    navigateLongRideScreen: 10_000,
+    initCamera: 10_000,
+    sendImageToNative: 10_000,
+  },
+  'tarvelo/system': { close: 10_000 },
+  'tarvelo/crash-report': { setDevelopmentMode: 10_000, recordError: 10_000, recordFrameworkError: 10_000 },
+  'tarvelo/analytics': { pushEvent: 10_000 },
+  'tarvelo/files': { createDirectory: 10_000, writeFile: 30_000 },
+};
+
+/** For a method outside the table (the bridge itself takes any name). */
+export const DEFAULT_HOST_DEADLINE_MS = 10_000;
+
+/** The deadline of a method, in milliseconds. */
+export function hostDeadlineMs(channel: string, method: string): number {
+  const methods: Readonly<Record<string, number>> | undefined = (
+    HOST_DEADLINES_MS as Readonly<Record<string, Readonly<Record<string, number>>>>
+  )[channel];
+  return methods?.[method] ?? DEFAULT_HOST_DEADLINE_MS;
+}
+
 /** Module → app. */
 export interface HostRequest {
   id: number;

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MethodBehaviour } from '../dev/host_simulator/config';
+import { installFakeHost, removeFakeHost, settle } from '../dev/host_simulator/fake_host';
 import { lazyFlow, Root } from './root';
-import { installFakeHost, removeFakeHost, settle } from './runtime/bridge_fake';
 
 afterEach(() => removeFakeHost());
 

@@ -1,4 +1,5 @@
-// Build settings, read once. The build refuses to run without the required ones (vite.config.ts).
+// The production build settings, read once; despite its name nothing here is for tests. The build
+// refuses to run without the required ones (vite.config.ts).
 
 const env = import.meta.env;
 

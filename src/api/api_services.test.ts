@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';
 import type { SimConfig } from '../../dev/host_simulator/config';
-import { installFakeHost, removeFakeHost, settle } from '../runtime/bridge_fake';
+import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import { closeModule } from '../runtime/close_module';
 import { setErrorReportClientForTests } from '../runtime/error_report';
 import { resetModuleLifetimeForTests } from '../runtime/module_lifetime';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodBehaviour } from '../../dev/host_simulator/config';
+import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
 import { HostDeadlineExceeded, HostNotImplemented } from '../runtime/bridge';
-import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
 import { initCamera, sendImageToNative } from './custom_camera';
 import { contactUsFunc, navigateLongRideScreen } from './trip_history';
 import { HostReplyTypeError, PlatformMethods } from './user_settings';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
 import { HostReplyTypeError, PlatformMethods } from '../platform/user_settings';
 import { HostErrorReply, HostNotImplemented } from '../runtime/bridge';
-import { installFakeHost, removeFakeHost } from '../runtime/bridge_fake';
 import { resetPreferenceStoreForTests } from '../runtime/preferences';
 import { SharedPreferenceService } from './prefs_helper';
 import { PrefsMethods, SettingsValueError } from './prefs_methods';

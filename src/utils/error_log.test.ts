@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeHost, removeFakeHost, settle } from '../runtime/bridge_fake';
+import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import {
   createSentryErrorReportClient,
   type ErrorReportClient,

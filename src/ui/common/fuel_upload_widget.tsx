@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { getFuelReceipt } from '../../api/api_services';
 import { CustomTextStyle, textStyleCss } from '../../utils/custom_text_style';
+import type { RunOnce } from '../../utils/run_once';
 import type { FuelReceipt, Receipt } from '../../view_models/fuel_receipt';
 import type { Int64 } from '../../view_models/json_readers';
-import type { RunOnce } from '../modules/booking_history/details_run_once';
 import { CustomDivider } from '../modules/components/custom_divider';
 import { WarningCard } from './warning_card';
 

@@ -14,7 +14,7 @@ vi.mock('../../../api/api_services', () => ({
 }));
 vi.mock('../../../platform/trip_history', () => ({ contactUsFunc: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../../utils/error_log', () => ({ sentryCapture: vi.fn(() => Promise.resolve()) }));
-vi.mock('../components/route_map', () => ({ default: () => <p>route map</p> }));
+vi.mock('../components/google_map_marker_body', () => ({ default: () => <p>route map</p> }));
 
 function renderScreen(bookingStatus: string) {
   render(<PageStack root={<BookingHistoryDetailsScreen trip={testTrip({ bookingStatus })} />} />);

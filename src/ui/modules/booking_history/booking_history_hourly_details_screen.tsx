@@ -3,10 +3,10 @@ import { usePageStack } from '../../../toolkit/page_stack';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { BackArrowButton } from '../../common/back_arrow_button';
+import { FarePoint } from '../components/fare';
 import { AssetIcon } from './asset_icon';
 import { BikePicture } from './bike_picture';
 import { hourlyGreen } from './booking_card_info_hourly';
-import { FarePoint } from './fare';
 
 export type HourlyRentalsDetailsScreenProps = {
   trip: HourlyTrip;

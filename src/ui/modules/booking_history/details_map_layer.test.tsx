@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DetailsMapLayer } from './details_map_layer';
 import { testTrip } from './details_test_trip';
 
-vi.mock('../components/route_map', () => ({
+vi.mock('../components/google_map_marker_body', () => ({
   default: () => {
     throw new Error('map engine failed');
   },

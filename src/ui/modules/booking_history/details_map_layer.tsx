@@ -3,7 +3,7 @@ import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { unawaited } from '../../../utils/unawaited';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 
-const loadRouteMap = () => import('../components/route_map');
+const loadRouteMap = () => import('../components/google_map_marker_body');
 const GoogleMapMarkerBody = lazy(loadRouteMap);
 
 export const MAP_DELAY_MS = 500;

@@ -3,8 +3,8 @@ import { usePageStack } from '../../../toolkit/page_stack';
 import { cssColor, richBlueColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { Tariff, Trip } from '../../../view_models/shortrides_history_model';
-import { FarePoint } from '../booking_history/fare';
 import { CustomDivider } from './custom_divider';
+import { FarePoint } from './fare';
 import { BookingInvoiceWebView } from './invoice_page';
 
 export type FareBreakupWidgetProps = { trip: Trip };

@@ -11,10 +11,10 @@ export function getCameras(): readonly CameraDescription[] | undefined {
 }
 
 /**
- * Queries the camera list and keeps it. A camera error is logged and leaves the kept list as it
+ * The camera layer's loader: queries the camera list and keeps it. A camera error is logged and leaves the kept list as it
  * was; it is returned so the camera layer can tell the rider why no camera opens.
  */
-export async function showCameraWidget(service: CameraService): Promise<CameraException | undefined> {
+export async function queryCameraList(service: CameraService): Promise<CameraException | undefined> {
   try {
     cameras = await service.availableCameras();
     return undefined;

@@ -12,7 +12,7 @@ import { TextButton } from '../../common/text_button';
 import { CameraScreenIcons } from './camera_screen_icons';
 import { CameraScreenState } from './camera_screen_state';
 import { CameraWidget } from './camera_widget';
-import { showCameraWidget } from './cameras';
+import { queryCameraList } from './cameras';
 import { useCaptureServices } from './capture_services';
 import { CustomCameraScreenModel, useCameraScreenStyles } from './custom_camera_screen_model';
 import { sendViewedImageExplainer } from './explainer_event';
@@ -67,7 +67,7 @@ export function CustomCameraContent(): ReactElement {
   // The camera list is asked for once per screen; a failure is logged inside and handed on.
   useEffect(() => {
     let live = true;
-    void showCameraWidget(services.camera).then((listFailure) => {
+    void queryCameraList(services.camera).then((listFailure) => {
       if (live) setLoaded({ listFailure });
     });
     return () => {

@@ -1,8 +1,8 @@
-// Tests: the host simulator as `window.tarveloHost`, with the bridge bound to it afresh.
+// Unit tests: the host simulator as `window.tarveloHost`, with the bridge bound to it afresh.
 
-import type { SimConfig } from '../../dev/host_simulator/config';
-import { createHostSimulator, type HostSimulator } from '../../dev/host_simulator/simulator';
-import { resetBridgeForTests } from './bridge';
+import { resetBridgeForTests } from '../../src/runtime/bridge';
+import type { SimConfig } from './config';
+import { createHostSimulator, type HostSimulator } from './simulator';
 
 export type FakeHost = HostSimulator & {
   /** Calls of one method, by name. */

@@ -1,5 +1,5 @@
 // Draws the booking details screen's bitmap and vector assets into public/assets.
-// Run: npx tsx src/ui/modules/booking_history/details_assets_draw.ts
+// Run: npx tsx dev/assets/details_assets_draw.ts
 
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -139,7 +139,7 @@ const mapStyle = [
   { featureType: 'poi', elementType: 'all', stylers: [{ visibility: 'off' }] },
 ];
 
-const assets = join(dirname(fileURLToPath(import.meta.url)), '../../../../public/assets');
+const assets = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets');
 writeFileSync(join(assets, 'bitmaps/pick_up.png'), pickUp);
 writeFileSync(join(assets, 'bitmaps/drop.png'), drop);
 writeFileSync(join(assets, 'bitmaps/fuel_verification_pending.png'), fuelPending);

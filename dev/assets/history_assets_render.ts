@@ -1,16 +1,16 @@
 // Renders the ride history's bitmaps from their SVG sources in history_assets/ into
 // public/assets/bitmaps, at the pixel size each SVG declares, on a transparent background.
-// Run: npx tsx src/ui/modules/booking_history/history_assets_render.ts
+// Run: npx tsx dev/assets/history_assets_render.ts
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../../../dev/chromium';
+import { chromiumPath } from '../chromium';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const sources = join(here, 'history_assets');
-const target = join(here, '../../../../public/assets/bitmaps');
+const target = join(here, '../../public/assets/bitmaps');
 
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });

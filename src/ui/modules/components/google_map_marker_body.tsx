@@ -1,5 +1,6 @@
-// GoogleMapMarkerBody: the route map of the booking details screen, on Leaflet. It shows the
-// pickup and drop markers joined by a straight red line and fits the camera to both points.
+// GoogleMapMarkerBody: the route map of the booking details screen, drawn with Leaflet (the name is
+// the app's own; no Google service is used). It shows the pickup and drop markers joined by a
+// straight red line and fits the camera to both points.
 // A grey veil hides the map while it starts up and fades out one second after start, when the
 // map style is applied. Loaded as its own chunk, only when a details screen opens.
 

@@ -1,6 +1,7 @@
 export type { BookingStatus, FuelSpec, TripSpec, TripStatusSpec } from './data';
 export { dbl } from './data';
 export {
+  type CacheHeaders,
   type Charset,
   ENDPOINTS,
   type Endpoint,

@@ -175,6 +175,48 @@ describe('fixture backend failures', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it.each([301, 302, 307, 308] as const)(
+    'answers %i to the redirect target with a valid body',
+    async (code) => {
+      await backend.set({ failure: `redirect${code}`, redirectTo: 'http://127.0.0.1:9/elsewhere' });
+      const response = await get(PATHS['user/trip_status'], { redirect: 'manual' });
+      expect([response.status, response.headers.get('location')]).toEqual([
+        code,
+        'http://127.0.0.1:9/elsewhere',
+      ]);
+    },
+  );
+
+  it('keeps a silent answer open, and drips a body one byte at a time', async () => {
+    await backend.set({ failure: { mytrip2: 'silent', 'user/trip_status': 'drip' }, dripMs: 20 });
+    const silent = await get(PATHS.mytrip2, { signal: AbortSignal.timeout(150) }).catch((e: unknown) => e);
+    expect(silent).toMatchObject({ name: 'TimeoutError' });
+    const dripped = await get(PATHS['user/trip_status']);
+    expect(dripped.status).toBe(200);
+    const reader = (dripped.body as ReadableStream<Uint8Array>).getReader();
+    const started = Date.now();
+    let bytes = 0;
+    while (Date.now() - started < 200) bytes += (await reader.read()).value?.length ?? 0;
+    await reader.cancel();
+    // About ten bytes in 200 ms, of a body of about a kilobyte.
+    expect(bytes).toBeGreaterThan(2);
+    expect(bytes).toBeLessThan(40);
+  });
+
+  it.each([
+    ['no-store', 'no-store', null],
+    ['none', null, null],
+    ['old-last-modified', null, 10],
+  ] as const)('sends the caching headers %s', async (cacheHeaders, cacheControl, daysOld) => {
+    await backend.set({ cacheHeaders });
+    const response = await get(PATHS['user/trip_status']);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    const modified = response.headers.get('last-modified');
+    expect(modified === null ? null : Math.round((Date.now() - Date.parse(modified)) / 86_400_000)).toBe(
+      daysOld,
+    );
+  });
+
   it('names the charset it is told to and encodes the body in it', async () => {
     await backend.set({ charset: 'iso-8859-1', bodies: { mytrip2: '{"msg":"Café"}' } });
     const response = await get(PATHS.mytrip2);
@@ -210,5 +252,6 @@ describe('fixture backend control surface', () => {
     await get('/__control/reset', { method: 'POST' });
     expect(backend.switches.failure).toBe('none');
     expect(backend.requests).toEqual([]);
+    expect(await (await get('/__failures')).json()).toEqual(expect.arrayContaining(['none', 'html', 'drip']));
   });
 });

@@ -13,45 +13,19 @@
  *   GET /invoice/<booking id>               a trip's invoice page
  * Every answer carries CORS headers; preflights (OPTIONS) are answered for the module's headers.
  *
- * Switches (`set(switches)` in-process, or POST /__control with a JSON object; both merge; new
- * trips without new receipts get the default receipts for them):
- *   offline: boolean      the port stops listening, so every connection is refused. Only `set()`
- *                         (in-process) can turn it back on: the control surface goes down with it.
- *   drop: boolean         connections to the endpoints are accepted and closed without an answer
- *                         (a network failure to the module); the control surface keeps working.
- *   slowMs: number | { [endpoint]: number }        delay before answering, in milliseconds.
- *   failure: Failure | { [endpoint]: Failure }     how the endpoints answer:
- *     "none"          the normal answer
- *     "http500"       HTTP 500 with the normal, valid body
- *     "html"          HTTP 200 with an HTML error page
- *     "auth401"       HTTP 200 with an empty but valid body whose status (code) is 401
- *     "idAsText"      an id sent as text ("123"), which the models reject
- *     "realAsInteger" a real sent as a plain integer (trip cost 45, distance 2, refund 120)
- *     "idBeyond64Bits"  an id of 9223372036854775808, beyond a 64-bit integer
- *     "idBeyondDouble"  an id of 9007199254740993, exact only as a 64-bit integer
- *     "truncated"     the normal body cut off halfway
- *     "huge"          the normal body with about 6 MB of message text
- *     "deepNesting"   a value nested 100 000 arrays deep in a field kept uninterpreted
- *     "empty"         no trips, rentals or receipts; no trip data for the trip status
- *   charset: "none" | "utf-8" | "iso-8859-1" | "unknown"
- *                         the charset named in the content-type (default "none": plain
- *                         application/json, body in UTF-8); "iso-8859-1" also encodes the body so.
- *   trips: TripSpec[]     the short trips, newest first (default: 25 in every status)
- *   rentals: object[]     raw keys per hourly rental (default: three, eight charge lines each)
- *   tripStatus: TripStatusSpec   { state: "reserved", remainingMs } | { state: "expired" } |
- *                         { state: "in_trip", startedSecondsAgo | tripStartTime } | { state }
- *   fuelReceipts: { [bookingId]: { re_upload: boolean | null | "absent", receipts: object[] } }
- *   bodies: { [endpoint]: string }   an exact body text to serve instead (status 200)
- *   nowMs: number | null  the server's clock for live trips and the trip status (null: real time)
+ * Switches (`set(switches)` in-process, or POST /__control with a JSON object; both merge): the
+ * table SWITCHES below, one entry each with its default, its check and what it does. The failure
+ * answers are the table in failures.ts. GET /__failures lists their names.
  * Endpoint names: "mytrip2", "booking-history-new", "user/trip_status", "get_fuel_receipts".
  *
  * Control surface: GET /__control (the switches), POST /__control (merge), POST /__control/reset
- * (defaults, requests cleared), GET /__requests (the recorded requests), DELETE /__requests.
+ * (defaults, requests cleared), GET /__requests (the recorded requests), DELETE /__requests,
+ * GET /__failures (the failure names).
  */
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { LosslessNumber, stringify } from 'lossless-json';
+import { stringify } from 'lossless-json';
 import {
   BIKE_COLOURS,
   type BookingData,
@@ -63,33 +37,94 @@ import {
   defaultFuelReceipts,
   type FuelSpec,
   invoiceHtml,
-  type Json,
   type JsonMap,
   PROMO_SVG,
-  receipt,
   receiptSvg,
   type TripSpec,
   type TripStatusSpec,
 } from './data';
-import { ENDPOINTS, type Endpoint, FAILURES, type Failure } from './switch_names';
+import { type Answer, FAILURE_MODES, FAILURES, type Failure, type FailureMode, type Reply } from './failures';
+import { ENDPOINTS, type Endpoint } from './switch_names';
 
 export { ENDPOINTS, type Endpoint, FAILURES, type Failure };
 
-export type Charset = 'none' | 'utf-8' | 'iso-8859-1' | 'unknown';
+const CHARSETS = ['none', 'utf-8', 'iso-8859-1', 'unknown'] as const;
+export type Charset = (typeof CHARSETS)[number];
 
-export interface FixtureSwitches {
-  offline: boolean;
-  drop: boolean;
-  slowMs: number | Partial<Record<Endpoint, number>>;
-  failure: Failure | Partial<Record<Endpoint, Failure>>;
-  charset: Charset;
-  trips: TripSpec[];
-  rentals: JsonMap[];
-  tripStatus: TripStatusSpec;
-  fuelReceipts: Record<string, FuelSpec>;
-  bodies: Partial<Record<Endpoint, string>>;
-  nowMs: number | null;
+const CACHE_HEADERS = ['no-store', 'none', 'old-last-modified'] as const;
+export type CacheHeaders = (typeof CACHE_HEADERS)[number];
+
+interface SwitchSpec<T> {
+  /** The value after a reset. */
+  readonly initial: (data: BookingData) => T;
+  /** What the value must be, when a value from outside is not acceptable. */
+  readonly check?: (value: unknown) => string | undefined;
 }
+
+const spec = <T>(initial: (data: BookingData) => T, check?: (value: unknown) => string | undefined) => ({
+  initial,
+  check,
+});
+
+const valuesOf = (value: unknown) =>
+  typeof value === 'object' && value !== null ? Object.values(value) : [value];
+const oneOf =
+  (names: readonly string[]) =>
+  (value: unknown): string | undefined =>
+    valuesOf(value).every((v) => names.includes(v as string)) ? undefined : `one of ${names.join(', ')}`;
+const isBoolean = (value: unknown) => (typeof value === 'boolean' ? undefined : 'a boolean');
+const isArray = (value: unknown) => (Array.isArray(value) ? undefined : 'an array');
+const isMs = (value: unknown) =>
+  valuesOf(value).every((v) => typeof v === 'number' && v >= 0) ? undefined : 'milliseconds';
+
+/** Every switch: one entry each. A value may be per endpoint where its type says so. */
+const SWITCHES = {
+  /** The port stops listening, so every connection is refused. Only `set()` (in-process) can turn
+   * it back on: the control surface goes down with it. */
+  offline: spec<boolean>(() => false, isBoolean),
+  /** Connections to the endpoints are accepted and closed without an answer (a network failure to
+   * the module); the control surface keeps working. */
+  drop: spec<boolean>(() => false, isBoolean),
+  /** Delay before answering, in milliseconds. */
+  slowMs: spec<number | Partial<Record<Endpoint, number>>>(() => 0, isMs),
+  /** How the endpoints answer: a name of failures.ts. */
+  failure: spec<Failure | Partial<Record<Endpoint, Failure>>>(() => 'none', oneOf(FAILURES)),
+  /** The charset named in the content-type ("none": plain application/json, body in UTF-8);
+   * "iso-8859-1" also encodes the body so, "unknown" names x-unknown-8. */
+  charset: spec<Charset>(() => 'none', oneOf(CHARSETS)),
+  /** Caching headers of the endpoint answers: "no-store" (Cache-Control), "none" (no caching
+   * headers at all), "old-last-modified" (no Cache-Control and a Last-Modified ten days old, which
+   * a browser may take as fresh for a day). */
+  cacheHeaders: spec<CacheHeaders>(() => 'no-store', oneOf(CACHE_HEADERS)),
+  /** The short trips, newest first (default: 25 in every status). New trips without new receipts
+   * get the default receipts for them. */
+  trips: spec<TripSpec[]>((data) => data.trips, isArray),
+  /** Raw keys per hourly rental (default: three, eight charge lines each). */
+  rentals: spec<JsonMap[]>((data) => data.rentals, isArray),
+  /** { state: "reserved", remainingMs } | { state: "expired" } |
+   * { state: "in_trip", startedSecondsAgo | tripStartTime } | { state } */
+  tripStatus: spec<TripStatusSpec>((data) => data.tripStatus),
+  /** { [bookingId]: { re_upload: boolean | null | "absent", receipts: object[] } } */
+  fuelReceipts: spec<Record<string, FuelSpec>>((data) => data.fuelReceipts),
+  /** An exact body text to serve per endpoint instead (status 200). */
+  bodies: spec<Partial<Record<Endpoint, string>>>(() => ({})),
+  /** The server's clock for live trips and the trip status (null: real time). */
+  nowMs: spec<number | null>(
+    () => null,
+    (value) => (value === null || typeof value === 'number' ? undefined : 'a number or null'),
+  ),
+  /** Where the redirect failures point (null: this server's /moved/<path>). */
+  redirectTo: spec<string | null>(
+    () => null,
+    (value) => (value === null || typeof value === 'string' ? undefined : 'a URL or null'),
+  ),
+  /** Milliseconds between two bytes of the "drip" failure. */
+  dripMs: spec<number>(() => 2000, isMs),
+} satisfies Record<string, SwitchSpec<unknown>>;
+
+export type FixtureSwitches = {
+  -readonly [K in keyof typeof SWITCHES]: (typeof SWITCHES)[K] extends SwitchSpec<infer T> ? T : never;
+};
 
 export interface RecordedRequest {
   method: string;
@@ -128,20 +163,6 @@ export interface FixtureBackendOptions {
 }
 
 const ALLOWED_HEADERS = 'content-type, accept-charset, apptoken, token, authorization';
-const SWITCH_KEYS = new Set<string>([
-  'offline',
-  'drop',
-  'slowMs',
-  'failure',
-  'charset',
-  'trips',
-  'rentals',
-  'tripStatus',
-  'fuelReceipts',
-  'bodies',
-  'nowMs',
-]);
-
 const ROUTES: Record<string, Endpoint> = {
   '/api/app/mytrip2': 'mytrip2',
   '/api/me/booking-history-new': 'booking-history-new',
@@ -149,23 +170,10 @@ const ROUTES: Record<string, Endpoint> = {
   '/api/app/get_fuel_receipts': 'get_fuel_receipts',
 };
 
-const HTML_ERROR_PAGE =
-  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
-
 function defaults(data: BookingData): FixtureSwitches {
-  return {
-    offline: false,
-    drop: false,
-    slowMs: 0,
-    failure: 'none',
-    charset: 'none',
-    trips: data.trips,
-    rentals: data.rentals,
-    tripStatus: data.tripStatus,
-    fuelReceipts: data.fuelReceipts,
-    bodies: {},
-    nowMs: null,
-  };
+  return Object.fromEntries(
+    Object.entries(SWITCHES).map(([key, entry]) => [key, entry.initial(data)]),
+  ) as FixtureSwitches;
 }
 
 function perEndpoint<T extends string | number>(
@@ -178,34 +186,15 @@ function perEndpoint<T extends string | number>(
   return value;
 }
 
-// Stands in for the deeply nested value until the body is text: built as text, it needs no deep
-// recursion to write.
-const DEEP_MARK = '"__fixture_deeply_nested__"';
-const DEEP_DEPTH = 100_000;
-
 /** Validates a switches object from outside; throws with a message naming the bad key. */
 export function checkSwitches(input: unknown): Partial<FixtureSwitches> {
   if (typeof input !== 'object' || input === null || Array.isArray(input)) {
     throw new Error('switches must be a JSON object');
   }
   for (const [key, value] of Object.entries(input)) {
-    if (!SWITCH_KEYS.has(key)) throw new Error(`unknown switch "${key}"`);
-    const bad = (what: string) => new Error(`switch "${key}" must be ${what}`);
-    if ((key === 'offline' || key === 'drop') && typeof value !== 'boolean') throw bad('a boolean');
-    if (key === 'charset' && !['none', 'utf-8', 'iso-8859-1', 'unknown'].includes(value as string)) {
-      throw bad('"none", "utf-8", "iso-8859-1" or "unknown"');
-    }
-    if (key === 'failure') {
-      const values = typeof value === 'object' && value !== null ? Object.values(value) : [value];
-      if (!values.every((v) => (FAILURES as readonly unknown[]).includes(v)))
-        throw bad(`one of ${FAILURES.join(', ')}`);
-    }
-    if (key === 'slowMs') {
-      const values = typeof value === 'object' && value !== null ? Object.values(value) : [value];
-      if (!values.every((v) => typeof v === 'number' && v >= 0)) throw bad('milliseconds');
-    }
-    if ((key === 'trips' || key === 'rentals') && !Array.isArray(value)) throw bad('an array');
-    if (key === 'nowMs' && value !== null && typeof value !== 'number') throw bad('a number or null');
+    if (!Object.hasOwn(SWITCHES, key)) throw new Error(`unknown switch "${key}"`);
+    const wanted = (SWITCHES[key as keyof typeof SWITCHES] as SwitchSpec<unknown>).check?.(value);
+    if (wanted !== undefined) throw new Error(`switch "${key}" must be ${wanted}`);
   }
   return input as Partial<FixtureSwitches>;
 }
@@ -274,7 +263,11 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     const raw = req.url ?? '/';
     const parsed = new URL(raw.replace(/^\/+/, '/'), base);
     const path = parsed.pathname.replace(/\/{2,}/g, '/');
-    const isControl = path === '/__control' || path === '/__control/reset' || path === '/__requests';
+    const isControl =
+      path === '/__control' ||
+      path === '/__control/reset' ||
+      path === '/__requests' ||
+      path === '/__failures';
 
     if (req.method === 'OPTIONS') {
       if (!isControl) record(req, raw, path, parsed);
@@ -301,19 +294,21 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       const delay = perEndpoint(switches.slowMs, endpoint, 0);
       if (delay > 0) await wait(delay);
       if (!res.writable) return;
-      return answer(res, endpoint, parsed.searchParams);
+      return answer(res, endpoint, path, parsed.searchParams);
     }
     return serveStatic(res, path);
   }
 
+  function later(ms: number, run: () => void) {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, ms);
+    timers.add(timer);
+  }
+
   function wait(ms: number) {
-    return new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        resolve();
-      }, ms);
-      timers.add(timer);
-    });
+    return new Promise<void>((resolve) => later(ms, resolve));
   }
 
   function record(req: IncomingMessage, raw: string, path: string, parsed: URL) {
@@ -340,6 +335,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (path === '/__failures') return sendJson(res, 200, FAILURES);
     if (path === '/__requests') {
       if (req.method === 'DELETE') {
         requests.length = 0;
@@ -387,24 +383,71 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     return sendJson(res, 404, { msg: 'Not found', status: 404 });
   }
 
-  function answer(res: ServerResponse, endpoint: Endpoint, query: URLSearchParams) {
-    const exact = switches.bodies[endpoint];
-    const failure = perEndpoint(switches.failure, endpoint, 'none');
-    if (exact === undefined && failure === 'html')
-      return send(res, 200, 'text/html; charset=utf-8', HTML_ERROR_PAGE);
-    let text = exact ?? stringify(withFailure(bodyOf(endpoint, query), endpoint, failure, query)) ?? 'null';
-    if (exact === undefined && failure === 'deepNesting') {
-      text = text.replace(DEEP_MARK, `${'['.repeat(DEEP_DEPTH)}${']'.repeat(DEEP_DEPTH)}`);
+  function cacheHeaders(): Record<string, string> {
+    switch (switches.cacheHeaders) {
+      case 'no-store':
+        return { 'cache-control': 'no-store' };
+      case 'none':
+        return {};
+      case 'old-last-modified':
+        return { 'last-modified': new Date(nowMs() - 10 * 24 * 3600_000).toUTCString() };
     }
-    if (exact === undefined && failure === 'truncated') text = text.slice(0, Math.floor(text.length / 2));
-    const status = exact === undefined && failure === 'http500' ? 500 : 200;
-    const charset = switches.charset;
-    const type =
-      charset === 'none'
-        ? 'application/json'
-        : `application/json; charset=${charset === 'unknown' ? 'x-unknown-8' : charset}`;
-    const bytes = charset === 'iso-8859-1' ? Buffer.from(text, 'latin1') : Buffer.from(text, 'utf8');
-    return send(res, status, type, bytes);
+  }
+
+  function replyTo(res: ServerResponse): Reply {
+    const head = (answer: Answer, extra: Record<string, string>) => ({
+      'content-type': answer.type,
+      'content-length': String(Buffer.byteLength(answer.body)),
+      'access-control-allow-origin': '*',
+      ...cacheHeaders(),
+      ...extra,
+    });
+    return {
+      send(answer, headers = {}) {
+        res.writeHead(answer.status, head(answer, headers));
+        res.end(answer.body);
+      },
+      drip(answer, everyMs) {
+        res.writeHead(answer.status, head(answer, {}));
+        const bytes = Buffer.from(answer.body);
+        let at = 0;
+        const next = () => {
+          if (res.destroyed) return;
+          if (at >= bytes.length) return void res.end();
+          res.write(bytes.subarray(at, at + 1));
+          at += 1;
+          later(everyMs, next);
+        };
+        next();
+      },
+      hang() {
+        // Nothing is written; stopListening() destroys the socket.
+      },
+    };
+  }
+
+  function answer(res: ServerResponse, endpoint: Endpoint, path: string, query: URLSearchParams) {
+    const exact = switches.bodies[endpoint];
+    const mode: FailureMode =
+      exact === undefined
+        ? FAILURE_MODES[perEndpoint(switches.failure, endpoint, 'none')]
+        : { about: 'the body the test set' };
+    const ctx = { endpoint, query, base, path, redirectTo: switches.redirectTo, dripMs: switches.dripMs };
+    const normal = (): Answer => {
+      const body = bodyOf(endpoint, query);
+      let text = exact ?? stringify(mode.body ? mode.body(body, ctx) : body) ?? 'null';
+      if (mode.text) text = mode.text(text);
+      const charset = switches.charset;
+      const type =
+        charset === 'none'
+          ? 'application/json'
+          : `application/json; charset=${charset === 'unknown' ? 'x-unknown-8' : charset}`;
+      const bytes = charset === 'iso-8859-1' ? Buffer.from(text, 'latin1') : Buffer.from(text, 'utf8');
+      return { status: mode.status ?? 200, type, body: bytes };
+    };
+    const reply = replyTo(res);
+    if (mode.respond) mode.respond(reply, ctx, normal);
+    else reply.send(normal());
   }
 
   function bodyOf(endpoint: Endpoint, query: URLSearchParams): JsonMap {
@@ -440,104 +483,6 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
         if (spec.re_upload !== 'absent') data.re_upload = spec.re_upload;
         return { data, msg: 'Receipts fetched', status: 200 };
       }
-    }
-  }
-
-  function withFailure(body: JsonMap, endpoint: Endpoint, failure: Failure, query: URLSearchParams): JsonMap {
-    const bookingId = Number(query.get('booking_id')) || 918298;
-    const first = (list: Json | undefined): JsonMap | undefined =>
-      Array.isArray(list) && typeof list[0] === 'object' && list[0] !== null
-        ? (list[0] as JsonMap)
-        : undefined;
-    const data = body.data as JsonMap | undefined;
-    const result = body.result as JsonMap | undefined;
-    const resultData = result?.data as JsonMap | undefined;
-    const tripData = data?.trip_data as JsonMap | undefined;
-    const receipts = (): JsonMap => {
-      if (data && (!Array.isArray(data.receipts) || data.receipts.length === 0)) {
-        data.receipts = [receipt(base, bookingId, 1, 'approved')];
-      }
-      return first(data?.receipts) as JsonMap;
-    };
-    const idTarget = (): [JsonMap | undefined, string] => {
-      switch (endpoint) {
-        case 'mytrip2':
-          return [first(data?.mytrip), 'booking_id'];
-        case 'booking-history-new':
-          return [first(resultData?.mytrip), 'id'];
-        case 'user/trip_status':
-          return [tripData, 'booking_id'];
-        case 'get_fuel_receipts':
-          return [receipts(), 'receipt_id'];
-      }
-    };
-    switch (failure) {
-      case 'auth401':
-        if (endpoint === 'booking-history-new' && result) {
-          return {
-            result: {
-              data: { mytrip: [] },
-              message: 'Unauthorised: please log in again',
-              status: false,
-              status_code: 401,
-            },
-          };
-        }
-        if (endpoint === 'mytrip2' && data) data.mytrip = [];
-        if (endpoint === 'get_fuel_receipts' && data) data.receipts = [];
-        return { ...body, msg: 'Session expired, please log in again', status: 401 };
-      case 'idAsText': {
-        const [target, key] = idTarget();
-        if (target) target[key] = String(target[key] ?? '123');
-        return body;
-      }
-      case 'idBeyond64Bits':
-      case 'idBeyondDouble': {
-        const [target, key] = idTarget();
-        if (target) {
-          target[key] = new LosslessNumber(
-            failure === 'idBeyond64Bits' ? '9223372036854775808' : '9007199254740993',
-          );
-        }
-        return body;
-      }
-      case 'realAsInteger':
-        if (endpoint === 'mytrip2') {
-          const trip = first(data?.mytrip);
-          if (trip) trip.trip_cost = 45;
-        } else if (endpoint === 'booking-history-new') {
-          const rental = first(resultData?.mytrip);
-          if (rental) rental.trip_cost = 120;
-        } else if (endpoint === 'user/trip_status' && tripData) {
-          tripData.distance = 2;
-        } else if (endpoint === 'get_fuel_receipts') {
-          receipts().refund_amount = 120;
-        }
-        return body;
-      case 'huge': {
-        const padding = 'This answer carries a very long message. '.repeat(150_000);
-        if (result) result.message = padding;
-        else body.msg = padding;
-        return body;
-      }
-      case 'deepNesting': {
-        const nested = JSON.parse(DEEP_MARK) as string;
-        if (endpoint === 'mytrip2' && data) data.my_hub_trip = [nested];
-        else if (endpoint === 'booking-history-new' && resultData) {
-          const rental = first(resultData.mytrip);
-          if (rental) rental.tariff = [{ label: 'Nested', value: nested }];
-        } else if (endpoint === 'user/trip_status' && tripData) tripData.est_cost = [nested];
-        else body.meta = nested;
-        return body;
-      }
-      case 'empty':
-        if (endpoint === 'mytrip2' && data) data.mytrip = [];
-        if (endpoint === 'booking-history-new' && resultData) resultData.mytrip = [];
-        if (endpoint === 'get_fuel_receipts' && data) data.receipts = [];
-        if (endpoint === 'user/trip_status') return { data: null, msg: 'No active trip', status: 200 };
-        return body;
-      default:
-        return body;
     }
   }
 

@@ -1,7 +1,6 @@
 // The simulator's panel for a person using `npm start`: choose what the app answers, see every
 // bridge call and the last photo written. Choices are kept in localStorage and apply on reload.
 
-import { FAILURES } from '../fixture_backend/switch_names';
 import { DEFAULT_CAMERA, DEFAULT_SETTINGS, type MethodBehaviour, type SimConfig } from './config';
 import type { HostSimulator } from './simulator';
 
@@ -73,7 +72,7 @@ function element<K extends keyof HTMLElementTagNameMap>(
 function backendSection(url: string): HTMLElement {
   const drop = element('input', { type: 'checkbox' });
   const failure = element('select');
-  for (const name of FAILURES) failure.append(element('option', { value: name, textContent: name }));
+  failure.append(element('option', { value: 'none', textContent: 'none' }));
   const slow = element('input', { type: 'number', min: '0', step: '250', value: '0' });
   const status = element('p');
   const show = (switches: Record<string, unknown>) => {
@@ -107,7 +106,19 @@ function backendSection(url: string): HTMLElement {
   });
   const reset = element('button', { className: 'plain', textContent: 'Reset backend' });
   reset.addEventListener('click', () => void control('/__control/reset', {}));
-  void control('/__control');
+  // The failure names come from the backend's own table.
+  void fetch(`${url}/__failures`)
+    .then((response) => response.json())
+    .then((names: unknown) => {
+      if (!Array.isArray(names)) return;
+      const chosen = failure.value;
+      failure.replaceChildren(
+        ...names.map((name) => element('option', { value: String(name), textContent: String(name) })),
+      );
+      failure.value = chosen;
+    })
+    .catch(() => {})
+    .finally(() => void control('/__control'));
   return element(
     'div',
     {},

@@ -1,10 +1,27 @@
 import { defineConfig } from '@playwright/test';
+import { SCENES, type SceneName, scenePath } from './dev/camera_scenes';
 import { CHROMIUM_ARGS, chromiumPath } from './dev/chromium';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
 
+// Tests tagged with a scene ('@scene-sharp') run in a browser whose cameras play that scene's file.
+const SCENE_SPECS = /capture_scenes\.spec\.ts$/;
+const sceneProjects = (Object.keys(SCENES) as SceneName[]).map((name) => ({
+  name: `scene ${name}`,
+  testMatch: SCENE_SPECS,
+  grep: new RegExp(`@scene-${name}\\b`),
+  use: {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, `--use-file-for-fake-video-capture=${scenePath(name)}`],
+    },
+  },
+}));
+
 export default defineConfig({
   testDir: './e2e',
+  globalSetup: './e2e/support/global_setup.ts',
+  projects: [{ name: 'default', testIgnore: SCENE_SPECS }, ...sceneProjects],
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,

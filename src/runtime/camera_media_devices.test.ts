@@ -88,7 +88,7 @@ describe('media stream camera controller', () => {
     deviceId: 'back',
   } as const;
 
-  it('opens that device for video only at the veryHigh size and stops it on release', async () => {
+  it('opens that device for video only, uncropped at the veryHigh size, and stops it on release', async () => {
     const { stream, track } = fakeStream();
     const getUserMedia = vi.fn(async () => stream);
     installMediaDevices({ enumerateDevices: async () => [], getUserMedia });
@@ -99,7 +99,13 @@ describe('media stream camera controller', () => {
     await controller.initialize();
     expect(getUserMedia).toHaveBeenCalledWith({
       audio: false,
-      video: { deviceId: { exact: 'back' }, width: { ideal: 1920 }, height: { ideal: 1080 } },
+      // Whatever the frame's orientation: no crop or rescale to an aspect.
+      video: {
+        deviceId: { exact: 'back' },
+        resizeMode: 'none',
+        width: { ideal: 1920 },
+        height: { ideal: 1920 },
+      },
     });
     expect(controller.value).toMatchObject({ isInitialized: true, isTakingPicture: false });
     expect(changes).toHaveBeenCalled();

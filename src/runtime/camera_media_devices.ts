@@ -137,6 +137,28 @@ async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
   }
 }
 
+// Not yet in the DOM typings.
+type WithResizeMode = MediaTrackConstraints & { resizeMode?: 'none' | 'crop-and-scale' };
+
+/**
+ * The device's own frame, never cropped or rescaled to an aspect: a portrait camera (1080 × 1920)
+ * asked for 1920 × 1080 would otherwise be cut to a square. The same ideal on both sides fits either
+ * orientation equally well, so the preset only sets the size.
+ */
+export function wholeFrameConstraints(
+  description: CameraDescription,
+  preset: ResolutionPreset,
+): WithResizeMode {
+  const { width, height } = RESOLUTION_PRESETS[preset];
+  const side = Math.max(width, height);
+  return {
+    deviceId: { exact: description.deviceId },
+    resizeMode: 'none',
+    width: { ideal: side },
+    height: { ideal: side },
+  };
+}
+
 class MediaStreamCameraController extends CameraValueNotifier implements CameraController {
   private stream: MediaStream | null = null;
   private disposed = false;
@@ -153,16 +175,11 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
   async initialize(): Promise<void> {
     if (this.disposed)
       throw new CameraException('cameraDisposed', 'The camera was released before it opened.');
-    const { width, height } = RESOLUTION_PRESETS[this.preset];
     let stream: MediaStream;
     try {
       stream = await mediaDevices().getUserMedia({
         audio: false,
-        video: {
-          deviceId: { exact: this.description.deviceId },
-          width: { ideal: width },
-          height: { ideal: height },
-        },
+        video: wholeFrameConstraints(this.description, this.preset),
       });
     } catch (error) {
       const failure = toCameraException(error);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSentryTestServer } from '../../dev/sentry_test_server';
 import { createSentryErrorReportClient } from './error_report';
-import { startSentryTestServer } from './sentry_test_server';
 
 let server: Awaited<ReturnType<typeof startSentryTestServer>>;
 beforeAll(async () => {

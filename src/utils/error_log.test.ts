@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
+import { startSentryTestServer } from '../../dev/sentry_test_server';
 import {
   createSentryErrorReportClient,
   type ErrorReportClient,
   setErrorReportClientForTests,
 } from '../runtime/error_report';
-import { startSentryTestServer } from '../runtime/sentry_test_server';
 import { ErrorLogger, logError, sentryCapture, timestamp } from './error_log';
 import { leaveGuardedContextForTests, runGuarded } from './guarded_context';
 

@@ -14,7 +14,16 @@
 // - label: accessible name of the sheet (it is a non-modal dialog).
 // The box fills its parent; give the parent a height.
 
-import { type ReactElement, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type DragPoint, DragTracker } from './drag_tracker';
 import { type ScrollController, type SheetController, splitDrag } from './sheet_controller';
 
 export type DraggableSheetProps = {
@@ -25,34 +34,23 @@ export type DraggableSheetProps = {
   label: string;
 };
 
-// Finger travel before a press becomes a drag, in px.
-const TOUCH_SLOP = 8;
 // Wheel input settles the sheet once it has been quiet this long, in ms.
 const WHEEL_SETTLE_MS = 140;
 
-type Sample = { t: number; y: number };
-
 type Gesture = {
-  pointerId: number;
-  startY: number;
-  lastY: number;
   heightPx: number;
-  dragging: boolean;
   lastMoved: 'sheet' | 'scroll' | null;
-  samples: Sample[];
 };
+
+const pointOf = (event: React.PointerEvent): DragPoint => ({
+  pointerId: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  t: event.timeStamp,
+});
 
 function sheetTransform(value: number): string {
   return `translate3d(0, ${((1 - value) * 100).toFixed(3)}%, 0)`;
-}
-
-/** Upward velocity in px per second over the last 100 ms of samples. */
-function upwardVelocity(samples: Sample[]): number {
-  const last = samples[samples.length - 1];
-  if (!last) return 0;
-  const first = samples.find((s) => last.t - s.t <= 100) ?? last;
-  const dt = last.t - first.t;
-  return dt > 0 ? ((first.y - last.y) / dt) * 1000 : 0;
 }
 
 export function DraggableSheet({
@@ -64,7 +62,8 @@ export function DraggableSheet({
 }: DraggableSheetProps): ReactElement {
   const boxRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
-  const gesture = useRef<Gesture | null>(null);
+  const [tracker] = useState(() => new DragTracker({ axis: 'y' }));
+  const gesture = useRef<Gesture>({ heightPx: 0, lastMoved: null });
   const suppressClick = useRef(false);
   const wheelTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -108,8 +107,7 @@ export function DraggableSheet({
   );
 
   const release = useCallback(
-    (g: Gesture) => {
-      const velocityPx = upwardVelocity(g.samples);
+    (g: Gesture, velocityPx: number) => {
       const atUpper = controller.value >= controller.bounds.upperBound - 1e-6;
       if (g.lastMoved === 'scroll' && atUpper && scrollController) {
         // Let the content coast a little in the fling's direction.
@@ -123,46 +121,33 @@ export function DraggableSheet({
   );
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (gesture.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    if (!tracker.down(pointOf(event))) return;
     suppressClick.current = false;
-    gesture.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      lastY: event.clientY,
-      heightPx: boxRef.current?.clientHeight ?? 0,
-      dragging: false,
-      lastMoved: null,
-      samples: [{ t: event.timeStamp, y: event.clientY }],
-    };
+    gesture.current = { heightPx: boxRef.current?.clientHeight ?? 0, lastMoved: null };
   };
 
   const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+    const step = tracker.move(pointOf(event));
     const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    if (!g.dragging) {
-      if (Math.abs(event.clientY - g.startY) < TOUCH_SLOP) return;
-      g.dragging = true;
-      g.lastY = event.clientY;
+    if (step.kind === 'started') {
+      // The sheet starts moving from here, not from the press, so it does not jump by the slop.
       controller.dragStart();
       scrollController?.stop();
       event.currentTarget.setPointerCapture?.(event.pointerId);
       return;
     }
-    const moved = moveBy(g.lastY - event.clientY, g.heightPx);
+    if (step.kind !== 'moved') return;
+    const moved = moveBy(-step.stepY, g.heightPx);
     if (moved) g.lastMoved = moved;
-    g.lastY = event.clientY;
-    g.samples.push({ t: event.timeStamp, y: event.clientY });
-    if (g.samples.length > 12) g.samples.shift();
   };
 
   const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
-    const g = gesture.current;
-    if (!g || g.pointerId !== event.pointerId) return;
-    gesture.current = null;
-    if (!g.dragging) return;
+    const end = tracker.end(pointOf(event), event.type === 'pointercancel');
+    if (!end?.dragged) return;
     suppressClick.current = true;
-    if (event.type === 'pointercancel') g.samples = [];
-    release(g);
+    // A cancelled drag settles at the nearest stop.
+    release(gesture.current, -end.velocityY);
   };
 
   const onClickCapture = (event: React.MouseEvent) => {
@@ -175,7 +160,7 @@ export function DraggableSheet({
   };
 
   const onWheel = (event: React.WheelEvent<HTMLDivElement>) => {
-    if (gesture.current) return;
+    if (tracker.isTracking) return;
     const heightPx = boxRef.current?.clientHeight ?? 0;
     controller.dragStart();
     scrollController?.stop();

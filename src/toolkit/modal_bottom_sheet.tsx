@@ -13,6 +13,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { type DragPoint, DragTracker } from './drag_tracker';
 import { useBackStack } from './page_stack';
 import { dilate } from './time_dilation';
 
@@ -39,15 +40,13 @@ const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
 // A drag that ends faster than this (px/s) or past half the sheet closes it.
 const FLING_VELOCITY = 700;
 const CLOSE_FRACTION = 0.5;
-const DRAG_SLOP = 4;
 
-type DragState = {
-  pointerId: number;
-  startY: number;
-  offset: number;
-  dragging: boolean;
-  samples: Array<{ y: number; t: number }>;
-};
+const pointOf = (event: PointerEvent): DragPoint => ({
+  pointerId: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  t: event.timeStamp,
+});
 
 export function ModalBottomSheet({
   open,
@@ -63,7 +62,9 @@ export function ModalBottomSheet({
   const [mounted, setMounted] = useState(open);
   const sheetRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<DragState | null>(null);
+  const [tracker] = useState(() => new DragTracker({ axis: 'y' }));
+  // Where the sheet stood when the finger went down.
+  const dragFrom = useRef(0);
   const offset = useRef(0);
   const backStack = useBackStack();
   const onDismissRef = useRef(onDismiss);
@@ -132,45 +133,23 @@ export function ModalBottomSheet({
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!enableDrag || !open || drag.current) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      offset: offset.current,
-      dragging: false,
-      samples: [{ y: event.clientY, t: event.timeStamp }],
-    };
+    if (!enableDrag || !open) return;
+    if (tracker.down(pointOf(event))) dragFrom.current = offset.current;
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    const delta = event.clientY - state.startY;
-    if (!state.dragging) {
-      if (delta < DRAG_SLOP) return;
-      // Only now take the pointer, so that a plain tap still reaches the sheet's buttons.
-      state.dragging = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    state.samples.push({ y: event.clientY, t: event.timeStamp });
-    if (state.samples.length > 5) state.samples.shift();
-    setOffset(Math.max(0, state.offset + delta));
+    const step = tracker.move(pointOf(event));
+    if (step.kind !== 'started' && step.kind !== 'moved') return;
+    // Only now take the pointer, so that a plain tap still reaches the sheet's buttons.
+    if (step.kind === 'started') event.currentTarget.setPointerCapture?.(event.pointerId);
+    setOffset(Math.max(0, dragFrom.current + step.dy));
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!state.dragging) return;
-    const first = state.samples[0];
-    const last = state.samples[state.samples.length - 1];
-    const elapsed = first && last ? last.t - first.t : 0;
-    const velocity = first && last && elapsed > 0 ? ((last.y - first.y) / elapsed) * 1000 : 0;
+    const end = tracker.end(pointOf(event), event.type === 'pointercancel');
+    if (!end?.dragged) return;
     const height = sheetRef.current?.offsetHeight ?? 0;
-    if (
-      event.type !== 'pointercancel' &&
-      (velocity > FLING_VELOCITY || offset.current > height * CLOSE_FRACTION)
-    ) {
+    if (!end.cancelled && (end.velocityY > FLING_VELOCITY || offset.current > height * CLOSE_FRACTION)) {
       onDismissRef.current('drag');
       return;
     }

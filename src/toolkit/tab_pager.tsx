@@ -9,7 +9,6 @@ import {
   type PointerEvent,
   type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useId,
@@ -17,7 +16,11 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
+import type { DragPoint } from './drag_tracker';
+import { pageIsMounted, pageIsShown, TabPagerModel } from './tab_pager_model';
+import './tab_pager.css';
 import { dilate } from './time_dilation';
 
 export type TabPagerTab = { label: string; content: ReactNode };
@@ -36,8 +39,6 @@ export type TabPagerProps = {
 
 export const TAB_SCROLL_MS = 300;
 const TAB_CURVE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-const DRAG_SLOP = 8;
-const FLING_VELOCITY = 400;
 
 type KeepAlive = (keep: boolean) => void;
 const KeepAliveContext = createContext<KeepAlive | undefined>(undefined);
@@ -51,16 +52,24 @@ export function useKeepAlive(): void {
   }, [setKeepAlive]);
 }
 
-type Move = { from: number; to: number; dragPx: number };
+const pointOf = (event: PointerEvent): DragPoint => ({
+  pointerId: event.pointerId,
+  x: event.clientX,
+  y: event.clientY,
+  t: event.timeStamp,
+});
 
-type Drag = {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  dx: number;
-  horizontal: boolean | null;
-  samples: Array<{ x: number; t: number }>;
-};
+/** Puts the pages and the indicator at page `position`, `dragPx` off it. */
+function placePages(
+  track: HTMLElement | null,
+  indicator: HTMLElement | null,
+  count: number,
+  position: number,
+  dragPx: number,
+): void {
+  if (track) track.style.transform = `translateX(calc(${-position * 100}% + ${dragPx}px))`;
+  if (indicator) indicator.style.transform = `translateX(calc(${position * 100}% - ${dragPx / count}px))`;
+}
 
 export function TabPager({
   tabs,
@@ -73,16 +82,12 @@ export function TabPager({
   pageStyle,
 }: TabPagerProps): ReactElement {
   const count = tabs.length;
-  const [selected, setSelected] = useState(initialIndex);
-  const [move, setMove] = useState<Move | null>(null);
-  const [dragNeighbour, setDragNeighbour] = useState<number | null>(null);
-  const [keptAlive, setKeptAlive] = useState<ReadonlySet<number>>(() => new Set());
+  const [model] = useState(() => new TabPagerModel({ count, initialIndex }));
+  const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const { selected, move } = snapshot;
   const trackRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | null>(null);
-  const selectedRef = useRef(selected);
-  selectedRef.current = selected;
   const id = useId();
 
   const keepAliveSetters = useMemo(
@@ -91,41 +96,18 @@ export function TabPager({
         { length: count },
         (_, index): KeepAlive =>
           (keep) =>
-            setKeptAlive((current) => {
-              if (current.has(index) === keep) return current;
-              const next = new Set(current);
-              if (keep) next.add(index);
-              else next.delete(index);
-              return next;
-            }),
+            model.setKeepAlive(index, keep),
       ),
-    [count],
-  );
-
-  const goTo = useCallback((index: number, dragPx = 0) => {
-    const from = selectedRef.current;
-    setDragNeighbour(null);
-    if (index === from && dragPx === 0) return;
-    setMove({ from, to: index, dragPx });
-    setSelected(index);
-  }, []);
-
-  const place = useCallback(
-    (position: number, dragPx: number) => {
-      const track = trackRef.current;
-      const indicator = indicatorRef.current;
-      if (track) track.style.transform = `translateX(calc(${-position * 100}% + ${dragPx}px))`;
-      if (indicator) indicator.style.transform = `translateX(calc(${position * 100}% - ${dragPx / count}px))`;
-    },
-    [count],
+    [count, model],
   );
 
   useLayoutEffect(() => {
     const track = trackRef.current;
     const indicator = indicatorRef.current;
-    place(selected, 0);
-    if (!move || !track || !indicator || typeof track.animate !== 'function') {
-      if (move) setMove(null);
+    placePages(track, indicator, count, selected, 0);
+    if (!move) return;
+    if (!track || !indicator || typeof track.animate !== 'function') {
+      model.settled();
       return;
     }
     const options = { duration: dilate(TAB_SCROLL_MS), easing: TAB_CURVE };
@@ -146,77 +128,27 @@ export function TabPager({
     let cancelled = false;
     slide.finished.then(
       () => {
-        if (!cancelled) setMove(null);
+        if (!cancelled) model.settled();
       },
       () => {},
     );
     return () => {
       cancelled = true;
     };
-  }, [move, selected, place, count]);
+  }, [move, selected, count, model]);
 
-  const isMounted = (index: number) => {
-    if (index === selected || keptAlive.has(index) || index === dragNeighbour) return true;
-    if (!move) return false;
-    return index >= Math.min(move.from, move.to) && index <= Math.max(move.from, move.to);
-  };
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || move) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      dx: 0,
-      horizontal: null,
-      samples: [{ x: event.clientX, t: event.timeStamp }],
-    };
-  };
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => model.pointerDown(pointOf(event));
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    const dx = event.clientX - state.startX;
-    const dy = event.clientY - state.startY;
-    if (state.horizontal === null) {
-      if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
-      state.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!state.horizontal) return;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    if (!state.horizontal) return;
-    const current = selectedRef.current;
-    // No rubber band past the first and last pages.
-    const clamped = (current === 0 && dx > 0) || (current === count - 1 && dx < 0) ? 0 : dx;
-    state.dx = clamped;
-    state.samples.push({ x: event.clientX, t: event.timeStamp });
-    if (state.samples.length > 5) state.samples.shift();
-    const neighbour = clamped < 0 ? current + 1 : clamped > 0 ? current - 1 : null;
-    if (neighbour !== null && neighbour !== dragNeighbour) setDragNeighbour(neighbour);
-    place(current, clamped);
+    const step = model.pointerMove(pointOf(event));
+    if (step.kind === 'none') return;
+    // A horizontal drag is the pager's from here on, wherever the finger goes.
+    if (step.kind === 'start') event.currentTarget.setPointerCapture?.(event.pointerId);
+    placePages(trackRef.current, indicatorRef.current, count, model.selected, step.offsetPx);
   };
 
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    const state = drag.current;
-    if (!state || state.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!state.horizontal || state.dx === 0) {
-      if (state.horizontal) setDragNeighbour(null);
-      return;
-    }
-    const width = pagesRef.current?.clientWidth ?? 1;
-    const first = state.samples[0];
-    const last = state.samples[state.samples.length - 1];
-    const elapsed = first && last ? last.t - first.t : 0;
-    const velocity = first && last && elapsed > 0 ? ((last.x - first.x) / elapsed) * 1000 : 0;
-    const current = selectedRef.current;
-    const direction = state.dx < 0 ? 1 : -1;
-    const far = Math.abs(state.dx) > width / 2;
-    const flung = Math.abs(velocity) > FLING_VELOCITY && Math.sign(velocity) === -direction;
-    const cancelled = event.type === 'pointercancel';
-    const target = !cancelled && (far || flung) ? current + direction : current;
-    goTo(Math.min(count - 1, Math.max(0, target)), state.dx);
-  };
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) =>
+    model.pointerEnd(pointOf(event), pagesRef.current?.clientWidth ?? 1, event.type === 'pointercancel');
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
@@ -232,7 +164,7 @@ export function TabPager({
               aria-selected={isSelected}
               aria-controls={`${id}-page-${index}`}
               tabIndex={isSelected ? 0 : -1}
-              onClick={() => goTo(index)}
+              onClick={() => model.goTo(index)}
               style={{
                 flex: 1,
                 minHeight: 46,
@@ -265,6 +197,7 @@ export function TabPager({
       </div>
       <div
         ref={pagesRef}
+        className="tab-pager-pages"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -274,7 +207,6 @@ export function TabPager({
           flex: 1,
           minHeight: 0,
           overflow: 'hidden',
-          touchAction: 'pan-y',
           ...pageStyle,
         }}
       >
@@ -283,8 +215,8 @@ export function TabPager({
           style={{ position: 'absolute', inset: 0, transform: `translateX(${-selected * 100}%)` }}
         >
           {tabs.map((tab, index) => {
-            const mounted = isMounted(index);
-            const shown = index === selected || move !== null || index === dragNeighbour;
+            const mounted = pageIsMounted(snapshot, index);
+            const shown = pageIsShown(snapshot, index);
             return (
               <div
                 key={tab.label}

@@ -15,28 +15,26 @@ import {
   createContext,
   type ReactElement,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { type BackEntry, type BackStack, getBrowserBackStack } from './page_stack_history';
+import { type BackStack, getBrowserBackStack } from './page_stack_history';
+import { type PagePhase, PageStackModel, type PushOptions, pageViews, ROOT_KEY } from './page_stack_model';
 import './page_stack.css';
 import { unawaited } from '../utils/unawaited';
 import { dilate } from './time_dilation';
 
+export type { PushOptions } from './page_stack_model';
+
 /** Nominal length of the page transition, before the time dilation. */
 export const PAGE_TRANSITION_MS = 300;
 const PAGE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-export type PushOptions = {
-  /** Run the change as a View Transition so tagged elements fly between the pages. */
-  sharedElement?: boolean;
-};
 
 export type PageStackApi = {
   /** Pushes a page; resolves with the value given to `pop` when the page leaves. */
@@ -47,20 +45,6 @@ export type PageStackApi = {
   replace(page: ReactNode, options?: PushOptions): Promise<unknown>;
   canPop(): boolean;
 };
-
-// 'replaced': a page that a replacing page covers; it goes when that page has slid in.
-type Phase = 'entering' | 'idle' | 'exiting' | 'replaced';
-
-type Entry = {
-  key: number;
-  node: ReactNode;
-  phase: Phase;
-  shared: boolean;
-  back: BackEntry | null;
-  settle: (result: unknown) => void;
-};
-
-const isLive = (e: Entry) => e.phase !== 'exiting' && e.phase !== 'replaced';
 
 const PageStackContext = createContext<PageStackApi | undefined>(undefined);
 const PageContext = createContext<{ isCurrent: boolean; leaving: boolean } | undefined>(undefined);
@@ -112,129 +96,37 @@ function runChange(shared: boolean, change: () => void): void {
 
 export function PageStack({ root, backStack: givenBackStack }: PageStackProps): ReactElement {
   const backStack = givenBackStack ?? getBrowserBackStack();
-  const nextKey = useRef(1);
-  const [entries, setEntries] = useState<Entry[]>(() => [
-    { key: 0, node: root, phase: 'idle', shared: false, back: null, settle: () => {} },
-  ]);
-  const entriesRef = useRef(entries);
-  entriesRef.current = entries;
-
-  const update = useCallback((next: (list: Entry[]) => Entry[]) => {
-    entriesRef.current = next(entriesRef.current);
-    setEntries(entriesRef.current);
-  }, []);
-
-  const leave = useCallback(
-    (key: number, result: unknown) => {
-      const entry = entriesRef.current.find((e) => e.key === key);
-      if (!entry || !isLive(entry)) return;
-      entry.settle(result);
-      runChange(entry.shared, () =>
-        update((list) => list.map((e) => (e.key === key ? { ...e, phase: 'exiting' } : e))),
-      );
-    },
-    [update],
-  );
-
-  // The rider's back gesture always leaves the top page, whichever entry it arrives through.
-  const backGestureRef = useRef<() => void>(() => {});
-  const open = useCallback(
-    (page: ReactNode, options: PushOptions | undefined, replacing: boolean): Promise<unknown> =>
-      new Promise((resolve) => {
-        const live = entriesRef.current.filter(isLive);
-        const top = replacing ? live[live.length - 1] : undefined;
-        top?.settle(undefined);
-        const entry: Entry = {
-          key: nextKey.current++,
-          node: page,
-          phase: 'entering',
-          shared: options?.sharedElement === true,
-          // A replacing page takes over the old page's history entry (the root has none).
-          back: top ? top.back : backStack.open(() => backGestureRef.current()),
-          settle: resolve,
-        };
-        runChange(entry.shared, () =>
-          update((list) => [
-            ...list.map(
-              (e): Entry => (top && e.key === top.key ? { ...e, phase: 'replaced', back: null } : e),
-            ),
-            entry,
-          ]),
-        );
-      }),
-    [backStack, update],
-  );
-
-  backGestureRef.current = () => {
-    const live = entriesRef.current.filter(isLive);
-    const top = live[live.length - 1];
-    if (top && live.length > 1) leave(top.key, undefined);
-  };
+  const [model] = useState(() => new PageStackModel<ReactNode>({ root, backStack, runChange }));
+  const entries = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  const views = useMemo(() => pageViews(entries), [entries]);
 
   const api = useMemo<PageStackApi>(
     () => ({
-      push: (page, options) => open(page, options, false),
-      replace: (page, options) => open(page, options, true),
-      pop: (result) => {
-        const live = entriesRef.current.filter(isLive);
-        const top = live[live.length - 1];
-        if (!top || live.length < 2) return;
-        top.back?.close();
-        leave(top.key, result);
-      },
-      canPop: () => entriesRef.current.filter(isLive).length > 1,
+      push: (page, options) => model.push(page, options),
+      replace: (page, options) => model.replace(page, options),
+      pop: (result) => model.pop(result),
+      canPop: () => model.canPop(),
     }),
-    [open, leave],
+    [model],
   );
 
-  // Pages still on the stack when it goes release their history entries.
-  useEffect(
-    () => () => {
-      for (const entry of entriesRef.current) entry.back?.close();
-    },
-    [],
-  );
-
-  const onEntered = useCallback(
-    (key: number) =>
-      update((list) =>
-        list
-          .filter((e) => e.phase !== 'replaced')
-          .map((e): Entry => (e.key === key && e.phase === 'entering' ? { ...e, phase: 'idle' } : e)),
-      ),
-    [update],
-  );
-  const onExited = useCallback(
-    (key: number) => update((list) => list.filter((e) => e.key !== key)),
-    [update],
-  );
-
-  const liveCount = entries.filter(isLive).length;
-  const top = entries[entries.length - 1];
-  const moving = top !== undefined && top.phase !== 'idle';
-  let liveIndex = -1;
+  useEffect(() => () => model.dispose(), [model]);
 
   return (
     <BackStackContext.Provider value={backStack}>
       <PageStackContext.Provider value={api}>
         <div className="page-stack" style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-          {entries.map((entry, index) => {
-            if (isLive(entry)) liveIndex += 1;
-            const isCurrent = isLive(entry) && liveIndex === liveCount - 1;
-            // A covered page is hidden, except the one a moving top page uncovers.
-            const visible =
-              index === entries.length - 1 || (moving && index === entries.length - 2) || isCurrent;
-            return (
-              <PageLayer
-                key={entry.key}
-                entry={entry}
-                isCurrent={isCurrent}
-                visible={visible}
-                onEntered={onEntered}
-                onExited={onExited}
-              />
-            );
-          })}
+          {views.map((view) => (
+            <PageLayer
+              key={view.key}
+              pageKey={view.key}
+              node={view.node}
+              phase={view.phase}
+              isCurrent={view.isCurrent}
+              visible={view.visible}
+              model={model}
+            />
+          ))}
         </div>
       </PageStackContext.Provider>
     </BackStackContext.Provider>
@@ -242,22 +134,22 @@ export function PageStack({ root, backStack: givenBackStack }: PageStackProps): 
 }
 
 type PageLayerProps = {
-  entry: Entry;
+  pageKey: number;
+  node: ReactNode;
+  phase: PagePhase;
   isCurrent: boolean;
   visible: boolean;
-  onEntered: (key: number) => void;
-  onExited: (key: number) => void;
+  model: PageStackModel<ReactNode>;
 };
 
-function PageLayer({ entry, isCurrent, visible, onEntered, onExited }: PageLayerProps): ReactElement {
+function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: PageLayerProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
-  const { key, phase } = entry;
-  const isRoot = key === 0;
+  const isRoot = key === ROOT_KEY;
 
   useLayoutEffect(() => {
     if (phase === 'idle' || phase === 'replaced') return;
     const el = ref.current;
-    const done = () => (phase === 'entering' ? onEntered(key) : onExited(key));
+    const done = () => (phase === 'entering' ? model.entered(key) : model.exited(key));
     if (!el || typeof el.animate !== 'function' || (isRoot && phase === 'entering')) {
       done();
       return;
@@ -284,7 +176,7 @@ function PageLayer({ entry, isCurrent, visible, onEntered, onExited }: PageLayer
     return () => {
       cancelled = true;
     };
-  }, [phase, key, isRoot, onEntered, onExited]);
+  }, [phase, key, isRoot, model]);
 
   const leaving = phase === 'exiting' || phase === 'replaced';
   const pageContext = useMemo(() => ({ isCurrent, leaving }), [isCurrent, leaving]);
@@ -305,7 +197,7 @@ function PageLayer({ entry, isCurrent, visible, onEntered, onExited }: PageLayer
         visibility: visible ? 'visible' : 'hidden',
       }}
     >
-      <PageContext.Provider value={pageContext}>{entry.node}</PageContext.Provider>
+      <PageContext.Provider value={pageContext}>{node}</PageContext.Provider>
     </div>
   );
 }

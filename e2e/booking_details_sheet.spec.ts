@@ -9,6 +9,7 @@ import {
   sheetValue,
   test,
 } from './booking_details_support';
+import { Finger } from './support/touch';
 
 const DONE = 6201;
 
@@ -73,14 +74,8 @@ test.describe('completed booking details', () => {
     await expect(close).toHaveCSS('opacity', '0');
 
     // Hold the sheet part-way up.
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: y === undefined ? [] : [{ x: 180, y, id: 1 }],
-      });
-    await touch('touchStart', 420);
-    for (let y = 410; y >= 270; y -= 10) await touch('touchMove', y);
+    const finger = await Finger.on(page);
+    await finger.drag({ from: [180, 420], to: [180, 270], steps: 15, keepDown: true });
     const v = await sheetValue(page);
     expect(v).toBeGreaterThan(0.6);
     expect(v).toBeLessThan(0.9);
@@ -92,9 +87,9 @@ test.describe('completed booking details', () => {
     );
     const turn = await back.evaluate((el) => /rotate\(([-\d.e]+)rad\)/.exec(el.style.transform)?.[1]);
     expect(Number(turn)).toBeCloseTo(4 * Math.PI * v, 2);
-    for (let y = 260; y >= 60; y -= 20) await touch('touchMove', y);
-    await touch('touchEnd');
-    await cdp.detach();
+    await finger.moveTo([180, 270], [180, 60], 11);
+    await finger.lift();
+    await finger.detach();
 
     await sheetSettlesAt(page, 1);
     await expect(back).toHaveCount(0);

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { FixtureBackend, FixtureSwitches } from '../dev/fixture_backend';
 import { expect, openHistory } from './ride_history_support';
+import { Finger } from './support/touch';
 
 export { captureReports, expect, test } from './ride_history_support';
 
@@ -33,18 +34,9 @@ export async function sheetValue(page: Page): Promise<number> {
 
 /** Drags the sheet with one finger from `fromY` to `toY` (CSS px) in `steps` moves. */
 export async function dragSheet(page: Page, fromY: number, toY: number, steps = 12): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 180;
-  const point = (y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const finger = await Finger.on(page);
+  await finger.drag({ from: [180, fromY], to: [180, toY], steps });
+  await finger.detach();
 }
 
 /** Waits until the sheet rests at `value`. */

@@ -1,8 +1,9 @@
 // Finger swipes over the two history tabs, sent as a touch screen sends them: a sideways pan
 // over either list turns the pages, an upright one scrolls the list under the finger.
 
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openHistory, test } from './ride_history_support';
+import { Finger } from './support/touch';
 
 const pagesSettled = (page: Page) =>
   page.waitForFunction(
@@ -11,32 +12,25 @@ const pagesSettled = (page: Page) =>
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-/** One finger from `from` to `to` (CSS px) in `steps` moves, held still `holdMs` before it lifts. */
-async function swipe(cdp: CDPSession, from: [number, number], to: [number, number], steps = 10, holdMs = 0) {
-  const point = (x: number, y: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  if (holdMs > 0) await new Promise((resolve) => setTimeout(resolve, holdMs));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** One finger from `from` to `to` (CSS px), held still `holdMs` before it lifts. */
+async function swipe(page: Page, from: [number, number], to: [number, number], holdMs = 0) {
+  const finger = await Finger.on(page);
+  await finger.drag({ from, to, steps: 10, holdMs });
+  await finger.detach();
 }
 
 test.describe('history tabs under a finger', () => {
   test('a sideways swipe over either list turns the pages', async ({ page, backend }) => {
     await openHistory(page, backend);
     await expect(page.getByTestId('ride-list').getByRole('article')).toHaveCount(10);
-    const cdp = await page.context().newCDPSession(page);
 
     // A little slant, as a thumb swipes.
-    await swipe(cdp, [320, 300], [60, 330]);
+    await swipe(page, [320, 300], [60, 330]);
     await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('article', { name: /^Rental / }).first()).toBeVisible();
     await pagesSettled(page);
 
-    await swipe(cdp, [40, 300], [300, 290]);
+    await swipe(page, [40, 300], [300, 290]);
     await expect(tab(page, 'Your Rides')).toHaveAttribute('aria-selected', 'true');
   });
 
@@ -44,9 +38,8 @@ test.describe('history tabs under a finger', () => {
     await openHistory(page, backend);
     const list = page.getByTestId('ride-list');
     await expect(list.getByRole('article')).toHaveCount(10);
-    const cdp = await page.context().newCDPSession(page);
 
-    await swipe(cdp, [200, 560], [215, 260]);
+    await swipe(page, [200, 560], [215, 260]);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await expect(tab(page, 'Your Rides')).toHaveAttribute('aria-selected', 'true');
     // The pages did not follow the finger's sideways drift.
@@ -57,10 +50,9 @@ test.describe('history tabs under a finger', () => {
   test('a short slow sideways drag springs back', async ({ page, backend }) => {
     await openHistory(page, backend);
     await expect(page.getByTestId('ride-list').getByRole('article')).toHaveCount(10);
-    const cdp = await page.context().newCDPSession(page);
 
     // Held still before lifting: no fling.
-    await swipe(cdp, [300, 300], [220, 300], 10, 150);
+    await swipe(page, [300, 300], [220, 300], 150);
     await expect(tab(page, 'Your Rides')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await page.getByTestId('ride-list').boundingBox())?.x).toBe(0);
   });

@@ -9,13 +9,15 @@ export interface ErrorReportEvent {
   message?: string;
   exception?: string;
   stackTrace?: string;
+  /** How many reports of the same failure were held back before this one (sent when above 0). */
+  dropped?: number;
 }
 
 export interface ErrorReportClient {
   /** Sends one event; completes when it has been handed to the transport and sent. */
   captureEvent(event: ErrorReportEvent): Promise<void>;
-  /** Sends the error itself with its stack; completes once sent. */
-  captureException(error: unknown, stackTrace: string): Promise<void>;
+  /** Sends the error itself with its stack (and the count held back before it); completes once sent. */
+  captureException(error: unknown, stackTrace: string, dropped?: number): Promise<void>;
 }
 
 /** A Sentry client for this DSN; the SDK is imported on the first report. */
@@ -34,7 +36,8 @@ export function createSentryErrorReportClient(dsn: string): ErrorReportClient {
   };
   return {
     captureEvent: async (event) => (await ready()).captureEvent(event),
-    captureException: async (error, stackTrace) => (await ready()).captureException(error, stackTrace),
+    captureException: async (error, stackTrace, dropped) =>
+      (await ready()).captureException(error, stackTrace, dropped),
   };
 }
 

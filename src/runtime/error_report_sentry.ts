@@ -19,6 +19,7 @@ export function toSentryEvent(event: ErrorReportEvent): SentryEvent {
     };
     if (event.stackTrace !== undefined) sentryEvent.extra = { stackTrace: event.stackTrace };
   }
+  if (event.dropped) sentryEvent.extra = { ...sentryEvent.extra, dropped: event.dropped };
   return sentryEvent;
 }
 
@@ -40,13 +41,18 @@ export function createBareSentryClient(dsn: string): ErrorReportClient {
       client.captureEvent(toSentryEvent(event), undefined, scope);
       await client.flush(SEND_TIMEOUT_MS);
     },
-    async captureException(error, stackTrace) {
+    async captureException(error, stackTrace, dropped) {
       // A thrown non-Error has no stack of its own; hand over the one the caller has.
       const hint =
         error instanceof Error
           ? undefined
           : { syntheticException: Object.assign(new Error(String(error)), { stack: stackTrace }) };
-      client.captureException(error, hint, scope);
+      let eventScope = scope;
+      if (dropped) {
+        eventScope = scope.clone();
+        eventScope.setExtra('dropped', dropped);
+      }
+      client.captureException(error, hint, eventScope);
       await client.flush(SEND_TIMEOUT_MS);
     },
   };

@@ -8,6 +8,7 @@ import {
 } from '../runtime/error_report';
 import { ErrorLogger, logError, sentryCapture, timestamp } from './error_log';
 import { leaveGuardedContextForTests, runGuarded } from './guarded_context';
+import { ReportLimiter, resetReportLimiterForTests } from './report_limiter';
 
 let server: Awaited<ReturnType<typeof startSentryTestServer>>;
 let timeline: string[];
@@ -19,6 +20,7 @@ afterAll(() => server.close());
 
 // The real client against the loopback server, noting when each submission starts.
 beforeEach(() => {
+  resetReportLimiterForTests();
   server.envelopes.length = 0;
   timeline = [];
   const sentry = createSentryErrorReportClient(server.dsn);
@@ -27,9 +29,9 @@ beforeEach(() => {
       timeline.push('error-report event');
       return sentry.captureEvent(event);
     },
-    captureException: (error, stack) => {
+    captureException: (error, stack, dropped) => {
       timeline.push('error-report exception');
-      return sentry.captureException(error, stack);
+      return sentry.captureException(error, stack, dropped);
     },
   };
   setErrorReportClientForTests(recording);
@@ -81,12 +83,31 @@ describe('ErrorLogger.log', () => {
     ).toEqual([' ride lost \n', 'Error:  ride lost \n'].sort());
   });
 
-  it('stops at a crash-report service that fails, and reports nothing about that', async () => {
-    const host = hostWithTimeline({ methods: { recordError: { mode: 'notImplemented' } } });
-    await expect(new ErrorLogger().log(new Error('x'), '')).rejects.toMatchObject({ kind: 'notImplemented' });
-    await settle(50);
-    expect(timeline).toEqual(['host recordError']);
-    expect(host.callsOf('crashAndroid')).toHaveLength(0);
+  it.each([
+    ['not implemented', { recordError: { mode: 'notImplemented' } }],
+    ['answered with an error', { recordError: { mode: 'error' } }],
+  ] as const)(
+    'still reports to Sentry and the host when the crash report is %s, then fails',
+    async (_name, methods) => {
+      const host = hostWithTimeline({ methods });
+      await expect(new ErrorLogger().log(new Error('x'), '')).rejects.toBeInstanceOf(Error);
+      await untilEvents(2);
+      await settle();
+      expect(timeline).toEqual([
+        'host recordError',
+        'error-report event',
+        'error-report exception',
+        'host crashAndroid',
+      ]);
+      expect(host.callsOf('crashAndroid')).toHaveLength(1);
+    },
+  );
+
+  it('reports to Sentry without any app at all', async () => {
+    removeFakeHost();
+    await new ErrorLogger().log(new Error('no app'), '').catch(() => {});
+    await untilEvents(2);
+    expect(server.events()).toHaveLength(2);
   });
 
   it('absorbs an error reply to crashAndroid', async () => {
@@ -149,6 +170,67 @@ describe('ErrorLogger.logFrameworkError', () => {
     await settle(20);
     expect(host.calls.map((c) => c.method)).toEqual(['recordFrameworkError', 'crashAndroid']);
     expect(print).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('rate limit', () => {
+  let nowMs: number;
+  beforeEach(() => {
+    nowMs = 0;
+    resetReportLimiterForTests(new ReportLimiter(() => nowMs));
+  });
+
+  it('sends the same failure once per five minutes on every channel, then says how many were dropped', async () => {
+    const host = hostWithTimeline();
+    for (let i = 0; i < 5; i++) {
+      await new ErrorLogger().log(new TypeError('bad ride'), 'at f');
+      nowMs += 30_000;
+    }
+    await untilEvents(2);
+    expect(host.callsOf('recordError')).toHaveLength(1);
+    expect(host.callsOf('crashAndroid')).toHaveLength(1);
+    expect(server.events()).toHaveLength(2);
+
+    nowMs = 5 * 60_000;
+    await new ErrorLogger().log(new TypeError('bad ride'), 'at f');
+    await untilEvents(4);
+    await settle();
+    expect(host.callsOf('recordError')[1]?.arguments).toMatchObject({
+      exception: 'TypeError: bad ride (4 more of the same dropped)',
+    });
+    expect(host.callsOf('crashAndroid')[1]?.arguments).toMatchObject({
+      error: 'TypeError: bad ride (4 more of the same dropped)',
+    });
+    const later = server.events().slice(2);
+    expect(later.map((e) => (e.extra as { dropped?: number } | undefined)?.dropped)).toEqual([4, 4]);
+  });
+
+  it('tells failures apart by kind and message, and lets ten through a minute in all', async () => {
+    const host = hostWithTimeline();
+    await new ErrorLogger().log(new TypeError('a'), '');
+    await new ErrorLogger().log(new RangeError('a'), '');
+    for (let i = 0; i < 10; i++) await sentryCapture(`ShortTrip API Call ${i}`);
+    await settle(50);
+    expect(host.callsOf('recordError')).toHaveLength(2);
+    // Two errors and eight of the messages: the ninth and tenth wait for the minute to pass.
+    await untilEvents(12);
+    expect(server.events().filter((e) => e.exception === undefined)).toHaveLength(8);
+
+    nowMs = 60_000;
+    await sentryCapture('ShortTrip API Call 9');
+    await untilEvents(13);
+    expect(server.events().at(-1)).toMatchObject({ message: 'ShortTrip API Call 9', extra: { dropped: 1 } });
+  });
+
+  it('holds back a repeated framework error on every channel', async () => {
+    const host = hostWithTimeline();
+    const print = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const details = { exception: new Error('render'), stack: null, description: 'desc' };
+    await new ErrorLogger().logFrameworkError(details);
+    await new ErrorLogger().logFrameworkError(details);
+    await settle(50);
+    expect(host.calls.map((c) => c.method)).toEqual(['recordFrameworkError', 'crashAndroid']);
+    expect(print).toHaveBeenCalledTimes(3);
   });
 });
 

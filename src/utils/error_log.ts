@@ -2,6 +2,7 @@ import { PlatformMethods } from '../platform/user_settings';
 import { crashReportInstance } from '../runtime/crash_report';
 import { errorReportClient } from '../runtime/error_report';
 import { handleUncaughtError } from './guarded_context';
+import { reportLimiter } from './report_limiter';
 import { unawaited } from './unawaited';
 
 /** What the UI framework hands over when building a part of a screen fails. */
@@ -29,28 +30,80 @@ export function errorText(error: unknown): string {
 // Steps that are started but not waited for must not turn their own failure into a new report.
 const unreported = (work: Promise<unknown>) => unawaited(work, 'drop');
 
-/** Fans one report out to the crash-report service, the error-report service and the host. */
+/** The name a report's failure goes by, for telling repeats apart. */
+function kindOf(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+/** The text forwarded to the app, saying how many reports of the same failure were held back. */
+export function withDroppedCount(text: string, dropped: number): string {
+  return dropped > 0 ? `${text} (${dropped} more of the same dropped)` : text;
+}
+
+/**
+ * Runs the steps of one fan-out in order, each whatever became of the ones before: a channel
+ * that is missing or fails never keeps the others from their report. The first failure is
+ * rethrown once all have started.
+ */
+async function fanOut(steps: Array<() => Promise<void> | void>): Promise<void> {
+  let failure: { error: unknown } | undefined;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
+/**
+ * Fans one report out to the crash-report service, the error-report service and the host. Every
+ * report passes the module-wide limiter first; one it holds back reaches no channel.
+ */
 export class ErrorLogger {
   /** One record, two error-report submissions and one host message for an uncaught error. */
   async log(error: unknown, stackTrace: unknown): Promise<void> {
     const text = errorText(error);
     const stack = stackTrace == null ? '' : String(stackTrace);
-    await crashReportInstance().recordError(text, stack);
-    unreported(errorReportClient().captureEvent({ exception: text, stackTrace: stack }));
-    await errorReportClient().captureException(error, stack);
-    unreported(this._crashAndroid(text, stack));
+    const admission = reportLimiter().admit(kindOf(error), text);
+    if (!admission.send) return;
+    const { dropped } = admission;
+    const forwarded = withDroppedCount(text, dropped);
+    await fanOut([
+      () => crashReportInstance().recordError(forwarded, stack),
+      () => unreported(errorReportClient().captureEvent({ exception: text, stackTrace: stack, dropped })),
+      () => errorReportClient().captureException(error, stack, dropped),
+      () => unreported(this._crashAndroid(forwarded, stack)),
+    ]);
   }
 
   async logFrameworkError(details: FrameworkErrorDetails): Promise<void> {
     const text = errorText(details.exception);
     const stack = details.stack ?? 'null';
     console.error(details.description);
-    await crashReportInstance().recordFrameworkError(text, stack, details.description);
-    unreported(
-      errorReportClient().captureEvent({ message: details.description, exception: text, stackTrace: stack }),
-    );
-    handleUncaughtError(details.exception, details.stack ?? '');
-    unreported(this._crashAndroid(details.description, stack));
+    const admission = reportLimiter().admit(`framework ${kindOf(details.exception)}`, text);
+    if (!admission.send) return;
+    const { dropped } = admission;
+    await fanOut([
+      () =>
+        crashReportInstance().recordFrameworkError(
+          withDroppedCount(text, dropped),
+          stack,
+          details.description,
+        ),
+      () =>
+        unreported(
+          errorReportClient().captureEvent({
+            message: details.description,
+            exception: text,
+            stackTrace: stack,
+            dropped,
+          }),
+        ),
+      () => handleUncaughtError(details.exception, details.stack ?? ''),
+      () => unreported(this._crashAndroid(withDroppedCount(details.description, dropped), stack)),
+    ]);
   }
 
   async _crashAndroid(error: string, stack: string): Promise<void> {
@@ -60,7 +113,9 @@ export class ErrorLogger {
 
 /** Sends one message-only event; callers do not wait for it. */
 export function sentryCapture(message: string): Promise<void> {
-  return errorReportClient().captureEvent({ message });
+  const admission = reportLimiter().admit('message', message);
+  if (!admission.send) return Promise.resolve();
+  return errorReportClient().captureEvent({ message, dropped: admission.dropped });
 }
 
 /** The current time in whole milliseconds since the epoch, in decimal. */

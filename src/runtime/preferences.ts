@@ -1,5 +1,6 @@
 // The persistent key-value preference store: one process-wide in-memory map, loaded once from
-// localStorage and written through. Keys named memory-only (secrets) never reach storage.
+// localStorage. Only the keys named persisted are written through, and only when their value
+// changes; every other key lives in memory for this run alone.
 
 export type PreferenceValue = string | boolean;
 
@@ -19,21 +20,23 @@ export class PreferenceStoreError extends Error {
 
 const STORAGE_KEY = 'tarvelo.preferences';
 
-/** A store kept in memory and mirrored to a Storage, except for the memory-only keys. */
+/** A store kept in memory whose persisted keys are mirrored to a Storage. */
 export class WebPreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, PreferenceValue>();
+  /** The text last written to (or found in) storage; a persist that would write it again is skipped. */
+  private saved: string | null;
 
   constructor(
     private readonly storage: Storage,
-    private readonly memoryOnlyKeys: ReadonlySet<string>,
+    private readonly persistedKeys: ReadonlySet<string>,
   ) {
-    const saved = storage.getItem(STORAGE_KEY);
-    if (saved !== null) {
+    this.saved = storage.getItem(STORAGE_KEY);
+    if (this.saved !== null) {
       try {
-        const data: unknown = JSON.parse(saved);
+        const data: unknown = JSON.parse(this.saved);
         if (typeof data === 'object' && data !== null) {
           for (const [key, value] of Object.entries(data)) {
-            if ((typeof value === 'string' || typeof value === 'boolean') && !memoryOnlyKeys.has(key)) {
+            if ((typeof value === 'string' || typeof value === 'boolean') && persistedKeys.has(key)) {
               this.values.set(key, value);
             }
           }
@@ -42,7 +45,7 @@ export class WebPreferenceStore implements PreferenceStore {
         // A damaged saved map is dropped; the next refresh from the host writes it anew.
       }
     }
-    // Rewrite at once so a secret saved by an older build is gone from storage.
+    // Anything else an older build saved (the token, contact details) is gone from storage now.
     this.persist();
   }
 
@@ -51,16 +54,21 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   set(key: string, value: PreferenceValue | undefined): void {
+    if (this.values.get(key) === value) return;
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
-    if (!this.memoryOnlyKeys.has(key)) this.persist();
+    if (this.persistedKeys.has(key)) this.persist();
   }
 
   private persist(): void {
-    const saved: Record<string, PreferenceValue> = {};
-    for (const [key, value] of this.values) if (!this.memoryOnlyKeys.has(key)) saved[key] = value;
+    const kept: Record<string, PreferenceValue> = {};
+    for (const [key, value] of this.values) if (this.persistedKeys.has(key)) kept[key] = value;
+    const text = JSON.stringify(kept);
+    // No saved map is as good as an empty one.
+    if (text === (this.saved ?? '{}')) return;
     try {
-      this.storage.setItem(STORAGE_KEY, JSON.stringify(saved));
+      this.storage.setItem(STORAGE_KEY, text);
+      this.saved = text;
     } catch {
       // Storage full or refused: the in-memory value still serves this run.
     }
@@ -70,7 +78,7 @@ export class WebPreferenceStore implements PreferenceStore {
 let opening: Promise<PreferenceStore> | undefined;
 
 /** Opens the process-wide store, loading it on the first call only. */
-export function openPreferenceStore(memoryOnlyKeys: ReadonlySet<string>): Promise<PreferenceStore> {
+export function openPreferenceStore(persistedKeys: ReadonlySet<string>): Promise<PreferenceStore> {
   opening ??= new Promise<PreferenceStore>((resolve) => {
     let storage: Storage;
     try {
@@ -79,7 +87,7 @@ export function openPreferenceStore(memoryOnlyKeys: ReadonlySet<string>): Promis
       throw new PreferenceStoreError('the preference store cannot be opened', { cause: error });
     }
     if (!storage) throw new PreferenceStoreError('the preference store cannot be opened');
-    resolve(new WebPreferenceStore(storage, memoryOnlyKeys));
+    resolve(new WebPreferenceStore(storage, persistedKeys));
   }).catch((error: unknown) => {
     // Let a later call try again rather than failing for the rest of the run.
     opening = undefined;

@@ -1,15 +1,16 @@
 import { openPreferenceStore, type PreferenceStore } from '../runtime/preferences';
 
-// The rider's API token is a secret: it lives in memory only and is fetched from the app again
-// before every request anyway.
-const MEMORY_ONLY_KEYS: ReadonlySet<string> = new Set(['TOKEN']);
+// The app sends every rider setting again before each backend request, so none of them is needed
+// after a restart: they live in memory only, the token and the contact details above all. Only
+// the flag that some refresh has ever run is meant to outlive the run.
+const PERSISTED_KEYS: ReadonlySet<string> = new Set(['FIRST_TIME']);
 
 /** A thin wrapper over the process-wide preference store; `getInstance` must complete first. */
 export class SharedPreferenceService {
   private store: PreferenceStore | undefined;
 
   async getInstance(): Promise<PreferenceStore> {
-    this.store ??= await openPreferenceStore(MEMORY_ONLY_KEYS);
+    this.store ??= await openPreferenceStore(PERSISTED_KEYS);
     return this.store;
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
 import { HostReplyTypeError, PlatformMethods } from '../platform/user_settings';
 import { HostErrorReply, HostNotImplemented } from '../runtime/bridge';
@@ -126,18 +126,34 @@ describe('preference store', () => {
     expect(prefs.getBoolPreference('never')).toBeUndefined();
   });
 
-  it('keeps settings across runs but never writes the rider token to storage', async () => {
-    window.localStorage.setItem('tarvelo.preferences', JSON.stringify({ TOKEN: 'left-by-an-old-build' }));
+  it('writes none of the rider settings to storage, and forgets those an older build saved', async () => {
+    window.localStorage.setItem(
+      'tarvelo.preferences',
+      JSON.stringify({ TOKEN: 'left-by-an-old-build', EMAIL: 'old@b.in', MOBILE: '9000000000' }),
+    );
     await refreshFrom(settings);
     const saved = window.localStorage.getItem('tarvelo.preferences') ?? '';
-    expect(saved).not.toContain('rider-token-1');
-    expect(saved).not.toContain('left-by-an-old-build');
-    expect(saved).toContain('https://api.example.in');
+    expect(JSON.parse(saved)).toEqual({ FIRST_TIME: false });
 
     resetPreferenceStoreForTests(); // a new run of the module
-    const stored = await new PrefsMethods().getUserSettings();
-    expect(stored.TOKEN).toBe('');
-    expect(stored.BASE_URL).toBe(settings.BASE_URL);
+    expect(Object.values(await new PrefsMethods().getUserSettings())).toEqual(Array(7).fill(''));
+    expect(await new PrefsMethods().isFirstTimeInstall()).toBe(false);
+    const prefs = new SharedPreferenceService();
+    await prefs.getInstance();
+    expect(prefs.getBoolPreference('FIRST_TIME')).toBe(false);
+  });
+
+  it('writes storage only when a persisted value changes', async () => {
+    const setItem = vi.spyOn(window.localStorage, 'setItem');
+    try {
+      for (let i = 0; i < 5; i++) await refreshFrom({ ...settings, TOKEN: `token-${i}` });
+      expect(setItem).toHaveBeenCalledTimes(1);
+      resetPreferenceStoreForTests(); // a new run finds storage as it wants it
+      await refreshFrom(settings);
+      expect(setItem).toHaveBeenCalledTimes(1);
+    } finally {
+      setItem.mockRestore();
+    }
   });
 
   it('refuses reads and writes before getInstance', () => {

@@ -34,14 +34,16 @@ test.describe('live booking details', () => {
     await expect(detailsSheet(page).getByText(/^#\d+$/)).toBeVisible();
   });
 
-  test('an in-trip clock follows trip_start_time', async ({ page, backend }) => {
-    // The phone's clock 1 h 2 min 5 s after the trip started.
-    const phoneNow = TRIP_START_S * 1000 + 3_725_000;
+  test('an in-trip clock follows trip_start_time on the server clock', async ({ page, backend }) => {
+    // The server answers 1 h 2 min 5 s after the trip started; the phone's clock is elsewhere.
+    const serverNow = TRIP_START_S * 1000 + 3_725_000;
+    const phoneNow = NOW;
     await page.clock.install({ time: phoneNow - 30_000 });
     const tripStatus = await holdTripStatus(page);
     await openDetails(page, backend, IN_TRIP, {
       trips: [{ booking_status: 'in_trip', booking_id: IN_TRIP, access_code: '0042' }],
       tripStatus: { state: 'in_trip', bookingId: IN_TRIP, tripStartTime: TRIP_START_S },
+      nowMs: serverNow,
     });
     const clock = detailsSheet(page).getByRole('timer', { name: 'Trip Time' });
     await expect(clock).toHaveText('00:00');

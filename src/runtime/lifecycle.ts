@@ -8,19 +8,34 @@ export type LifecycleObserver = (state: AppLifecycleState) => void;
 export interface AppLifecycle {
   /** Registers `observer`; returns the function that unregisters it. */
   addObserver(observer: LifecycleObserver): () => void;
+  /** The state now, for work that starts while the app may already be in the background. */
+  current(): AppLifecycleState;
 }
+
+const visibilityState = (): AppLifecycleState =>
+  document.visibilityState === 'hidden' ? 'inactive' : 'resumed';
 
 export const pageVisibilityLifecycle: AppLifecycle = {
   addObserver(observer) {
-    const onChange = () => observer(document.visibilityState === 'hidden' ? 'inactive' : 'resumed');
+    const onChange = () => observer(visibilityState());
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
   },
+  current: visibilityState,
 } satisfies AppLifecycle;
 
 /** A lifecycle driven by the test. */
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly observers = new Set<LifecycleObserver>();
+  private state: AppLifecycleState;
+
+  constructor(initial: AppLifecycleState = 'resumed') {
+    this.state = initial;
+  }
+
+  current(): AppLifecycleState {
+    return this.state;
+  }
 
   addObserver(observer: LifecycleObserver): () => void {
     this.observers.add(observer);
@@ -34,6 +49,7 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const observer of [...this.observers]) observer(state);
   }
 }

@@ -31,7 +31,8 @@ export function TimerServiceProvider({ children, clock }: TimerServiceProviderPr
   return <TimerServiceContext.Provider value={service}>{children}</TimerServiceContext.Provider>;
 }
 
-function useTimerServiceInstance(): TimerService {
+/** The screen's TimerService, without re-rendering the caller on its notifications. */
+export function useTimerServiceInstance(): TimerService {
   const service = useContext(TimerServiceContext);
   if (!service) throw new Error('useTimerService must be used inside TimerServiceProvider');
   return service;

@@ -1,14 +1,20 @@
 import { act, render, screen, within } from '@testing-library/react';
+import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchTripStatus, getFuelReceipt } from '../../../api/api_services';
 import { TimerServiceProvider } from '../../../services/timer_service_provider_context';
-import { PageStack } from '../../../toolkit/page_stack';
+import { PageStack, type PageStackApi, usePageStack } from '../../../toolkit/page_stack';
 import { sentryCapture } from '../../../utils/error_log';
 import { fuelReceiptFromJson } from '../../../view_models/fuel_receipt';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { tripStatusFromJson } from '../../../view_models/trip_status_model';
 import { testTrip } from './details_test_trip';
-import { _getOtp, BookingDetailsTripInfo, TRIP_STATUS_FAILURE_MESSAGE } from './trip_info_panel';
+import {
+  _getOtp,
+  BookingDetailsTripInfo,
+  serverElapsedMs,
+  TRIP_STATUS_FAILURE_MESSAGE,
+} from './trip_info_panel';
 
 vi.mock('../../../api/api_services', () => ({ fetchTripStatus: vi.fn(), getFuelReceipt: vi.fn() }));
 vi.mock('../../../utils/error_log', () => ({ sentryCapture: vi.fn(() => Promise.resolve()) }));
@@ -38,6 +44,11 @@ function receipts(reUpload: boolean | null | 'absent', list: { status: string; m
   };
   if (reUpload !== 'absent') data.re_upload = reUpload;
   return fuelReceiptFromJson(JSON.stringify({ data, msg: null, status: 200 }));
+}
+
+function GrabPageStack({ into }: { into: { api?: PageStackApi } }) {
+  into.api = usePageStack();
+  return null;
 }
 
 function renderPanel(trip: Trip) {
@@ -82,6 +93,24 @@ describe('_getOtp', () => {
   });
 });
 
+describe('serverElapsedMs', () => {
+  it.each([
+    ['ten minutes in', 1_600_000_600_000n, new LosslessNumber('1600000000'), 600_000],
+    ['a start in fractional seconds', 1_600_000_600_000, new LosslessNumber('1600000000.5'), 599_500],
+    ['a start sent as text', 1_600_000_600_000, '1600000000', 600_000],
+    ['a start after the server time', 1_600_000_000_000, new LosslessNumber('1600000065'), 0],
+  ])('%s', (_name, server, start, expected) => {
+    expect(serverElapsedMs(server, start)).toBe(expected);
+  });
+
+  it.each([
+    ['without the server time', null, new LosslessNumber('1600000000')],
+    ['with a start that is no number', 1_600_000_000_000, 'soon'],
+  ])('refuses an answer %s', (_name, server, start) => {
+    expect(() => serverElapsedMs(server, start)).toThrow(TypeError);
+  });
+});
+
 describe('BookingDetailsTripInfo', () => {
   it('counts a reservation down from the server remaining time, whatever the phone clock says', async () => {
     vi.setSystemTime(new Date('2031-01-01T00:00:00Z'));
@@ -106,25 +135,45 @@ describe('BookingDetailsTripInfo', () => {
     expect(vi.mocked(fetchTripStatus).mock.calls.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('runs the trip clock from trip_start_time and hides the code for invers bikes', async () => {
-    vi.setSystemTime(1_600_003_725_000);
-    vi.mocked(fetchTripStatus).mockResolvedValue(
-      status(
-        { in_trip: true, trip_state: 'in_trip' },
-        { trip_start_time: 1_600_000_000, bike_type: 'invers' },
-      ),
-    );
-    renderPanel(testTrip({ bookingStatus: 'in_trip' }));
-    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('00:00');
-    await flush();
-    await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:02:06');
-    expect(screen.queryByText('OTP')).toBeNull();
-  });
+  it.each([
+    ['right', 0],
+    ['2 h behind', -2 * 3_600_000],
+    ['5 h ahead', 5 * 3_600_000],
+  ])(
+    'runs the trip clock on the server time with the phone clock %s, and hides the code for invers bikes',
+    async (_name, phoneOffsetMs) => {
+      const serverNow = 1_600_003_725_000;
+      vi.setSystemTime(serverNow + phoneOffsetMs);
+      let answers = 0;
+      vi.mocked(fetchTripStatus).mockImplementation(async () =>
+        status(
+          { in_trip: true, trip_state: 'in_trip' },
+          {
+            trip_start_time: 1_600_000_000,
+            bike_type: 'invers',
+            current_server_time_stamp: serverNow + 1000 * answers++,
+          },
+        ),
+      );
+      renderPanel(testTrip({ bookingStatus: 'in_trip' }));
+      expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('00:00');
+      await flush();
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:02:06');
+      // The phone's clock jumps (a time-zone or manual change): the trip time does not.
+      vi.setSystemTime(Date.now() - 7 * 3_600_000);
+      await act(async () => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:02:07');
+      expect(screen.queryByText('OTP')).toBeNull();
+    },
+  );
 
   it('shows the pause instructions with the code while in trip', async () => {
     vi.mocked(fetchTripStatus).mockResolvedValue(
-      status({ in_trip: true }, { trip_start_time: Date.now() / 1000 }),
+      status(
+        { in_trip: true },
+        { trip_start_time: 1_600_000_000, current_server_time_stamp: 1_600_000_001_000 },
+      ),
     );
     renderPanel(testTrip({ bookingStatus: 'in_trip' }));
     await flush();
@@ -180,9 +229,12 @@ describe('BookingDetailsTripInfo', () => {
   });
 
   it('requests the receipts once however often the panel re-renders', async () => {
-    // Another trip is running, so the panel re-renders every second.
+    // Another trip is running, so the panel asks again every second.
     vi.mocked(fetchTripStatus).mockResolvedValue(
-      status({ in_trip: true }, { trip_start_time: Date.now() / 1000 }),
+      status(
+        { in_trip: true },
+        { trip_start_time: 1_600_000_000, current_server_time_stamp: 1_600_000_001_000 },
+      ),
     );
     renderPanel(testTrip({ bookingStatus: 'completed' }));
     await flush();
@@ -207,5 +259,44 @@ describe('BookingDetailsTripInfo', () => {
     expect(signals.map((signal) => signal?.aborted)).toEqual([true, true]);
     await flush();
     expect(sentryCapture).not.toHaveBeenCalled();
+  });
+
+  it('stops asking and drops its requests as soon as its page starts to leave, while it slides out', async () => {
+    // The slide-out never ends, so the page stays on screen while it leaves.
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = () =>
+      ({ finished: new Promise(() => {}), cancel: () => {} }) as unknown as Animation;
+    try {
+      vi.mocked(fetchTripStatus).mockResolvedValue(
+        status(
+          { in_trip: true },
+          { trip_start_time: 1_600_000_000, current_server_time_stamp: 1_600_000_001_000 },
+        ),
+      );
+      vi.mocked(getFuelReceipt).mockImplementation(() => new Promise<never>(() => {}));
+      const stack: { api?: PageStackApi } = {};
+      render(<PageStack root={<GrabPageStack into={stack} />} />);
+      act(() => {
+        void stack.api?.push(
+          <TimerServiceProvider>
+            <BookingDetailsTripInfo trip={testTrip({ bookingStatus: 'completed' })} />
+          </TimerServiceProvider>,
+        );
+      });
+      await flush();
+      await act(async () => vi.advanceTimersByTimeAsync(2000));
+      const asked = vi.mocked(fetchTripStatus).mock.calls.length;
+      expect(asked).toBeGreaterThanOrEqual(2);
+      const receiptSignal = vi.mocked(getFuelReceipt).mock.calls[0]?.[1];
+
+      act(() => stack.api?.pop());
+      expect(receiptSignal?.aborted).toBe(true);
+      await act(async () => vi.advanceTimersByTimeAsync(3000));
+      expect(screen.getByText('Booking ID: 4711')).toBeInTheDocument();
+      expect(fetchTripStatus).toHaveBeenCalledTimes(asked);
+      expect(getFuelReceipt).toHaveBeenCalledTimes(1);
+    } finally {
+      Element.prototype.animate = animate;
+    }
   });
 });

@@ -2,10 +2,10 @@
 // history at once and keeps the live part (unlock code, clock) in step with the rider's current
 // trip status, fetched on insertion and again on every notification of the screen's clock.
 
-import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
 import { fetchTripStatus } from '../../../api/api_services';
 import type { TimerService } from '../../../services/timer_service_provider';
-import { useTimerService } from '../../../services/timer_service_provider_context';
+import { useTimerServiceInstance } from '../../../services/timer_service_provider_context';
 import { usePageLeaving } from '../../../toolkit/page_stack';
 import { cssColor, greyLightColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
@@ -53,17 +53,26 @@ function difference(a: Int64 | null, b: Int64 | null): number {
   return typeof a === 'bigint' || typeof b === 'bigint' ? Number(BigInt(a) - BigInt(b)) : a - b;
 }
 
-/** Applies one trip-status answer: the code and bike type, then the clock from the server's timestamps. */
+/** The trip's running time at the answer, on the server's clock alone; never below zero. */
+export function serverElapsedMs(serverTimeStamp: Int64 | null, tripStartTime: JsonAny): number {
+  if (serverTimeStamp === null) throw new TypeError('current_server_time_stamp is missing');
+  return Math.max(0, Number(serverTimeStamp) - secondsOf(tripStartTime) * 1000);
+}
+
+/**
+ * Applies one trip-status answer: the code and bike type, then the clock from the server's
+ * timestamps. Between answers the clock runs on its own monotonic stopwatch, so neither the
+ * phone's wall clock nor its time zone ever moves it.
+ */
 export function applyTripStatus(
   status: TripStatus,
   timer: TimerService,
   setLive: (live: LiveCode) => void,
-  nowMs: number,
 ): void {
   const { data } = status;
   setLive({ accessCode: data.tripData.accessCode, bikeType: data.tripData.bikeType ?? '' });
   if (data.inTrip === true) {
-    timer.initNormalTimer(nowMs - secondsOf(data.tripData.tripStartTime) * 1000);
+    timer.initNormalTimer(serverElapsedMs(data.tripData.currentServerTimeStamp, data.tripData.tripStartTime));
   } else if (data.tripState === 'reserved') {
     // Only the server's clock counts for the reservation.
     timer.initReverseTimer(difference(data.tripData.expiresAt, data.tripData.currentServerTimeStamp));
@@ -71,55 +80,37 @@ export function applyTripStatus(
 }
 
 export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): ReactElement {
-  const { service, version } = useTimerService();
+  const service = useTimerServiceInstance();
   const [live, setLive] = useState<LiveCode>({ accessCode: null, bikeType: '' });
   const [receiptOnce] = useState(() => new RunOnce<FuelReceipt>());
-  const serviceRef = useRef(service);
-  serviceRef.current = service;
-  const syncRef = useRef<TripStatusSync<TripStatus> | null>(null);
-  const stopRef = useRef<() => void>(() => {});
   const leaving = usePageLeaving();
 
+  // Asks on insertion and on every notification of the clock, until the page starts to leave:
+  // what comes back after that, failure or not, is no longer wanted, even while the page is
+  // still sliding out.
   useLayoutEffect(() => {
+    if (leaving) return;
     const sync = new TripStatusSync<TripStatus>({
       fetch: (signal) => fetchTripStatus(signal),
       onAnswer: (status) =>
-        applyTripStatus(
-          status,
-          serviceRef.current,
+        applyTripStatus(status, service, (next) =>
           // The same code again (every second while a clock runs) needs no new render.
-          (next) =>
-            setLive((current) =>
-              current.accessCode === next.accessCode && current.bikeType === next.bikeType ? current : next,
-            ),
-          Date.now(),
+          setLive((current) =>
+            current.accessCode === next.accessCode && current.bikeType === next.bikeType ? current : next,
+          ),
         ),
       onFailure: () => {
         unawaited(sentryCapture(TRIP_STATUS_FAILURE_MESSAGE), 'drop');
       },
     });
-    syncRef.current = sync;
-    // Stops the requests in flight too: what they bring back, failure or not, is no longer wanted
-    // once the rider has left the page, even while it is still sliding out.
-    stopRef.current = () => {
+    const unsubscribe = service.subscribe(() => sync.request());
+    sync.request();
+    return () => {
+      unsubscribe();
       sync.dispose();
       receiptOnce.abort();
     };
-    return () => {
-      stopRef.current();
-      syncRef.current = null;
-    };
-  }, [receiptOnce]);
-
-  useEffect(() => {
-    if (leaving) stopRef.current();
-  }, [leaving]);
-
-  // On insertion and on every notification of the clock.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the clock's version is the trigger
-  useEffect(() => {
-    syncRef.current?.request();
-  }, [version]);
+  }, [service, receiptOnce, leaving]);
 
   const otp = _getOtp(live.bikeType, live.accessCode);
   const status = trip.bookingStatus;

@@ -215,9 +215,12 @@ test.describe('capture flow failures', () => {
     await cameraReady(page);
     await shutter(page).click();
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    await waitForHostCall(page, 'recordError');
     await page.getByRole('button', { name: 'Take photo again' }).click();
-    await waitForHostCall(page, 'recordError', 2);
+    await waitForHostCall(page, 'pushEvent', 2);
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    // The same failure again within minutes is held back by the error logger's rate limit.
+    expect(await hostCallsOf(page, 'recordError')).toHaveLength(1);
     expect(await hostCallsOf(page, 'initCamera')).toHaveLength(1);
   });
 });

@@ -539,17 +539,19 @@ test.describe('backend faults on a booking', () => {
     const code = await page.getByRole('region', { name: 'Unlock code' }).textContent();
     await backend.set({ offline: true });
     const before = await timer.textContent();
-    await expect
-      .poll(
-        () =>
-          reports.filter((body) => body.includes('FetchTripStatus Failed At BookingDetailsTripInfo')).length,
-      )
-      .toBeGreaterThan(1);
+    const failureReports = () =>
+      reports.filter((body) => body.includes('FetchTripStatus Failed At BookingDetailsTripInfo')).length;
+    await expect.poll(failureReports).toBe(1);
     await expect(timer).not.toHaveText(before ?? '');
     await expect(page.getByRole('region', { name: 'Unlock code' })).toHaveText(code ?? '');
     const sent = backend.requestsTo('user/trip_status').length;
     await backend.set({ offline: false });
-    await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThan(sent + 1);
+    // The failing polls back off, so the first one after the outage may wait a few seconds.
+    await expect
+      .poll(() => backend.requestsTo('user/trip_status').length, { timeout: 10_000 })
+      .toBeGreaterThan(sent + 1);
+    // Repeats of the same failure were held back by the rate limit.
+    expect(failureReports()).toBe(1);
     await expect(timer).toHaveText(/^01:\d\d$/);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cards(page)).toHaveCount(1);

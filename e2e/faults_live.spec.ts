@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import type { FixtureBackend } from '../dev/fixture_backend';
 import { DEFAULT_SETTINGS } from '../dev/host_simulator/config';
-import { startSentryTestServer } from '../src/runtime/sentry_test_server';
+import { startSentryTestServer } from '../dev/sentry_test_server';
 import { detailsSheet, expect, openDetails, test } from './booking_details_support';
 import { setPageHidden } from './capture_helpers';
 import { hostCalls, hostCallsOf } from './support/harness';

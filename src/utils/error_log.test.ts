@@ -53,6 +53,14 @@ async function untilEvents(count: number) {
   await settle(50);
 }
 
+// The four channels of one uncaught error, in the order they are started.
+const FULL_FAN_OUT = [
+  'host recordError',
+  'error-report event',
+  'error-report exception',
+  'host crashAndroid',
+];
+
 describe('ErrorLogger.log', () => {
   it('records, sends an event and the exception, then tells the host with trimmed texts', async () => {
     const host = hostWithTimeline();
@@ -61,12 +69,7 @@ describe('ErrorLogger.log', () => {
     await untilEvents(2);
     await settle();
 
-    expect(timeline).toEqual([
-      'host recordError',
-      'error-report event',
-      'error-report exception',
-      'host crashAndroid',
-    ]);
+    expect(timeline).toEqual(FULL_FAN_OUT);
     expect(host.callsOf('recordError')[0]?.arguments).toEqual({
       exception: 'Error:  ride lost \n',
       stack: error.stack,
@@ -93,12 +96,7 @@ describe('ErrorLogger.log', () => {
       await expect(new ErrorLogger().log(new Error('x'), '')).rejects.toBeInstanceOf(Error);
       await untilEvents(2);
       await settle();
-      expect(timeline).toEqual([
-        'host recordError',
-        'error-report event',
-        'error-report exception',
-        'host crashAndroid',
-      ]);
+      expect(timeline).toEqual(FULL_FAN_OUT);
       expect(host.callsOf('crashAndroid')).toHaveLength(1);
     },
   );

@@ -142,9 +142,11 @@ test.describe('live trip faults', () => {
         // The backend (this machine's clock) started the trip ten minutes ago.
         const tripStart = await openRunningTrip(page, backend, 600);
         for (let i = 0; i < 2; i++) {
+          // Read just after a tick, when the reading is fresh.
+          const shown = (await tripTime(page).textContent()) ?? '';
+          await expect(tripTime(page)).not.toHaveText(shown);
           const expected = Date.now() / 1000 - tripStart;
           expect(Math.abs((await shownSeconds(page)) - expected)).toBeLessThanOrEqual(2);
-          await page.waitForTimeout(1_000);
         }
       });
     });

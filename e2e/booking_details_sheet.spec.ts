@@ -137,12 +137,18 @@ test.describe('completed booking details', () => {
     expect((lineBox?.y ?? 0) + (lineBox?.height ?? 0)).toBeLessThanOrEqual(sheetTop);
   });
 
-  test('"View Invoice" opens the invoice page, hidden behind a spinner until loaded', async ({
+  test('"View Invoice" of an app without a browser view opens the invoice page, hidden behind a spinner until loaded', async ({
     page,
     backend,
   }) => {
     await backend.set({ slowMs: 0 });
-    await openDetails(page, backend, DONE, { trips: [{ booking_status: 'completed', booking_id: DONE }] });
+    await openDetails(
+      page,
+      backend,
+      DONE,
+      { trips: [{ booking_status: 'completed', booking_id: DONE }] },
+      { methods: { openUrl: { mode: 'notImplemented' } } },
+    );
     await dragSheet(page, 420, 100);
     await sheetSettlesAt(page, 1);
     await dragSheet(page, 600, 100);

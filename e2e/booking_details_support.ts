@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import type { FixtureBackend, FixtureSwitches } from '../dev/fixture_backend';
 import { expect, openHistory } from './ride_history_support';
+import type { OpenModuleOptions } from './support/harness';
 import { Finger } from './support/touch';
 
 export { captureReports, expect, test } from './ride_history_support';
@@ -14,8 +15,9 @@ export async function openDetails(
   backend: FixtureBackend,
   bookingId: number,
   switches: Partial<FixtureSwitches> = {},
+  options: OpenModuleOptions = {},
 ): Promise<void> {
-  await openHistory(page, backend, switches);
+  await openHistory(page, backend, switches, options);
   await page.getByText(new RegExp(`Booking ID:\\s+${bookingId}$`)).click();
   await expect(detailsSheet(page)).toBeVisible();
   // The page has slid in.

@@ -15,6 +15,8 @@ const HOST_METHODS = [
   'navigateLongRideScreen',
   'sendImageToNative',
   'close',
+  'openUrl',
+  'openSettings',
   'setDevelopmentMode',
   'recordError',
   'recordFrameworkError',
@@ -306,6 +308,10 @@ export function mountPanel(
     });
   };
   sim.onClose = () => setTimeout(redraw, 0);
+  // The app's own browser view, as near as a desktop browser gets: a new tab.
+  sim.onOpenUrl = (url) => {
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+  };
 
   shadow.append(toggle, panel);
   const attach = () => {

@@ -20,6 +20,8 @@ export interface HostSimulator {
   onCall?: (call: SimCall) => void;
   /** Called when the module asks to be closed. */
   onClose?: () => void;
+  /** Called when the module asks the app to show a page in its browser view (openUrl answered). */
+  onOpenUrl?: (url: string) => void;
 }
 
 /** The behaviour for one call, from the per-method table or the config's plain answers. */
@@ -81,6 +83,10 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
     if (behaviour.mode === 'reply' && channel === 'tarvelo/system' && method === 'close') {
       sim.closed = true;
       sim.onClose?.();
+    }
+    if (behaviour.mode === 'reply' && channel === 'tarvelo/system' && method === 'openUrl') {
+      const url = isRecord(call.arguments) ? call.arguments.url : undefined;
+      if (typeof url === 'string') sim.onOpenUrl?.(url);
     }
 
     const id = request.id;

@@ -3,6 +3,7 @@ import type { MethodBehaviour } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
 import { HostDeadlineExceeded, HostNotImplemented } from '../runtime/bridge';
 import { initCamera, sendImageToNative } from './custom_camera';
+import { openSettings, openUrl } from './system';
 import { contactUsFunc, navigateLongRideScreen } from './trip_history';
 import { HostReplyTypeError, PlatformMethods } from './user_settings';
 
@@ -67,6 +68,24 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
           ],
         ] as [string, string, () => Promise<unknown>, Array<[string, MethodBehaviour, Outcome]>],
     ),
+    ...(
+      [
+        ['openUrl', 'openUrl', () => openUrl('https://invoices.example.com/b/1')],
+        ['openSettings', 'openSettings', () => openSettings()],
+      ] as const
+    ).map(
+      ([name, method, run]) =>
+        [
+          name,
+          method,
+          run,
+          [
+            ['success', reply(null), { yields: 'opened' }],
+            ['error reply', error, { yields: 'refused' }],
+            ['not implemented', missing, { yields: 'notImplemented' }],
+          ],
+        ] as [string, string, () => Promise<unknown>, Array<[string, MethodBehaviour, Outcome]>],
+    ),
     [
       'initCamera',
       'initCamera',
@@ -121,11 +140,15 @@ describe('arguments sent', () => {
     await contactUsFunc(987654);
     await sendImageToNative('/storage/emulated/0/Android/data/app/files/1700000000000.jpg');
     await navigateLongRideScreen();
+    await openUrl('https://invoices.example.com/b/1?x=1&y=2');
+    await openSettings();
     expect(host.calls.map((call) => [call.method, call.arguments])).toEqual([
       ['crashAndroid', { error: 'TypeError: x', stack: 'at a\nat b' }],
       ['contactUsButton', { bookingId: 987654 }],
       ['sendImageToNative', { image: '/storage/emulated/0/Android/data/app/files/1700000000000.jpg' }],
       ['navigateLongRideScreen', null],
+      ['openUrl', { url: 'https://invoices.example.com/b/1?x=1&y=2' }],
+      ['openSettings', null],
     ]);
   });
 
@@ -144,5 +167,6 @@ describe('arguments sent', () => {
     removeFakeHost();
     await expect(PlatformMethods.getRoute()).rejects.toBeInstanceOf(HostNotImplemented);
     await expect(contactUsFunc(1)).rejects.toBeInstanceOf(HostNotImplemented);
+    await expect(openUrl('https://invoices.example.com/b/1')).resolves.toBe('notImplemented');
   });
 });

@@ -1,11 +1,18 @@
 import { invokeHost } from './bridge';
-import { endModuleLifetime } from './module_lifetime';
+import { endModuleLifetime, markCloseRequested } from './module_lifetime';
 
 /**
- * Asks the app to end the module's screen and return to itself. Once it has acknowledged, the
- * module's outstanding work stops; a close that fails leaves everything running.
+ * Asks the app to end the module's screen and return to itself. From the request on the module is
+ * closing; once the app has acknowledged, its outstanding work stops. A close that fails leaves
+ * everything running.
  */
 export async function closeModule(): Promise<void> {
-  await invokeHost('tarvelo/system', 'close');
+  const withdraw = markCloseRequested();
+  try {
+    await invokeHost('tarvelo/system', 'close');
+  } catch (error) {
+    withdraw();
+    throw error;
+  }
   endModuleLifetime();
 }

@@ -17,6 +17,10 @@ export interface HostChannels {
   };
   'tarvelo/system': {
     close: null;
+    /** The app shows the page in its own browser view. */
+    openUrl: { url: string };
+    /** The app opens its settings screen, where the rider can allow the camera. */
+    openSettings: null;
   };
   'tarvelo/crash-report': {
     setDevelopmentMode: { enabled: boolean };

@@ -12,10 +12,12 @@ import {
   useRef,
 } from 'react';
 import { unawaited } from '../utils/unawaited';
+import { type TapAction, useOneActionPerTap } from './one_action_per_tap';
 import { dilate } from './time_dilation';
 
 export type TouchRippleProps = {
-  onTap: () => void;
+  /** A returned promise (a pushed page, say) keeps the surface from acting again until it settles. */
+  onTap: TapAction;
   children: ReactNode;
   /** Accessible name, when the content does not give a good one. */
   label?: string;
@@ -42,6 +44,7 @@ export function TouchRipple({
   rippleColor = 'rgba(200, 200, 200, 0.4)',
 }: TouchRippleProps): ReactElement {
   const hostRef = useRef<HTMLDivElement>(null);
+  const tap = useOneActionPerTap(onTap);
   const active = useRef<Ripple | null>(null);
 
   useEffect(
@@ -126,7 +129,7 @@ export function TouchRipple({
     if (event.target !== event.currentTarget) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      onTap();
+      tap();
     }
   };
 
@@ -138,7 +141,7 @@ export function TouchRipple({
       tabIndex={0}
       aria-label={label}
       className={className}
-      onClick={onTap}
+      onClick={tap}
       onKeyDown={onKeyDown}
       onPointerDown={onPointerDown}
       onPointerUp={(event) => release(event, true)}

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
+import type { TapAction } from '../../toolkit/one_action_per_tap';
 import { cssColor, greyDarkestColor } from '../../utils/colors';
 import { PrimaryButton } from '../modules/components/primary_button';
 import { verticalSpace } from '../modules/components/space';
 
 export type EmptyStateScreenProps = {
-  onBookBike: () => void;
+  onBookBike: TapAction;
 };
 
 /** What a ride list shows when the rider has no rides. */

@@ -5,7 +5,6 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { closeModule } from '../../runtime/close_module';
 import { ModalBottomSheet } from '../../toolkit/modal_bottom_sheet';
 import { CustomTextStyle, textStyleCss } from '../../utils/custom_text_style';
-import { unawaited } from '../../utils/unawaited';
 import { PrimaryButton } from '../modules/components/primary_button';
 import { verticalSpace } from '../modules/components/space';
 
@@ -60,7 +59,7 @@ export function ErrorModalWidget({ systemPop, errorType }: ErrorModalWidgetProps
 
   const onOk = () => {
     setOpen(false);
-    if (systemPop) unawaited(closeModule());
+    return systemPop ? closeModule() : undefined;
   };
 
   const { height, title } = content[errorType];

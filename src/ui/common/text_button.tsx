@@ -1,17 +1,20 @@
 import type { ReactElement } from 'react';
+import { type TapAction, useOneActionPerTap } from '../../toolkit/one_action_per_tap';
 import { cssColor, richBlueColor } from '../../utils/colors';
 
 export type TextButtonProps = {
-  onTap: () => void;
+  /** A returned promise keeps the button from acting again until it settles. */
+  onTap: TapAction;
   buttonLabel: string;
 };
 
 /** A bold blue text link without background, border or ripple. */
 export function TextButton({ onTap, buttonLabel }: TextButtonProps): ReactElement {
+  const tap = useOneActionPerTap(onTap);
   return (
     <button
       type="button"
-      onClick={onTap}
+      onClick={tap}
       style={{
         border: 'none',
         background: 'none',

@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 import { navigateLongRideScreen } from '../../../platform/trip_history';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { TouchRipple } from '../../../toolkit/touch_ripple';
-import { unawaited } from '../../../utils/unawaited';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { EmptyStateScreen } from '../../common/empty_state_widget';
 import { HourlyRentalInfoCard } from './booking_card_info_hourly';
@@ -16,7 +15,7 @@ export type BookingHistoryHourlyRentalsProps = {
 export function BookingHistoryHourlyRentals({ rentals }: BookingHistoryHourlyRentalsProps): ReactElement {
   const pages = usePageStack();
   if (rentals.length === 0) {
-    return <EmptyStateScreen onBookBike={() => unawaited(navigateLongRideScreen())} />;
+    return <EmptyStateScreen onBookBike={navigateLongRideScreen} />;
   }
   return (
     <div
@@ -33,7 +32,7 @@ export function BookingHistoryHourlyRentals({ rentals }: BookingHistoryHourlyRen
         <TouchRipple
           // biome-ignore lint/suspicious/noArrayIndexKey: the rentals follow the answer's order, which never changes
           key={index}
-          onTap={() => void pages.push(<HourlyRentalsDetailsScreen trip={rental} />)}
+          onTap={() => pages.push(<HourlyRentalsDetailsScreen trip={rental} />)}
           style={{ background: '#ffffff' }}
         >
           <HourlyRentalInfoCard trip={rental} />

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { closeModule } from '../../../runtime/close_module';
-import { unawaited } from '../../../utils/unawaited';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { EmptyStateScreen } from '../../common/empty_state_widget';
 import { BookingHistoryInfoCard } from './booking_card_info_keyless';
@@ -16,7 +15,7 @@ export const RIDE_CARD_MS = 150;
 
 export function BookingHistoryKeylessRide({ trips }: BookingHistoryKeylessRideProps): ReactElement {
   if (trips.length === 0) {
-    return <EmptyStateScreen onBookBike={() => unawaited(closeModule())} />;
+    return <EmptyStateScreen onBookBike={closeModule} />;
   }
   return (
     <ListViewEffect duration={RIDE_CARD_MS} trips={trips}>

@@ -7,7 +7,7 @@ export type DetailsFloatingButtonsProps = {
   sheetState: DetailsSheetState;
   onBack: () => void;
   onClose: () => void;
-  onContactUs: () => void;
+  onContactUs: () => Promise<void> | undefined;
 };
 
 const iconButton = {

@@ -34,9 +34,7 @@ export function ScrollableBookingContent({ trip }: ScrollableBookingContentProps
     void sheet.returnToHalf();
     void scroll.animateTo(0, DETAILS_SHEET.durationMs);
   };
-  const onContactUs = () => {
-    if (trip.bookingId !== null) void contactUsFunc(trip.bookingId);
-  };
+  const onContactUs = () => (trip.bookingId !== null ? contactUsFunc(trip.bookingId) : undefined);
 
   return (
     <div

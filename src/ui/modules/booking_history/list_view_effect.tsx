@@ -118,7 +118,9 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     (index: number, trip: Trip) => {
       setTimeDilation(OPEN_BOOKING_DILATION);
       flushSync(() => setHeroIndex(index));
-      void pages.push(<BookingHistoryDetailsScreen trip={trip} position={index} />, { sharedElement: true });
+      return pages.push(<BookingHistoryDetailsScreen trip={trip} position={index} />, {
+        sharedElement: true,
+      });
     },
     [pages],
   );
@@ -170,7 +172,7 @@ type RideListRowProps = {
   last: boolean;
   filled: boolean;
   duration: number;
-  onOpen: (index: number, trip: Trip) => void;
+  onOpen: (index: number, trip: Trip) => Promise<unknown>;
 };
 
 /** Item i: the tappable white surface with the sliding card, and the rule below it. */

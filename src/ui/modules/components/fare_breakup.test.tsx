@@ -1,9 +1,18 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MethodBehaviour } from '../../../../dev/host_simulator/config';
+import { installFakeHost, removeFakeHost, settle } from '../../../../dev/host_simulator/fake_host';
 import { PageStack } from '../../../toolkit/page_stack';
 import { tariffLine, testTrip } from '../booking_history/details_test_trip';
 import { FareBreakupWidget } from './fare_breakup';
+
+// The fallback page asks for the invoice before framing it; here it is always worth a try.
+vi.mock('../../../runtime/frame_probe', () => ({
+  fetchFrameProber: () => ({ probe: async (url: string) => ({ kind: 'unknown', url }) }),
+}));
+
+afterEach(() => removeFakeHost());
 
 function renderBreakup(trip = testTrip()) {
   render(<PageStack root={<FareBreakupWidget trip={trip} />} />);
@@ -28,10 +37,32 @@ describe('FareBreakupWidget', () => {
     expect(within(breakup).getByText('Need an invoice?')).toBeInTheDocument();
   });
 
-  it('opens the invoice page with the trip invoice', async () => {
+  it.each<[string, MethodBehaviour, boolean]>([
+    ['shows it in its own browser view', { mode: 'reply', value: null }, false],
+    ['answers with an error', { mode: 'error' }, false],
+    ['has no browser view', { mode: 'notImplemented' }, true],
+  ])('"View Invoice": when the app %s, the module shows its own page: %s', async (_, openUrl, ownPage) => {
+    const host = installFakeHost({ methods: { openUrl } });
     renderBreakup();
+    const link = screen.getByRole('button', { name: 'View Invoice' });
+    await userEvent.dblClick(link);
+    await settle(10);
+    expect(host.callsOf('openUrl').map((call) => call.arguments)).toEqual([
+      { url: 'https://invoices.example.com/4711' },
+    ]);
+    if (ownPage) {
+      expect(await screen.findByRole('heading', { name: 'Invoice' })).toBeInTheDocument();
+      expect(await screen.findByTitle('Invoice')).toHaveAttribute('src', 'https://invoices.example.com/4711');
+    } else {
+      expect(screen.queryByRole('heading', { name: 'Invoice' })).toBeNull();
+    }
+  });
+
+  it('sends no address that is not http(s) to the app, and says so on its own page', async () => {
+    const host = installFakeHost();
+    renderBreakup(testTrip({ invoice: 'javascript:alert(1)' }));
     await userEvent.click(screen.getByRole('button', { name: 'View Invoice' }));
-    expect(await screen.findByRole('heading', { name: 'Invoice' })).toBeInTheDocument();
-    expect(screen.getByTitle('Invoice')).toHaveAttribute('src', 'https://invoices.example.com/4711');
+    expect(await screen.findByRole('alert')).toHaveTextContent('This invoice cannot be shown here.');
+    expect(host.callsOf('openUrl')).toHaveLength(0);
   });
 });

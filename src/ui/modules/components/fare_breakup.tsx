@@ -1,5 +1,7 @@
 import { memo, type ReactElement } from 'react';
-import { usePageStack } from '../../../toolkit/page_stack';
+import { openUrl } from '../../../platform/system';
+import { useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
+import { type PageStackApi, usePageStack } from '../../../toolkit/page_stack';
 import { cssColor, richBlueColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { Tariff, Trip } from '../../../view_models/shortrides_history_model';
@@ -16,8 +18,29 @@ function tariffView(entry: Tariff, index: number): ReactElement | null {
   return <FarePoint key={index} label={entry.label?.content ?? ''} value={entry.value.content ?? ''} />;
 }
 
+/** An address the app's browser view can take: http(s), exactly as the backend sent it. */
+function isWebAddress(url: string | null): url is string {
+  if (!url) return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * "View Invoice": the app shows the invoice in its own browser view, where framing rules do not
+ * apply and download and share work; only an app without that view leaves it to the module.
+ */
+export async function viewInvoice(invoice: string | null, pages: PageStackApi): Promise<unknown> {
+  if (isWebAddress(invoice) && (await openUrl(invoice)) !== 'notImplemented') return;
+  return pages.push(<BookingInvoiceWebView url={invoice} />);
+}
+
 function FareBreakupWidgetView({ trip }: FareBreakupWidgetProps): ReactElement {
   const pages = usePageStack();
+  const onViewInvoice = useOneActionPerTap(() => viewInvoice(trip.invoice, pages));
   const light = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
   const black = textStyleCss(CustomTextStyle.blackRegular);
   return (
@@ -45,7 +68,7 @@ function FareBreakupWidgetView({ trip }: FareBreakupWidgetProps): ReactElement {
         <span style={black}>Need an invoice?</span>
         <button
           type="button"
-          onClick={() => void pages.push(<BookingInvoiceWebView url={trip.invoice} />)}
+          onClick={onViewInvoice}
           style={{
             border: 'none',
             background: 'none',

@@ -1,17 +1,23 @@
-// BookingInvoiceWebView: the page that shows a booking's invoice web page. The address comes
-// from the backend, so it is opened only when it is an http(s) address of another origin than
-// the module's, in a sandboxed frame: scripts and its own storage, no top navigation and no
-// access to the module.
+// BookingInvoiceWebView: the page that shows a booking's invoice web page when the app has no
+// browser view of its own. The address comes from the backend, so it is opened only when it is an
+// http(s) address of another origin than the module's, and in a frame without the module's origin
+// whatever it redirects to: scripts run in an origin of their own, with no storage, no top
+// navigation and no access to the module. The page is asked for first, so that an invoice the
+// frame cannot show gives a plain line and a way to try again rather than a broken frame.
 
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { type FrameProber, fetchFrameProber } from '../../../runtime/frame_probe';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { useTimeDilation } from '../../../toolkit/use_time_dilation';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { SecondaryButton } from './secondary_button';
 import './invoice_page.css';
 
 export type BookingInvoiceWebViewProps = {
   /** The trip's `invoice` address. */
   url: string | null;
+  /** Tests only: how the page is asked for before it is framed. */
+  prober?: FrameProber;
 };
 
 /** The address to open, or null when it must not be opened in the module. */
@@ -28,10 +34,84 @@ export function safeInvoiceUrl(url: string | null, moduleOrigin: string): string
   return parsed.href;
 }
 
-export function BookingInvoiceWebView({ url }: BookingInvoiceWebViewProps): ReactElement {
+type View = { kind: 'asking' } | { kind: 'frame'; url: string; loaded: boolean } | { kind: 'failed' };
+
+const lineStyle = { ...textStyleCss(CustomTextStyle.blackRegular), padding: 24, margin: 0 } as const;
+
+export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProps): ReactElement {
   const pages = usePageStack();
-  const [loaded, setLoaded] = useState(false);
   const address = safeInvoiceUrl(url, window.location.origin);
+  const framer = useMemo(() => prober ?? fetchFrameProber(window.location.origin), [prober]);
+  const [attempt, setAttempt] = useState(0);
+  const [view, setView] = useState<View>({ kind: 'asking' });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each attempt ("Try again") asks again
+  useEffect(() => {
+    if (address === null) return;
+    const controller = new AbortController();
+    setView({ kind: 'asking' });
+    framer.probe(address, controller.signal).then(
+      (probe) => {
+        if (controller.signal.aborted) return;
+        if (probe.kind === 'showable' || probe.kind === 'unknown') {
+          setView({ kind: 'frame', url: address, loaded: false });
+        } else {
+          setView({ kind: 'failed' });
+        }
+      },
+      () => {
+        if (!controller.signal.aborted) setView({ kind: 'failed' });
+      },
+    );
+    return () => controller.abort();
+  }, [address, framer, attempt]);
+
+  let body: ReactElement;
+  if (address === null) {
+    body = (
+      <p role="alert" style={lineStyle}>
+        This invoice cannot be shown here.
+      </p>
+    );
+  } else if (view.kind === 'failed') {
+    body = (
+      <div role="alert">
+        <p style={lineStyle}>The invoice could not be shown.</p>
+        <SecondaryButton
+          isActive
+          buttonText="Try again"
+          padding="0 24px"
+          onPressed={() => setAttempt((n) => n + 1)}
+        />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {view.kind === 'frame' && (
+          <iframe
+            key={attempt}
+            title="Invoice"
+            src={view.url}
+            // No allow-same-origin: whatever the page redirects to, its scripts never get an origin
+            // the module could share.
+            sandbox="allow-scripts"
+            referrerPolicy="no-referrer"
+            onLoad={() => setView((v) => (v.kind === 'frame' ? { ...v, loaded: true } : v))}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              border: 'none',
+              visibility: view.loaded ? 'visible' : 'hidden',
+            }}
+          />
+        )}
+        {!(view.kind === 'frame' && view.loaded) && <Spinner />}
+      </>
+    );
+  }
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
@@ -60,32 +140,7 @@ export function BookingInvoiceWebView({ url }: BookingInvoiceWebViewProps): Reac
           Invoice
         </h1>
       </header>
-      <div style={{ position: 'relative', flex: 1 }}>
-        {address === null ? (
-          <p role="alert" style={{ ...textStyleCss(CustomTextStyle.blackRegular), padding: 24, margin: 0 }}>
-            This invoice cannot be shown here.
-          </p>
-        ) : (
-          <>
-            <iframe
-              title="Invoice"
-              src={address}
-              sandbox="allow-scripts allow-same-origin"
-              referrerPolicy="no-referrer"
-              onLoad={() => setLoaded(true)}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                border: 'none',
-                visibility: loaded ? 'visible' : 'hidden',
-              }}
-            />
-            {!loaded && <Spinner />}
-          </>
-        )}
-      </div>
+      <div style={{ position: 'relative', flex: 1 }}>{body}</div>
     </div>
   );
 }

@@ -1,10 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
 
 export type PrimaryButtonProps = {
   /** Chooses the fill only: the button reacts to taps either way. */
   isActive: boolean;
-  onPressed: () => void;
+  /** A returned promise keeps the button from acting again until it settles. */
+  onPressed: TapAction;
   buttonText: string;
   padding?: CSSProperties['padding'];
 };
@@ -16,11 +18,12 @@ export function PrimaryButton({
   buttonText,
   padding,
 }: PrimaryButtonProps): ReactElement {
+  const onTap = useOneActionPerTap(onPressed);
   return (
     <div style={{ padding, alignSelf: 'stretch' }}>
       <button
         type="button"
-        onClick={onPressed}
+        onClick={onTap}
         style={{
           display: 'flex',
           alignItems: 'center',

@@ -1,9 +1,11 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
 
 export type SecondaryButtonProps = {
   isActive: boolean;
-  onPressed: () => void;
+  /** A returned promise keeps the button from acting again until it settles. */
+  onPressed: TapAction;
   /** Shown as given, without a change of case. */
   buttonText: string;
   padding: CSSProperties['padding'];
@@ -16,11 +18,12 @@ export function SecondaryButton({
   buttonText,
   padding,
 }: SecondaryButtonProps): ReactElement {
+  const onTap = useOneActionPerTap(onPressed);
   return (
     <div style={{ padding, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
       <button
         type="button"
-        onClick={onPressed}
+        onClick={onTap}
         style={{
           border: 'none',
           background: 'none',

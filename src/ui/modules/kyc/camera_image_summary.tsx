@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { sendImageToNative } from '../../../platform/custom_camera';
 import { closeModule } from '../../../runtime/close_module';
+import { OneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { unawaited } from '../../../utils/unawaited';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
@@ -23,23 +24,25 @@ export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps
   const pages = usePageStack();
   const { documentType } = useKYCTypeModel();
 
-  const onUpload = () => {
-    // The image call goes out before the request to close; neither is waited for.
-    unawaited(sendImageToNative(imagePath));
-    unawaited(closeModule());
-  };
+  // Upload and retake are one decision: once either is under way, the other does nothing.
+  const [decision] = useState(() => new OneActionPerTap());
+
+  const onUpload = () =>
+    decision.run(() => {
+      // The image call goes out before the request to close; only the close is waited for.
+      unawaited(sendImageToNative(imagePath));
+      return closeModule();
+    });
 
   const onRetake = () =>
-    unawaited(
-      (async () => {
-        await pushEvent(kImageCaptured, {
-          imageFor: 'kyc',
-          imageCategory: getDocumentTypeString(documentType),
-          isRetry: true,
-        });
-        void pages.replace(<CustomCamera />);
-      })(),
-    );
+    decision.run(async () => {
+      await pushEvent(kImageCaptured, {
+        imageFor: 'kyc',
+        imageCategory: getDocumentTypeString(documentType),
+        isRetry: true,
+      });
+      void pages.replace(<CustomCamera />);
+    });
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>

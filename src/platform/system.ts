@@ -1,10 +1,10 @@
 // The app's own screens the module can send the rider to: its browser view and its settings.
 
-import { HostErrorReply, HostNotImplemented, invokeHost } from '../runtime/bridge';
+import { HostNotImplemented, invokeHost, isHostRefusal } from '../runtime/bridge';
 
 /**
  * How the app took a request to open one of its screens: it opened it, it has no such screen
- * (the module then does without), or it answered with an error.
+ * (the module then does without), or it answered with an error or not in time.
  */
 export type AppScreenOutcome = 'opened' | 'notImplemented' | 'refused';
 
@@ -14,7 +14,7 @@ async function openAppScreen(call: Promise<unknown>): Promise<AppScreenOutcome> 
     return 'opened';
   } catch (error) {
     if (error instanceof HostNotImplemented) return 'notImplemented';
-    if (error instanceof HostErrorReply) return 'refused';
+    if (isHostRefusal(error)) return 'refused';
     throw error;
   }
 }

@@ -58,7 +58,7 @@ export const HOST_DEADLINES_MS: { readonly [C in HostChannel]: { readonly [M in 
     initCamera: 10_000,
     sendImageToNative: 10_000,
   },
-  'tarvelo/system': { close: 10_000 },
+  'tarvelo/system': { close: 10_000, openUrl: 10_000, openSettings: 10_000 },
   'tarvelo/crash-report': { setDevelopmentMode: 10_000, recordError: 10_000, recordFrameworkError: 10_000 },
   'tarvelo/analytics': { pushEvent: 10_000 },
   'tarvelo/files': { createDirectory: 10_000, writeFile: 30_000 },

@@ -46,7 +46,7 @@ type Rgb = readonly [number, number, number];
 
 const TABLE: Rgb = [112, 80, 56];
 const CARD: Rgb = [234, 236, 238];
-const HEADER: Rgb = [38, 78, 158];
+const HEADER: Rgb = [88, 150, 212];
 const INK: Rgb = [32, 32, 44];
 const PHOTO: Rgb = [150, 152, 164];
 

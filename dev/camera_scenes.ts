@@ -31,7 +31,7 @@ export type SceneName = keyof typeof SCENES;
 
 const FRAMES = 2;
 // Bump when the painting changes, so stale files are written again.
-const VERSION = 1;
+const VERSION = 2;
 
 /** Rec. 601 in the studio range, as a camera's 4:2:0 frames are. */
 function toI420({ width, height, data }: RgbPicture): Uint8Array {

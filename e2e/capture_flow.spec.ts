@@ -27,16 +27,32 @@ test.describe('capture flow', () => {
       await cameraReady(page);
       await expect(page.locator(`[data-frame="${frame}"]`)).toHaveCount(1);
       await expect(page.getByRole('heading', { name: heading })).toBeVisible();
-      await expect(page.getByText('Stay within the frame')).toBeVisible();
+      // The bubble: "Stay within the frame", or a live hint in its place.
+      await expect(page.locator('[aria-live="polite"]')).toBeVisible();
       expect((await previewTrack(page))?.deviceId).toBe((await cameraIds(page))[position]);
 
       await tipsButton(page).click();
       await shutter(page).evaluate((button: HTMLButtonElement) => button.click());
       await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
-      await waitForHostCall(page, 'pushEvent', 2);
-      expect((await analyticsEvents(page)).map((e) => e.properties)).toEqual([
-        { imageFor: 'kyc', imageCategory: category, explainerType: 'image' },
-        { imageFor: 'kyc', imageCategory: category, isRetry: false },
+      await waitForHostCall(page, 'pushEvent', 3);
+      expect(await analyticsEvents(page)).toEqual([
+        {
+          name: 'Viewed Image Explainer',
+          properties: { imageFor: 'kyc', imageCategory: category, explainerType: 'image' },
+        },
+        {
+          name: 'Image Captured',
+          properties: {
+            imageFor: 'kyc',
+            imageCategory: category,
+            isRetry: false,
+            quality: expect.any(String),
+          },
+        },
+        {
+          name: 'Image Quality',
+          properties: expect.objectContaining({ imageFor: 'kyc', imageCategory: category }),
+        },
       ]);
     });
   }
@@ -49,7 +65,7 @@ test.describe('capture flow', () => {
     const track = await previewTrack(page);
     await shutter(page).click();
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
-    await waitForHostCall(page, 'pushEvent');
+    await waitForHostCall(page, 'pushEvent', 2);
 
     const files = await hostFiles(page);
     expect(files).toHaveLength(1);
@@ -61,16 +77,17 @@ test.describe('capture flow', () => {
     expect(size).toEqual({ width: track?.width, height: track?.height, magic: 'ffd8' });
     expect(size.width).toBe(1920);
 
-    // Directory, then file, then the event; the review page shows that very file.
+    // Directory, then file, then the events; the review page shows that very file.
     const calls = (await hostCalls(page)).filter(
       (c) => c.channel === 'tarvelo/files' || c.method === 'pushEvent',
     );
-    expect(calls.map((c) => c.method)).toEqual(['createDirectory', 'writeFile', 'pushEvent']);
+    expect(calls.map((c) => c.method)).toEqual(['createDirectory', 'writeFile', 'pushEvent', 'pushEvent']);
     expect(calls[0]?.arguments).toEqual({ path: PHOTO_DIRECTORY, recursive: true });
     expect(calls[2]?.arguments).toEqual({
       name: 'Image Captured',
-      properties: { imageFor: 'kyc', imageCategory: 'DL_FRONT', isRetry: false },
+      properties: { imageFor: 'kyc', imageCategory: 'DL_FRONT', isRetry: false, quality: expect.any(String) },
     });
+    expect(calls[3]?.arguments).toMatchObject({ name: 'Image Quality' });
     await expect(page.getByRole('img', { name: 'Captured photo' })).toHaveAttribute(
       'data-image-path',
       file?.path ?? '',
@@ -123,9 +140,9 @@ test.describe('capture flow', () => {
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Driving License: Back' })).toBeVisible();
     await cameraReady(page);
-    const afterRetry = (await hostCalls(page)).map((c) => c.method).slice(-3);
-    expect(afterRetry).toEqual(['pushEvent', 'pushEvent', 'initCamera']);
-    expect((await analyticsEvents(page))[1]).toEqual({
+    const afterRetry = (await hostCalls(page)).map((c) => c.method).slice(-4);
+    expect(afterRetry).toEqual(['pushEvent', 'pushEvent', 'pushEvent', 'initCamera']);
+    expect((await analyticsEvents(page))[2]).toEqual({
       name: 'Image Captured',
       properties: { imageFor: 'kyc', imageCategory: 'DL_BACK', isRetry: true },
     });
@@ -133,8 +150,8 @@ test.describe('capture flow', () => {
     await expect(page.locator('video[aria-label="Camera preview"]')).toHaveCount(1);
     // A capture after the retake is again a first try.
     await shutter(page).click();
-    await waitForHostCall(page, 'pushEvent', 3);
-    expect((await analyticsEvents(page))[2]?.properties).toMatchObject({ isRetry: false });
+    await waitForHostCall(page, 'pushEvent', 4);
+    expect((await analyticsEvents(page))[3]?.properties).toMatchObject({ isRetry: false });
   });
 
   test("the rider's back gesture after a retake returns to the first camera screen, camera open again", async ({
@@ -159,11 +176,12 @@ test.describe('capture flow', () => {
     const before = await previewTrack(page);
     await shutter(page).click();
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    await waitForHostCall(page, 'pushEvent', 2);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
     await expect(shutter(page)).toBeEnabled();
     expect(await previewTrack(page)).toEqual(before);
-    expect(await analyticsEvents(page)).toHaveLength(1);
+    expect((await analyticsEvents(page)).map((e) => e.name)).toEqual(['Image Captured', 'Image Quality']);
     expect(await moduleClosed(page)).toBe(false);
   });
 

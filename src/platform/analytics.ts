@@ -2,6 +2,7 @@ import { type AnalyticsProperties, bridgeAnalyticsClient } from '../runtime/anal
 
 export const kViewedImageExplainer = 'Viewed Image Explainer';
 export const kImageCaptured = 'Image Captured';
+export const kImageQuality = 'Image Quality';
 
 /**
  * Pushes one analytics event; fails with the bridge's error when the app does not take it. Nothing

@@ -1,6 +1,6 @@
 import { invokeHost } from './bridge';
 
-export type AnalyticsProperties = Readonly<Record<string, string | boolean>>;
+export type AnalyticsProperties = Readonly<Record<string, string | number | boolean>>;
 
 /** The analytics service; its SDK runs natively in the app, so events are forwarded over the bridge. */
 export interface AnalyticsClient {

@@ -28,7 +28,7 @@ export interface HostChannels {
     recordFrameworkError: { exception: string; stack: string; description: string };
   };
   'tarvelo/analytics': {
-    pushEvent: { name: string; properties: Record<string, string | boolean> };
+    pushEvent: { name: string; properties: Record<string, string | number | boolean> };
   };
   'tarvelo/files': {
     createDirectory: { path: string; recursive: true };

@@ -10,17 +10,21 @@ import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
 import { CustomCamera } from './custom_camera';
 import { ImageErrors } from './image_errors';
+import type { PhotoVerdict } from './image_quality_event';
 import { ImageSummary } from './image_summary';
 import { useKYCTypeModel } from './kyc_type_model';
+import { isWarned, PhotoQualityWarning } from './photo_quality_warning';
 
 export type CameraImageSummaryProps = {
   imagePath: string;
   /** The bytes written at `imagePath`. */
   photo: Blob;
+  /** The photo check's verdict; a failed check is said in one line and makes retaking prominent. */
+  verdict?: PhotoVerdict;
 };
 
 /** The review page: the photo and the tips, then upload or take it again. */
-export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps): ReactElement {
+export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSummaryProps): ReactElement {
   const pages = usePageStack();
   const { documentType } = useKYCTypeModel();
 
@@ -75,6 +79,7 @@ export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            {isWarned(verdict) && <PhotoQualityWarning verdict={verdict} />}
             <ImageSummary imagePath={imagePath} photo={photo} />
             <div style={{ padding: 24, alignSelf: 'stretch' }}>
               <ImageErrors />
@@ -82,13 +87,33 @@ export function CameraImageSummary({ imagePath, photo }: CameraImageSummaryProps
           </div>
         </div>
         <div style={{ height: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-          <PrimaryButton isActive onPressed={onUpload} buttonText="Upload This Image" padding="8px 24px" />
-          <SecondaryButton
-            isActive
-            onPressed={onRetake}
-            buttonText="Take photo again"
-            padding="8px 24px 16px"
-          />
+          {isWarned(verdict) ? (
+            // The rider still decides: the photo can be sent as it is.
+            <>
+              <PrimaryButton isActive onPressed={onRetake} buttonText="Take photo again" padding="8px 24px" />
+              <SecondaryButton
+                isActive
+                onPressed={onUpload}
+                buttonText="Upload This Image"
+                padding="8px 24px 16px"
+              />
+            </>
+          ) : (
+            <>
+              <PrimaryButton
+                isActive
+                onPressed={onUpload}
+                buttonText="Upload This Image"
+                padding="8px 24px"
+              />
+              <SecondaryButton
+                isActive
+                onPressed={onRetake}
+                buttonText="Take photo again"
+                padding="8px 24px 16px"
+              />
+            </>
+          )}
         </div>
       </div>
     </div>

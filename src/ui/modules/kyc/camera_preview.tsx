@@ -1,10 +1,14 @@
 import { type ReactElement, useEffect, useRef } from 'react';
 import type { CameraController } from '../../../runtime/camera';
 
-export type CameraPreviewProps = { controller: CameraController };
+export type CameraPreviewProps = {
+  controller: CameraController;
+  /** Shown as a mirror shows the rider (the selfie); the saved photo stays as the camera sees it. */
+  mirrored?: boolean;
+};
 
 /** The live image, stretched to fill its box without keeping the aspect ratio. */
-export function CameraPreview({ controller }: CameraPreviewProps): ReactElement {
+export function CameraPreview({ controller, mirrored = false }: CameraPreviewProps): ReactElement {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = ref.current;
@@ -25,6 +29,7 @@ export function CameraPreview({ controller }: CameraPreviewProps): ReactElement 
         height: '100%',
         objectFit: 'fill',
         display: 'block',
+        transform: mirrored ? 'scaleX(-1)' : undefined,
       }}
     />
   );

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/camera';
 import { usePageStack } from '../../../toolkit/page_stack';
@@ -11,6 +11,10 @@ import { cameraClipperDL, cameraClipperSelfie } from './camera_screen_controller
 import { getCameras } from './cameras';
 import { CaptureButton } from './capture_button';
 import { useCaptureServices } from './capture_services';
+import { useCustomCameraScreenModel } from './custom_camera_screen_model';
+import { photoVerdict, sendImageQuality } from './image_quality_event';
+import { layerSize, useLiveQualityHints, usePageShown, useSheetAtRest } from './image_quality_live';
+import { assessPhoto, frameWindow, qualitySubject } from './image_quality_sampler';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { useReviewTracker } from './review_tracker';
@@ -43,6 +47,12 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const reviews = useReviewTracker();
   const { width } = useScreenSize();
   const [layer, setLayer] = useState<CameraLayerState | null>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  // From the shutter tap until the review page is up, and while it is.
+  const [capturing, setCapturing] = useState(false);
+  const [reviewing, setReviewing] = useState(false);
+  const sheetAtRest = useSheetAtRest(useCustomCameraScreenModel());
+  const pageShown = usePageShown(services.lifecycle);
 
   useEffect(() => {
     const state = new CameraLayerState(services);
@@ -72,21 +82,43 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     [cameraType, width],
   );
 
+  const ready = controller !== undefined && camera.isInitialized;
+  const hint = useLiveQualityHints({
+    layerRef,
+    cameraType,
+    documentType,
+    running: ready && !problem && !capturing && !reviewing && sheetAtRest && pageShown,
+  });
+
   const onTakePictureButtonPressed = async () => {
-    const shot = await layer?.capture();
-    if (!shot) return;
-    reviews.track(
-      pages.push(
+    setCapturing(true);
+    try {
+      const shot = await layer?.capture();
+      if (!shot) return;
+      const size = layerSize(layerRef.current);
+      const report = size
+        ? await assessPhoto(shot.photo, size, frameWindow(cameraType, size), qualitySubject(documentType))
+        : undefined;
+      const verdict = photoVerdict(report);
+      const left = pages.push(
         <KYCTypeModel documentType={documentType}>
-          <CameraImageSummary imagePath={shot.path} photo={shot.photo} />
+          <CameraImageSummary imagePath={shot.path} photo={shot.photo} verdict={verdict} />
         </KYCTypeModel>,
-      ),
-    );
-    await pushEvent(kImageCaptured, {
-      imageFor: 'kyc',
-      imageCategory: getDocumentTypeString(documentType),
-      isRetry: false,
-    });
+      );
+      reviews.track(left);
+      setReviewing(true);
+      void left.finally(() => setReviewing(false));
+      setCapturing(false);
+      await pushEvent(kImageCaptured, {
+        imageFor: 'kyc',
+        imageCategory: getDocumentTypeString(documentType),
+        isRetry: false,
+        quality: verdict,
+      });
+      await sendImageQuality(documentType, report);
+    } finally {
+      setCapturing(false);
+    }
   };
 
   if (problem) {
@@ -110,11 +142,10 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     );
   }
 
-  const ready = controller !== undefined && camera.isInitialized;
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div ref={layerRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
-        {ready && <CameraPreview controller={controller} />}
+        {ready && <CameraPreview controller={controller} mirrored={cameraType === CameraType.SELFIE} />}
         {overlay}
       </div>
       <div
@@ -129,7 +160,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           pointerEvents: 'none',
         }}
       >
-        <CameraInfoMessage />
+        <CameraInfoMessage hint={hint} />
       </div>
       <div
         style={{
@@ -142,7 +173,11 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           pointerEvents: 'none',
         }}
       >
-        <CaptureButton enabled={ready} onPressed={() => unawaited(onTakePictureButtonPressed())} />
+        <CaptureButton
+          enabled={ready}
+          busy={capturing}
+          onPressed={() => unawaited(onTakePictureButtonPressed())}
+        />
       </div>
     </div>
   );

@@ -1,22 +1,46 @@
-import { type ReactElement, useRef } from 'react';
+import { type ReactElement, useEffect, useRef } from 'react';
+import { dilate } from '../../../toolkit/time_dilation';
 import { captureButtonSize } from './camera_screen_values';
 import { useCameraScreenStyles, useCustomCameraScreenModel } from './custom_camera_screen_model';
 
 export type CaptureButtonProps = {
   /** Whether taps do anything: only while the camera is open. */
   enabled: boolean;
+  /** From the tap until the review page is up: the disc stays pressed and a ring spins around it. */
+  busy?: boolean;
   onPressed: () => void;
 };
+
+const PRESSED = 'scale(0.82)';
 
 const circle = { position: 'absolute', borderRadius: 200, boxSizing: 'border-box' } as const;
 
 const px = (n: number) => `${n}px`;
 
 /** The round white shutter; it shrinks away as the tips sheet rises over it. */
-export function CaptureButton({ enabled, onPressed }: CaptureButtonProps): ReactElement {
+export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButtonProps): ReactElement {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const ringRef = useRef<HTMLSpanElement>(null);
   const discRef = useRef<HTMLSpanElement>(null);
+  const spinnerRef = useRef<HTMLSpanElement>(null);
+  const busyRef = useRef(busy);
+  busyRef.current = busy;
+
+  // The press shows at the touch itself, written straight to the disc: no render in between.
+  const press = (down: boolean) => {
+    const disc = discRef.current?.style;
+    if (disc) disc.transform = down || busyRef.current ? PRESSED : '';
+  };
+  useEffect(() => {
+    press(busy);
+    const spinner = spinnerRef.current;
+    if (!busy || typeof spinner?.animate !== 'function') return;
+    const turn = spinner.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
+      duration: dilate(800),
+      iterations: Number.POSITIVE_INFINITY,
+    });
+    return () => turn.cancel();
+  });
   useCameraScreenStyles(
     useCustomCameraScreenModel(),
     (_values, p) => {
@@ -40,7 +64,12 @@ export function CaptureButton({ enabled, onPressed }: CaptureButtonProps): React
       type="button"
       aria-label="Take photo"
       disabled={!enabled}
+      aria-busy={busy}
       onClick={onPressed}
+      onPointerDown={() => enabled && press(true)}
+      onPointerUp={() => press(false)}
+      onPointerCancel={() => press(false)}
+      onPointerLeave={() => press(false)}
       style={{
         padding: 0,
         border: 'none',
@@ -54,7 +83,19 @@ export function CaptureButton({ enabled, onPressed }: CaptureButtonProps): React
     >
       <span ref={ringRef} style={{ position: 'relative', flexShrink: 0 }}>
         <span style={{ ...circle, inset: 0, border: '2px solid #ffffff' }} />
-        <span ref={discRef} style={{ ...circle, background: '#ffffff' }} />
+        <span ref={discRef} style={{ ...circle, background: '#ffffff', transition: 'transform 60ms' }} />
+        <span
+          ref={spinnerRef}
+          aria-hidden="true"
+          style={{
+            ...circle,
+            inset: -6,
+            border: '3px solid transparent',
+            borderTopColor: '#ffffff',
+            borderRightColor: '#ffffff',
+            opacity: busy ? 1 : 0,
+          }}
+        />
       </span>
     </button>
   );

@@ -1,8 +1,15 @@
 import type { ReactElement } from 'react';
+import type { QualityVerdict } from '../../../services/image_quality/image_quality';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { HINT_TEXT } from './image_quality_hints';
 
-/** The white bubble "Stay within the frame" with its pointer, above the frame. */
-export function CameraInfoMessage(): ReactElement {
+export type CameraInfoMessageProps = {
+  /** The live hint; "Stay within the frame" while all is well. */
+  hint?: QualityVerdict;
+};
+
+/** The white bubble above the frame, with its pointer: the live hint, announced politely. */
+export function CameraInfoMessage({ hint = 'ok' }: CameraInfoMessageProps): ReactElement {
   return (
     // 65 high as designed; the row holding it is 55 high, which cuts the pointer's tip.
     <div style={{ height: 65, maxHeight: '100%', padding: 2, boxSizing: 'border-box', overflow: 'hidden' }}>
@@ -16,6 +23,7 @@ export function CameraInfoMessage(): ReactElement {
         }}
       >
         <div
+          aria-live="polite"
           style={{
             height: 35,
             boxSizing: 'border-box',
@@ -28,7 +36,7 @@ export function CameraInfoMessage(): ReactElement {
             ...textStyleCss(CustomTextStyle.blackRegular),
           }}
         >
-          Stay within the frame
+          {HINT_TEXT[hint]}
         </div>
         <img
           src="assets/svg/triangle.svg"

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { QualityVerdict } from '../../../services/image_quality/image_quality';
+import {
+  lumaOf,
+  paintScene,
+  type SceneOptions,
+  WINDOW_REGION,
+} from '../../../services/image_quality/licence_scene';
+import type { GreyImage } from '../../../services/image_quality/measures';
+import type { TimerClock } from '../../../services/timer_service_provider';
+import { CHECK_INTERVAL_MS, HintSchedule, LiveQualityHints } from './image_quality_hints';
+
+describe('HintSchedule', () => {
+  it('shows a new verdict at once, then holds each hint for two seconds', () => {
+    const schedule = new HintSchedule();
+    const offers: Array<[QualityVerdict, number, QualityVerdict]> = [
+      ['blurry', 0, 'blurry'],
+      ['dark', 500, 'blurry'],
+      ['dark', 1999, 'blurry'],
+      ['dark', 2000, 'dark'],
+      ['ok', 2100, 'dark'],
+      ['dark', 3000, 'dark'],
+      ['ok', 4000, 'ok'],
+    ];
+    expect(offers.map(([verdict, at]) => (schedule.offer(verdict, at), schedule.shown))).toEqual(
+      offers.map(([, , shown]) => shown),
+    );
+  });
+});
+
+function fakeClock() {
+  let nowMs = 0;
+  let tick: (() => void) | undefined;
+  const clock: TimerClock = {
+    nowUs: () => nowMs * 1000,
+    setInterval: (callback) => {
+      tick = callback;
+      return 1;
+    },
+    clearInterval: () => {
+      tick = undefined;
+    },
+  };
+  const advance = (ms: number) => {
+    for (let t = 0; t < ms; t += CHECK_INTERVAL_MS) {
+      nowMs += CHECK_INTERVAL_MS;
+      tick?.();
+    }
+  };
+  return { clock, advance, running: () => tick !== undefined };
+}
+
+const copy = (options: SceneOptions): GreyImage => ({
+  width: 256,
+  height: 198,
+  data: lumaOf(paintScene({ noise: 2, blur: 0.5, ...options }, 256, 198, WINDOW_REGION)),
+});
+
+describe('LiveQualityHints', () => {
+  it('checks only while running and tells its listeners when the hint changes', () => {
+    let frame: GreyImage | undefined;
+    const { clock, advance, running } = fakeClock();
+    const hints = new LiveQualityHints('licence', () => frame, clock);
+    const changed = vi.fn();
+    hints.subscribe(changed);
+
+    hints.setRunning(true);
+    advance(1000);
+    // No frame yet: nothing to say.
+    expect(hints.getHint()).toBe('ok');
+
+    frame = copy({ blur: 4 });
+    advance(CHECK_INTERVAL_MS);
+    expect(hints.getHint()).toBe('blurry');
+    expect(changed).toHaveBeenCalledTimes(1);
+
+    // Covered (the tips sheet, the review page, the app in the background): no checks.
+    hints.setRunning(false);
+    expect(running()).toBe(false);
+    frame = copy({});
+    advance(5000);
+    expect(hints.getHint()).toBe('blurry');
+
+    hints.setRunning(true);
+    advance(CHECK_INTERVAL_MS);
+    expect(hints.getHint()).toBe('ok');
+    expect(changed).toHaveBeenCalledTimes(2);
+
+    hints.dispose();
+    expect(running()).toBe(false);
+  });
+
+  it('asks a selfie about the light only', () => {
+    const { clock, advance } = fakeClock();
+    let frame = copy({ card: 'none', blur: 6 });
+    const hints = new LiveQualityHints('selfie', () => frame, clock);
+    hints.setRunning(true);
+    advance(CHECK_INTERVAL_MS);
+    expect(hints.getHint()).toBe('ok');
+    frame = copy({ light: 0.1 });
+    advance(2000);
+    expect(hints.getHint()).toBe('dark');
+  });
+});

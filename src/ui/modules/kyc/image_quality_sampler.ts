@@ -1,0 +1,134 @@
+// Grey copies of the frame window, from the live preview or the captured photo, for the photo check.
+
+import {
+  assessQuality,
+  type QualityReport,
+  type QualitySubject,
+} from '../../../services/image_quality/image_quality';
+import { type GreyImage, greyFromRgba } from '../../../services/image_quality/measures';
+import { QUALITY_THRESHOLDS } from '../../../services/image_quality/quality_thresholds';
+import { CameraType, DocumentType } from '../../../view_models/document_type_enum';
+import { CircleClipper, RectangleClipper, type Size } from '../../common/clippers';
+
+/** A box in the camera layer's CSS pixels. */
+export interface LayerBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Where the frame window lies on a camera layer of `layer`'s size; the circle's square for a selfie. */
+export function frameWindow(cameraType: CameraType, layer: Size): LayerBox {
+  if (cameraType === CameraType.SELFIE) {
+    const { cx, cy, r } = new CircleClipper().getClip(layer).window;
+    return { left: cx - r, top: cy - r, width: 2 * r, height: 2 * r };
+  }
+  const { left, top, width, height } = new RectangleClipper(0.9 * layer.width, 250).getClip(layer).window;
+  return { left, top, width, height };
+}
+
+/** A licence is checked for everything, a selfie for light only. */
+export function qualitySubject(documentType: DocumentType): QualitySubject {
+  return documentType === DocumentType.PROFILE_PIC ? 'selfie' : 'licence';
+}
+
+type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+/** One small canvas, reused for every copy. */
+export class WindowSampler {
+  private context: Context | null | undefined;
+
+  private contextFor(width: number, height: number): Context | null {
+    if (this.context === undefined) {
+      // Read back every time: a canvas kept in memory, not on the GPU, reads fastest.
+      const options = { willReadFrequently: true };
+      this.context =
+        typeof OffscreenCanvas !== 'undefined'
+          ? (new OffscreenCanvas(width, height).getContext(
+              '2d',
+              options,
+            ) as OffscreenCanvasRenderingContext2D | null)
+          : (document.createElement('canvas').getContext('2d', options) as CanvasRenderingContext2D | null);
+    }
+    const canvas = this.context?.canvas;
+    if (canvas && (canvas.width !== width || canvas.height !== height)) {
+      canvas.width = width;
+      canvas.height = height;
+    }
+    return this.context ?? null;
+  }
+
+  /**
+   * The window of a picture shown stretched over the whole layer (as the preview shows the camera
+   * frame): `window` is in layer pixels, `source` has `sourceSize`. The copy has the window's aspect.
+   */
+  sample(source: CanvasImageSource, sourceSize: Size, layer: Size, window: LayerBox): GreyImage | undefined {
+    if (!(sourceSize.width > 0 && sourceSize.height > 0 && layer.width > 0 && layer.height > 0)) return;
+    const width = QUALITY_THRESHOLDS.sampleWidth;
+    const height = Math.max(1, Math.round((width * window.height) / window.width));
+    const context = this.contextFor(width, height);
+    if (!context) return;
+    const sx = sourceSize.width / layer.width;
+    const sy = sourceSize.height / layer.height;
+    context.drawImage(
+      source,
+      window.left * sx,
+      window.top * sy,
+      window.width * sx,
+      window.height * sy,
+      0,
+      0,
+      width,
+      height,
+    );
+    return greyFromRgba(context.getImageData(0, 0, width, height).data, width, height);
+  }
+
+  release(): void {
+    const canvas = this.context?.canvas;
+    if (canvas) {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+    this.context = undefined;
+  }
+}
+
+/** The live preview's window now; nothing while the video has no frame. */
+export function sampleVideo(
+  sampler: WindowSampler,
+  video: HTMLVideoElement,
+  layer: Size,
+  window: LayerBox,
+): GreyImage | undefined {
+  if (video.readyState < 2) return undefined;
+  return sampler.sample(video, { width: video.videoWidth, height: video.videoHeight }, layer, window);
+}
+
+/**
+ * The check of a captured photo, framed as the rider saw it. Nothing when the photo cannot be
+ * read: the rider still decides on the review page.
+ */
+export async function assessPhoto(
+  photo: Blob,
+  layer: Size,
+  window: LayerBox,
+  subject: QualitySubject,
+): Promise<QualityReport | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(photo);
+  } catch {
+    return undefined;
+  }
+  const sampler = new WindowSampler();
+  try {
+    const image = sampler.sample(bitmap, { width: bitmap.width, height: bitmap.height }, layer, window);
+    return image && assessQuality(image, subject);
+  } finally {
+    sampler.release();
+    bitmap.close();
+  }
+}

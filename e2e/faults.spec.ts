@@ -502,8 +502,14 @@ test.describe('backend faults', () => {
       page,
       backend,
     }) => {
-      await openHistory(page, backend);
-      await expect(cards(page)).toHaveCount(10);
+      const trips = Array.from({ length: 25 }, (_, i) => ({
+        booking_status: 'completed',
+        booking_id: 9101 + i,
+      }));
+      const ride = (id: number) =>
+        page.getByTestId('ride-list').getByText(`Booking ID:  ${id}`, { exact: true });
+      await openHistory(page, backend, { trips });
+      await expect(ride(9110)).toBeAttached();
       await backend.set(failure === 'offline' ? { offline: true } : { failure: { mytrip2: 'truncated' } });
       const toEnd = () =>
         page.getByTestId('ride-list').evaluate((list) => {
@@ -511,14 +517,15 @@ test.describe('backend faults', () => {
         });
       await toEnd();
       await expect.poll(async () => (await crashReports(page)).length).toBeGreaterThan(0);
-      await expect(cards(page)).toHaveCount(10);
+      await expect(cards(page).last()).toContainText('Booking ID:  9110');
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await backend.reset();
+      await backend.set({ trips });
       await page.getByTestId('ride-list').evaluate((list) => {
         list.scrollTop = 0;
       });
       await toEnd();
-      await expect(cards(page)).toHaveCount(20);
+      await expect(ride(9111)).toBeAttached();
     });
   }
 });

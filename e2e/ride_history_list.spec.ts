@@ -70,10 +70,8 @@ test.describe('ride list', () => {
           const target = record.target as Element;
           if (record.type !== 'attributes' || target.getAttribute('data-item-effect') !== 'sliding') continue;
           if (target.parentElement?.getAttribute('role') !== 'button') continue;
-          const all = [
-            ...document.querySelectorAll('[data-testid="ride-list"] > [role="button"] > [data-item-effect]'),
-          ];
-          w.__slides.push([all.indexOf(target), now]);
+          const row = target.closest('[data-row-index]');
+          w.__slides.push([Number(row?.getAttribute('data-row-index')), now]);
         }
       }).observe(document, {
         subtree: true,
@@ -105,8 +103,13 @@ test.describe('ride list', () => {
     page,
     backend,
   }) => {
-    await openHistory(page, backend);
-    await expect(cards(page)).toHaveCount(10);
+    const trips = Array.from({ length: 25 }, (_, i) => ({
+      booking_status: 'completed',
+      booking_id: 8001 + i,
+    }));
+    await openHistory(page, backend, { trips });
+    const card = (id: number) => rideList(page).getByText(`Booking ID:  ${id}`, { exact: true });
+    await expect(card(8010)).toBeAttached();
     await backend.set({ slowMs: { mytrip2: 600 } });
     await scrollListToEnd(page);
     // More scrolls to the end while the request is out send nothing more.
@@ -116,13 +119,17 @@ test.describe('ride list', () => {
       });
       await scrollListToEnd(page);
     }
-    await expect(cards(page)).toHaveCount(20);
+    await expect(card(8011)).toBeAttached();
     expect(shortTripPages(backend)).toEqual([1, 2]);
     await backend.set({ slowMs: 0 });
-    await scrollListToEnd(page);
-    await expect(cards(page)).toHaveCount(25);
-    await scrollListToEnd(page);
-    await expect.poll(() => shortTripPages(backend)).toEqual([1, 2, 3, 4]);
+    // A card filled in just then may lengthen the list under the scroll: scroll again until it asks.
+    const pagesAfterScrolling = async () => {
+      await scrollListToEnd(page);
+      return shortTripPages(backend);
+    };
+    await expect.poll(async () => (await pagesAfterScrolling()).length).toBeGreaterThanOrEqual(3);
+    await expect(card(8021)).toBeAttached();
+    await expect.poll(pagesAfterScrolling).toEqual([1, 2, 3, 4]);
     // The empty fourth page ends the paging for good.
     await page.waitForTimeout(100);
     await rideList(page).evaluate((el) => {
@@ -131,7 +138,9 @@ test.describe('ride list', () => {
     await scrollListToEnd(page);
     await page.waitForTimeout(300);
     expect(shortTripPages(backend)).toEqual([1, 2, 3, 4]);
-    await expect(cards(page)).toHaveCount(25);
+    // The list ends with the last trip of the third page.
+    await expect(cards(page).last()).toContainText('Booking ID:  8025');
+    await expect(card(8025)).toBeInViewport();
     expect(backend.requestsTo('mytrip2').every((r) => r.query.count === '10')).toBe(true);
   });
 
@@ -220,5 +229,79 @@ test.describe('ride list', () => {
     await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
     expect(await tabSlideMs()).toBe(300);
     expect(await hostCallsOf(page, 'close')).toHaveLength(0);
+  });
+
+  test('keeps 60 pages of rides under 3 000 DOM nodes, every ride reachable by scrolling', async ({
+    page,
+    backend,
+  }) => {
+    test.slow();
+    const total = 600;
+    const trips = Array.from({ length: total }, (_, i) => ({
+      booking_status: statuses[i % statuses.length] as string,
+      booking_id: 50_000 + i,
+    }));
+    await openHistory(page, backend, { trips });
+    await expect(cards(page).first()).toBeVisible();
+    // Page after page: to the end, wait for the list to grow, again, until a page comes back empty.
+    await rideList(page).evaluate(async (list) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      for (let quiet = 0; quiet < 120; ) {
+        const before = list.scrollHeight;
+        list.scrollTop = list.scrollHeight;
+        await frame();
+        quiet = list.scrollHeight > before ? 0 : quiet + 1;
+      }
+    });
+    expect(shortTripPages(backend)).toEqual(Array.from({ length: 61 }, (_, i) => i + 1));
+    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(3000);
+
+    // From the top down, one screen at a time: every booking passes by.
+    const seen = await rideList(page).evaluate(async (list) => {
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      const ids = new Set<string>();
+      list.scrollTop = 0;
+      await frame();
+      for (;;) {
+        await frame();
+        for (const card of list.querySelectorAll('article')) {
+          const box = card.getBoundingClientRect();
+          const view = list.getBoundingClientRect();
+          const label = [...card.querySelectorAll('div')].find(
+            (el) => el.childElementCount === 0 && el.textContent?.startsWith('Booking ID:'),
+          );
+          const id = /\d+$/.exec(label?.textContent ?? '')?.[0];
+          if (id && box.bottom > view.top && box.top < view.bottom) ids.add(id);
+        }
+        if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) break;
+        list.scrollTop += list.clientHeight * 0.8;
+      }
+      return [...ids];
+    });
+    expect(seen).toHaveLength(total);
+    expect(new Set(seen)).toEqual(new Set(trips.map((trip) => String(trip.booking_id))));
+    expect(await page.evaluate(() => document.querySelectorAll('*').length)).toBeLessThan(3000);
+    // Cards that slid in while out of view are in place when they come into it.
+    expect(await page.locator('[data-item-effect]:not([data-item-effect="done"])').count()).toBe(0);
+
+    // Deep down the list, a booking opened and closed again leaves the list where it was.
+    const { before, id } = await rideList(page).evaluate(async (list) => {
+      list.scrollTop = list.scrollHeight / 2;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const view = list.getBoundingClientRect();
+      const shown = [...list.querySelectorAll('div')].find((el) => {
+        const box = el.getBoundingClientRect();
+        const isId = el.childElementCount === 0 && el.textContent?.startsWith('Booking ID:');
+        return isId && box.top > view.top && box.bottom < view.bottom;
+      });
+      return { before: list.scrollTop, id: shown?.textContent ?? '' };
+    });
+    const opened = rideList(page).getByText(id, { exact: true });
+    await opened.click();
+    await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
+    expect(await rideList(page).evaluate((list) => list.scrollTop)).toBe(before);
+    await expect(opened).toBeInViewport();
   });
 });

@@ -72,15 +72,17 @@ async function slidesDone(page: Page): Promise<void> {
   );
 }
 
-/** Scrolls to the end until the list holds `count` cards, each new page sliding in before the next. */
-async function loadPages(page: Page, count: number): Promise<void> {
-  while ((await cardCount(page)) < count) {
-    const before = await cardCount(page);
-    await page.getByTestId('ride-list').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
+/** Scrolls to the end until `pages` pages were asked for, each new page sliding in before the next. */
+async function loadPages(ctx: BenchContext, page: Page, pages: number): Promise<void> {
+  const asked = () => ctx.backend?.requestsTo('mytrip2').length ?? pages;
+  while (asked() < pages) {
+    const before = await page.getByTestId('ride-list').evaluate((list) => {
+      const height = list.scrollHeight;
+      list.scrollTop = height;
+      return height;
     });
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="ride-list"] article').length > n,
+      (n) => (document.querySelector('[data-testid="ride-list"]')?.scrollHeight ?? 0) > n,
       before,
       { timeout: 15_000, polling: 50 },
     );
@@ -127,7 +129,7 @@ export const rideList: Scenario = {
       await settle(bench);
 
       await startWindow(page);
-      await loadPages(page, PAGES * PAGE_SIZE);
+      await loadPages(ctx, page, PAGES);
       await settle(bench);
       const slide = await stopWindow(page);
       ctx.log(`slide-in: ${slide.frames} frames, ${slide.longTasks} long task(s)`);
@@ -168,7 +170,7 @@ export const rideList: Scenario = {
         { ...FIGURES.slideFrames, value: slide.slowFramePct },
         { ...FIGURES.scrollTask, value: scroll.longestTaskMs },
         { ...FIGURES.scrollFrames, value: scroll.slowFramePct },
-        { ...FIGURES.heap, value: heap / (1024 * 1024), note: `${await cardCount(page)} cards` },
+        { ...FIGURES.heap, value: heap / (1024 * 1024), note: `${PAGES * PAGE_SIZE} rides` },
       ];
     } finally {
       await bench.close();

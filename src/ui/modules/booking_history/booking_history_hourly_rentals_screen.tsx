@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useRef } from 'react';
 import { navigateLongRideScreen } from '../../../platform/trip_history';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { TouchRipple } from '../../../toolkit/touch_ripple';
+import { useRowWindow } from '../../../toolkit/use_row_window';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { EmptyStateScreen } from '../../common/empty_state_widget';
 import { HourlyRentalInfoCard } from './booking_card_info_hourly';
@@ -11,15 +12,23 @@ export type BookingHistoryHourlyRentalsProps = {
   rentals: readonly HourlyTrip[];
 };
 
+/** A rental card's height at the default text size. */
+const RENTAL_ROW_HEIGHT = 300;
+
 /** The rentals list (no entry animation), or the empty state that offers the long-ride screen. */
 export function BookingHistoryHourlyRentals({ rentals }: BookingHistoryHourlyRentalsProps): ReactElement {
   const pages = usePageStack();
+  const scroller = useRef<HTMLDivElement>(null);
+  // Only the rentals near the viewport are in the DOM.
+  const rows = useRowWindow(scroller, rentals.length, RENTAL_ROW_HEIGHT);
   if (rentals.length === 0) {
     return <EmptyStateScreen onBookBike={navigateLongRideScreen} />;
   }
   return (
     <div
+      ref={scroller}
       data-testid="rental-list"
+      onScroll={rows.update}
       style={{
         flex: 1,
         minHeight: 0,
@@ -28,16 +37,22 @@ export function BookingHistoryHourlyRentals({ rentals }: BookingHistoryHourlyRen
         overscrollBehavior: 'contain',
       }}
     >
-      {rentals.map((rental, index) => (
-        <TouchRipple
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rentals follow the answer's order, which never changes
-          key={index}
-          onTap={() => pages.push(<HourlyRentalsDetailsScreen trip={rental} />)}
-          style={{ background: '#ffffff' }}
-        >
-          <HourlyRentalInfoCard trip={rental} />
-        </TouchRipple>
-      ))}
+      <div aria-hidden="true" style={{ height: rows.before }} />
+      {rentals.slice(rows.first, rows.end).map((rental, offset) => {
+        // The rentals follow the answer's order, which never changes.
+        const index = rows.first + offset;
+        return (
+          <div key={index} data-row-index={index} ref={rows.observe}>
+            <TouchRipple
+              onTap={() => pages.push(<HourlyRentalsDetailsScreen trip={rental} />)}
+              style={{ background: '#ffffff' }}
+            >
+              <HourlyRentalInfoCard trip={rental} />
+            </TouchRipple>
+          </div>
+        );
+      })}
+      <div aria-hidden="true" style={{ height: rows.after }} />
     </div>
   );
 }

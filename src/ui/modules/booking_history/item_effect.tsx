@@ -1,6 +1,15 @@
-import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { dilate } from '../../../toolkit/time_dilation';
-import { listBloc } from './list_bloc';
+import type { SlideTrack } from './slide_track';
 
 export type ItemEffectProps = {
   /** The item's index in the list. */
@@ -10,42 +19,50 @@ export type ItemEffectProps = {
   children: ReactNode;
 };
 
+export const SlideTrackContext = createContext<SlideTrack | undefined>(undefined);
+
+function useSlideTrack(): SlideTrack {
+  const track = useContext(SlideTrackContext);
+  if (!track) throw new Error('ItemEffect must be used inside SlideTrackContext');
+  return track;
+}
+
 type Phase = 'waiting' | 'sliding' | 'done';
 
 /**
- * Slides its child in from the left, linearly, once the shared position stream reaches its
- * position. An item that has slid in stays in place for the rest of its life.
+ * Slides its child in from the left, linearly, once the list's position stream reaches its
+ * position. An item that has slid in stays in place for the rest of the list's life, also when
+ * its row leaves the DOM and comes back; a row that comes back mid-slide carries on from there.
  */
 export function ItemEffect({ position, duration, children }: ItemEffectProps): ReactElement {
-  const [phase, setPhase] = useState<Phase>('waiting');
+  const track = useSlideTrack();
+  const startedAt = useSyncExternalStore(track.changes.subscribe, () => track.startedAt(position));
+  const [done, setDone] = useState(() => startedAt !== null && track.now() - startedAt >= dilate(duration));
   const ref = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (phase !== 'waiting') return;
-    return listBloc().listenAnimation.subscribe((value) => {
-      if (value >= position && value > -1) setPhase('sliding');
-    });
-  }, [phase, position]);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (phase !== 'sliding') return;
-    if (!el || typeof el.animate !== 'function') {
-      setPhase('done');
+    if (startedAt === null || done) return;
+    const length = dilate(duration);
+    const elapsed = track.now() - startedAt;
+    if (!el || typeof el.animate !== 'function' || elapsed >= length) {
+      setDone(true);
       return;
     }
     const slide = el.animate([{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], {
-      duration: dilate(duration),
+      duration: length,
       easing: 'linear',
     });
+    slide.currentTime = Math.max(0, elapsed);
     slide.finished.then(
-      () => setPhase('done'),
+      () => setDone(true),
       () => {},
     );
     // An item leaving mid-slide has nothing to finish.
     return () => slide.cancel();
-  }, [phase, duration]);
+  }, [startedAt, done, duration, track]);
 
+  const phase: Phase = startedAt === null ? 'waiting' : done ? 'done' : 'sliding';
   return (
     <div
       ref={ref}

@@ -26,6 +26,8 @@ function page(ids: number[]): ShortTripHistory {
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
 function renderList() {
+  // No layout here: a tall window keeps every row of these short lists in the DOM.
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(20_000);
   const answers: Deferred[] = [];
   api.getShortTripsHistory.mockImplementation(
     () => new Promise((resolve, reject) => answers.push({ resolve, reject } as Deferred)),

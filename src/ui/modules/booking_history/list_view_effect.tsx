@@ -1,5 +1,6 @@
 // The "Your Rides" list: cards slide in one after another from the left, a tap opens the
-// booking at a slowed-down animation speed, and reaching the end loads the next page.
+// booking at a slowed-down animation speed, and reaching the end loads the next page. Only the
+// rows near the viewport are in the DOM, so a long history costs no more than a short one.
 
 import {
   memo,
@@ -9,6 +10,7 @@ import {
   type UIEvent,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -18,12 +20,14 @@ import { usePageStack } from '../../../toolkit/page_stack';
 import { useKeepAlive } from '../../../toolkit/tab_pager';
 import { setTimeDilation } from '../../../toolkit/time_dilation';
 import { TouchRipple } from '../../../toolkit/touch_ripple';
+import { useRowWindow } from '../../../toolkit/use_row_window';
 import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { BookingHistoryInfoCard } from './booking_card_info_keyless';
 import { BookingHistoryDetailsScreen } from './booking_history_details_screen';
-import { ItemEffect } from './item_effect';
+import { ItemEffect, SlideTrackContext } from './item_effect';
 import { listBloc } from './list_bloc';
+import { SlideTrack } from './slide_track';
 
 export type ListViewEffectProps = {
   /** Each card's slide time and the step between two cards, in milliseconds. */
@@ -38,7 +42,7 @@ export const OPEN_BOOKING_DILATION = 1.5;
 const SEPARATOR_MS = 200;
 const PAGE_SIZE = 10;
 const CARDS_PER_FRAME = 2;
-/** Room a row keeps until its card is filled in: about one card. */
+/** Room a row keeps until its card is filled in, and the guess for rows never laid out: about one card. */
 const ROW_HEIGHT = 232;
 
 type Item = { trip: Trip; card: ReactNode };
@@ -55,6 +59,13 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
   const [filled, setFilled] = useState(() => Math.min(CARDS_PER_FRAME, items.length));
   const paging = useRef({ page: 1, count: PAGE_SIZE, hasMore: true, isLoading: false });
   const runs = useRef<AbortController | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useRowWindow(scroller, items.length, ROW_HEIGHT);
+  const [slides] = useState(() => new SlideTrack());
+  slides.setCount(items.length);
+
+  // The track hears every position for the list's whole life, rows in the DOM or not.
+  useLayoutEffect(() => slides.listen(listBloc().listenAnimation), [slides]);
 
   useEffect(() => {
     if (filled >= items.length) return;
@@ -107,6 +118,7 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     restoreSpeed();
+    rows.update();
     const el = event.currentTarget;
     const end = el.scrollHeight - el.clientHeight;
     const state = paging.current;
@@ -127,6 +139,7 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
 
   return (
     <div
+      ref={scroller}
       data-testid="ride-list"
       onScroll={onScroll}
       // A drag on a list too short to move is still the rider starting to scroll.
@@ -140,30 +153,32 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
         overscrollBehavior: 'contain',
       }}
     >
-      {items.map((item, index) => (
-        <RideListRow
-          // Trips have no id the list may rely on; positions never change, as pages only append.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={index}
-          index={index}
-          item={item}
-          hero={index === heroIndex}
-          last={index === items.length - 1}
-          filled={index < filled}
-          duration={duration}
-          onOpen={open}
-        />
-      ))}
+      <SlideTrackContext.Provider value={slides}>
+        <div aria-hidden="true" style={{ height: rows.before }} />
+        {items.slice(rows.first, rows.end).map((item, offset) => {
+          const index = rows.first + offset;
+          return (
+            <RideListRow
+              // Trips have no id the list may rely on; positions never change, as pages only append.
+              key={index}
+              index={index}
+              item={item}
+              hero={index === heroIndex}
+              last={index === items.length - 1}
+              filled={index < filled}
+              duration={duration}
+              onOpen={open}
+              observe={rows.observe}
+            />
+          );
+        })}
+        <div aria-hidden="true" style={{ height: rows.after }} />
+      </SlideTrackContext.Provider>
     </div>
   );
 }
 
-// Rows out of view skip style, layout and paint: a list of a hundred cards stays as cheap as ten.
-const rowStyle = {
-  background: '#ffffff',
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${ROW_HEIGHT}px`,
-} as const;
+const rowStyle = { background: '#ffffff' } as const;
 
 type RideListRowProps = {
   index: number;
@@ -173,6 +188,7 @@ type RideListRowProps = {
   filled: boolean;
   duration: number;
   onOpen: (index: number, trip: Trip) => Promise<unknown>;
+  observe: (element: HTMLElement | null) => (() => void) | undefined;
 };
 
 /** Item i: the tappable white surface with the sliding card, and the rule below it. */
@@ -184,11 +200,12 @@ const RideListRow = memo(function RideListRow({
   filled,
   duration,
   onOpen,
+  observe,
 }: RideListRowProps) {
   let card: ReactNode = <div style={{ height: ROW_HEIGHT }} />;
   if (filled) card = hero ? <BookingHistoryInfoCard trip={item.trip} heroActive /> : item.card;
   return (
-    <>
+    <div data-row-index={index} ref={observe}>
       <TouchRipple onTap={() => onOpen(index, item.trip)} style={rowStyle}>
         <ItemEffect position={index} duration={duration}>
           {card}
@@ -204,6 +221,6 @@ const RideListRow = memo(function RideListRow({
           </div>
         </ItemEffect>
       )}
-    </>
+    </div>
   );
 });

@@ -6,7 +6,6 @@
 import { decodeBody, fetchHttpClient, HttpConnectionFailure } from '../runtime/http_client';
 import { moduleLifetimeSignal } from '../runtime/module_lifetime';
 import { PrefsMethods } from '../services/prefs_methods';
-import { APP_TOKEN } from '../testing_constants';
 import { errorText, sentryCapture } from '../utils/error_log';
 import { unawaited } from '../utils/unawaited';
 import { type FuelReceipt, fuelReceiptFromJson } from '../view_models/fuel_receipt';
@@ -14,6 +13,15 @@ import { type HourlyRentals, hourlyRentalsFromJson } from '../view_models/hourly
 import type { Int64 } from '../view_models/json_readers';
 import { type ShortTripHistory, shortTripHistoryFromJson } from '../view_models/shortrides_history_model';
 import { type TripStatus, tripStatusFromJson } from '../view_models/trip_status_model';
+import {
+  type BackendSession,
+  currentBackendHeaders,
+  fuelReceiptsUrl,
+  hourlyRentalsUrl,
+  legacyBackendHeaders,
+  shortTripsUrl,
+  tripStatusUrl,
+} from './backend_endpoints';
 
 /** The request never got an HTTP answer (no network, host unknown, connection refused). */
 export class ApiConnectionError extends Error {
@@ -49,40 +57,19 @@ export function isApiError(error: unknown): error is ApiError {
 
 // Loaded by every init() from the settings the app has just sent; never trusted across requests.
 let local: PrefsMethods | undefined;
-let token = '';
-let baseUrl = '';
-let legacyBaseUrl = '';
-let geoId = '';
+let session: BackendSession = { token: '', baseUrl: '', legacyBaseUrl: '', geoId: '' };
 
 /** Refreshes the rider settings from the app and loads them for the request about to be sent. */
 export async function init(): Promise<void> {
   local = new PrefsMethods();
   await local.isFirstTimeInstall();
-  token = await local.getToken();
-  baseUrl = await local.getBaseUrl();
-  legacyBaseUrl = await local.getLegacyBaseUrl();
-  geoId = await local.getGeoID();
-}
-
-/** Headers of the current backend. */
-function currentBackendHeaders(): Record<string, string> {
-  return { 'content-type': 'application/json', AppToken: APP_TOKEN, token };
-}
-
-/** Headers of the older backend. */
-function legacyBackendHeaders(): Record<string, string> {
-  return {
-    'content-type': 'application/json;charset=UTF-8',
-    // Browsers do not let a page set "accept-charset": fetch drops it without failing, so the
-    // WebView sends this set without it. It is kept for clients that do send it.
-    'accept-charset': 'utf-8',
-    AppToken: APP_TOKEN,
-    Authorization: `Bearer ${token}`,
+  session = {
+    token: await local.getToken(),
+    baseUrl: await local.getBaseUrl(),
+    legacyBaseUrl: await local.getLegacyBaseUrl(),
+    geoId: await local.getGeoID(),
   };
 }
-
-// Query values are encoded so that a setting from the app cannot add or change parameters.
-const q = (value: string | number | bigint) => encodeURIComponent(String(value));
 
 interface RequestSpec<T> {
   /** Names the request in error messages. */
@@ -154,9 +141,8 @@ export function getShortTripsHistory(
     {
       name: 'TripHistory',
       connectionErrors: true,
-      url: () =>
-        `${baseUrl}/api/app/mytrip2?count=${q(count)}&page=${q(page)}&api_version=2&geoId=${q(geoId)}`,
-      headers: currentBackendHeaders,
+      url: () => shortTripsUrl(session, count, page),
+      headers: () => currentBackendHeaders(session),
       parse: shortTripHistoryFromJson,
     },
     signal,
@@ -170,8 +156,8 @@ export function getBookingsHourlyRentals(signal?: AbortSignal): Promise<HourlyRe
       name: 'HourlyRentals',
       connectionErrors: true,
       report: 'HourlyRentals API Call Exception',
-      url: () => `${legacyBaseUrl}/api/me/booking-history-new?limit=10&page=1&geoId=${q(geoId)}`,
-      headers: legacyBackendHeaders,
+      url: () => hourlyRentalsUrl(session),
+      headers: () => legacyBackendHeaders(session),
       parse: hourlyRentalsFromJson,
     },
     signal,
@@ -185,8 +171,8 @@ export function fetchTripStatus(signal?: AbortSignal): Promise<TripStatus> {
       name: 'TripStatus',
       connectionErrors: true,
       report: 'TripStatus API Call Exception',
-      url: () => `${baseUrl}/api/app/user/trip_status`,
-      headers: currentBackendHeaders,
+      url: () => tripStatusUrl(session),
+      headers: () => currentBackendHeaders(session),
       parse: tripStatusFromJson,
     },
     signal,
@@ -200,8 +186,8 @@ export function getFuelReceipt(bookingId: Int64, signal?: AbortSignal): Promise<
       name: 'FuelReceipt',
       connectionErrors: false,
       report: 'FuelReceipt API Call Exception',
-      url: () => `${baseUrl}/api/app/get_fuel_receipts?booking_id=${q(bookingId)}&geoId=${q(geoId)}`,
-      headers: currentBackendHeaders,
+      url: () => fuelReceiptsUrl(session, bookingId),
+      headers: () => currentBackendHeaders(session),
       parse: fuelReceiptFromJson,
     },
     signal,

@@ -44,6 +44,10 @@ export interface FailureMode {
   readonly body?: (body: JsonMap, ctx: FailureContext) => JsonMap;
   /** Bends the written text. */
   readonly text?: (text: string) => string;
+  /** Headers over those of the answer; null leaves one out. */
+  readonly headers?: Readonly<Record<string, string | null>>;
+  /** The endpoint's preflight (OPTIONS) is answered without any CORS header. */
+  readonly refusesPreflight?: boolean;
   /** Answers in place of the normal answer, which `normal` builds on demand. */
   readonly respond?: (reply: Reply, ctx: FailureContext, normal: () => Answer) => void;
 }
@@ -212,6 +216,15 @@ export const FAILURE_MODES = {
   redirect302: redirect(302),
   redirect307: redirect(307),
   redirect308: redirect(308),
+  noCors: {
+    about: 'the normal answer and its preflight without any CORS header, so the WebView refuses both',
+    headers: { 'access-control-allow-origin': null },
+    refusesPreflight: true,
+  },
+  cacheable: {
+    about: 'the normal answer marked Cache-Control: max-age=600 instead of no-store',
+    headers: { 'cache-control': 'max-age=600' },
+  },
   silent: {
     about: 'the connection is accepted and nothing is ever answered',
     respond: (reply) => reply.hang(),

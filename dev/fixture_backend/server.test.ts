@@ -187,6 +187,22 @@ describe('fixture backend failures', () => {
     },
   );
 
+  it('answers one endpoint and its preflight without CORS, another cacheable, the rest as usual', async () => {
+    await backend.set({ failure: { mytrip2: 'noCors', 'user/trip_status': 'cacheable' } });
+    const preflight = (path: string) =>
+      get(path, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://x', 'access-control-request-method': 'GET' },
+      });
+    const cors = (response: Response) => response.headers.get('access-control-allow-origin');
+    expect([cors(await preflight(PATHS.mytrip2)), cors(await get(PATHS.mytrip2))]).toEqual([null, null]);
+    const cached = await get(PATHS['user/trip_status']);
+    expect([cors(cached), cached.headers.get('cache-control')]).toEqual(['*', 'max-age=600']);
+    const usual = await get(PATHS['booking-history-new']);
+    expect([cors(await preflight(PATHS['booking-history-new'])), cors(usual)]).toEqual(['*', '*']);
+    expect(usual.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('keeps a silent answer open, and drips a body one byte at a time', async () => {
     await backend.set({ failure: { mytrip2: 'silent', 'user/trip_status': 'drip' }, dripMs: 20 });
     const silent = await get(PATHS.mytrip2, { signal: AbortSignal.timeout(150) }).catch((e: unknown) => e);

@@ -11,7 +11,8 @@
  *   GET /api/app/get_fuel_receipts?booking_id=   fuel receipts of one booking
  *   GET /static/bikes/<model>.svg, /static/receipts/<id>.svg, /static/icons/promo.svg   images
  *   GET /invoice/<booking id>               a trip's invoice page
- * Every answer carries CORS headers; preflights (OPTIONS) are answered for the module's headers.
+ * Every answer carries CORS headers; preflights (OPTIONS) are answered for the module's headers
+ * (an endpoint failing with "noCors" answers both without them).
  *
  * Switches (`set(switches)` in-process, or POST /__control with a JSON object; both merge): the
  * table SWITCHES below, one entry each with its default, its check and what it does. The failure
@@ -271,6 +272,12 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
 
     if (req.method === 'OPTIONS') {
       if (!isControl) record(req, raw, path, parsed);
+      const endpoint = ROUTES[path];
+      if (endpoint !== undefined && failureOf(endpoint).refusesPreflight) {
+        res.writeHead(204);
+        res.end();
+        return;
+      }
       res.writeHead(204, {
         'access-control-allow-origin': '*',
         'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
@@ -394,14 +401,25 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     }
   }
 
-  function replyTo(res: ServerResponse): Reply {
-    const head = (answer: Answer, extra: Record<string, string>) => ({
-      'content-type': answer.type,
-      'content-length': String(Buffer.byteLength(answer.body)),
-      'access-control-allow-origin': '*',
-      ...cacheHeaders(),
-      ...extra,
-    });
+  function failureOf(endpoint: Endpoint): FailureMode {
+    return FAILURE_MODES[perEndpoint(switches.failure, endpoint, 'none')];
+  }
+
+  function replyTo(res: ServerResponse, mode: FailureMode): Reply {
+    const head = (answer: Answer, extra: Record<string, string>) => {
+      const headers: Record<string, string> = {
+        'content-type': answer.type,
+        'content-length': String(Buffer.byteLength(answer.body)),
+        'access-control-allow-origin': '*',
+        ...cacheHeaders(),
+        ...extra,
+      };
+      for (const [name, value] of Object.entries(mode.headers ?? {})) {
+        if (value === null) delete headers[name];
+        else headers[name] = value;
+      }
+      return headers;
+    };
     return {
       send(answer, headers = {}) {
         res.writeHead(answer.status, head(answer, headers));
@@ -428,10 +446,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
 
   function answer(res: ServerResponse, endpoint: Endpoint, path: string, query: URLSearchParams) {
     const exact = switches.bodies[endpoint];
-    const mode: FailureMode =
-      exact === undefined
-        ? FAILURE_MODES[perEndpoint(switches.failure, endpoint, 'none')]
-        : { about: 'the body the test set' };
+    const mode: FailureMode = exact === undefined ? failureOf(endpoint) : { about: 'the body the test set' };
     const ctx = { endpoint, query, base, path, redirectTo: switches.redirectTo, dripMs: switches.dripMs };
     const normal = (): Answer => {
       const body = bodyOf(endpoint, query);
@@ -445,7 +460,7 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       const bytes = charset === 'iso-8859-1' ? Buffer.from(text, 'latin1') : Buffer.from(text, 'utf8');
       return { status: mode.status ?? 200, type, body: bytes };
     };
-    const reply = replyTo(res);
+    const reply = replyTo(res, mode);
     if (mode.respond) mode.respond(reply, ctx, normal);
     else reply.send(normal());
   }

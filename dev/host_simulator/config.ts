@@ -17,6 +17,8 @@ export type MethodBehaviour = MethodMode & {
   delayMs?: number;
   /** Raw texts sent just before the reply (malformed or stray replies). */
   before?: string[];
+  /** Added to the request's id in the reply: a reply with a wrong id, which the module drops. */
+  idOffset?: number;
 };
 
 export interface SimConfig {

@@ -1,4 +1,5 @@
 import type { TarveloHost } from '../../src/runtime/bridge';
+import { HOST_DEADLINES_MS } from '../../src/runtime/host_protocol';
 import { isRecord } from '../../src/utils/is_record';
 import {
   DEFAULT_CAMERA,
@@ -25,7 +26,7 @@ export interface HostSimulator {
 }
 
 /** The behaviour for one call, from the per-method table or the config's plain answers. */
-function behaviourFor(config: SimConfig, channel: string, method: string): MethodBehaviour {
+function behaviourFor(config: SimConfig, channel: string, method: string, args: unknown): MethodBehaviour {
   const own = config.methods?.[`${channel}/${method}`] ?? config.methods?.[method];
   if (own) return own;
   if (channel === 'tarvelo/host') {
@@ -37,7 +38,26 @@ function behaviourFor(config: SimConfig, channel: string, method: string): Metho
     if (method === 'initCamera')
       return { mode: 'reply', value: 'camera' in config ? config.camera : DEFAULT_CAMERA };
   }
+  // Like the app's listener: a method outside the protocol table has no handler.
+  const methods: Readonly<Record<string, unknown>> | undefined = (
+    HOST_DEADLINES_MS as Readonly<Record<string, Readonly<Record<string, unknown>>>>
+  )[channel];
+  if (!methods || !Object.hasOwn(methods, method)) return { mode: 'notImplemented' };
+  if (channel === 'tarvelo/files' && !inPictures(args)) {
+    return { mode: 'error', code: 'EPATH', message: 'outside Pictures' };
+  }
   return { mode: 'reply', value: null };
+}
+
+// The app's Pictures folder under its external storage, as the app resolves it: no "." or ".."
+// segment leads out of it.
+const PICTURES = /^\/storage\/emulated\/0\/Android\/data\/[^/]+\/files\/Pictures(\/[^/]+)*$/;
+
+function inPictures(args: unknown): boolean {
+  const path = isRecord(args) ? args.path : undefined;
+  return (
+    typeof path === 'string' && PICTURES.test(path) && !path.split('/').some((s) => s === '.' || s === '..')
+  );
 }
 
 /** A fake app that answers the bridge like the real one: replies are text `message` events, later. */
@@ -78,7 +98,7 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
     sim.calls.push(call);
     sim.onCall?.(call);
 
-    const behaviour = behaviourFor(config, channel, method);
+    const behaviour = behaviourFor(config, channel, method, call.arguments);
     if (behaviour.mode === 'reply' && channel === 'tarvelo/files') keepFile(method, call.arguments);
     if (behaviour.mode === 'reply' && channel === 'tarvelo/system' && method === 'close') {
       sim.closed = true;
@@ -89,7 +109,7 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
       if (typeof url === 'string') sim.onOpenUrl?.(url);
     }
 
-    const id = request.id;
+    const id = request.id + (behaviour.idOffset ?? 0);
     const delay = behaviour.delayMs ?? config.delayMs ?? 0;
     setTimeout(() => {
       for (const raw of behaviour.before ?? []) send(raw);

@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
 
 // Settings a production bundle cannot work without.
 const REQUIRED_SETTINGS = ['VITE_APP_TOKEN', 'VITE_SENTRY_DSN', 'VITE_HOST_APP_ID'] as const;
@@ -12,6 +12,40 @@ function withoutCspWhileServing(): Plugin {
     name: 'tarvelo-csp-build-only',
     apply: 'serve',
     transformIndexHtml: { order: 'pre', handler: (html) => html.replace(CSP_META, '') },
+  };
+}
+
+// The app team's contract page (contract.html) is built on its own, after the module, into the same
+// folder: as a second input of one build it would share chunks with the module and change them.
+const CONTRACT_PAGE_BUILD = 'TARVELO_CONTRACT_PAGE_BUILD';
+function contractPage(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'tarvelo-contract-page',
+    apply: () => process.env[CONTRACT_PAGE_BUILD] === undefined,
+    configResolved: (resolved) => {
+      config = resolved;
+    },
+    async closeBundle() {
+      if (config.command !== 'build') return;
+      process.env[CONTRACT_PAGE_BUILD] = '1';
+      try {
+        await build({
+          configFile: config.configFile,
+          mode: config.mode,
+          logLevel: config.logLevel,
+          build: {
+            outDir: config.build.outDir,
+            emptyOutDir: false,
+            manifest: false,
+            assetsDir: 'contract-assets',
+            rollupOptions: { input: 'contract.html' },
+          },
+        });
+      } finally {
+        delete process.env[CONTRACT_PAGE_BUILD];
+      }
+    },
   };
 }
 
@@ -32,7 +66,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative URLs: the app serves the bundle from its own assets, under any path.
     base: './',
-    plugins: [react(), withoutCspWhileServing()],
+    plugins: [react(), withoutCspWhileServing(), contractPage()],
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'happy-dom',

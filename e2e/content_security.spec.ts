@@ -1,18 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { openDetails, test } from './booking_details_support';
 import { cameraReady, openCapture, shutter } from './capture_helpers';
-
-/** Every Content-Security-Policy violation the page reports, from its first script on. */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
-    document.addEventListener('securitypolicyviolation', (event) => {
-      seen.push(`${event.effectiveDirective} ${event.blockedURI}`);
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
-}
+import { pagePolicy, recordViolations } from './support/csp';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -29,7 +18,7 @@ test.describe('content security policy', () => {
     request,
   }) => {
     const html = await (await request.get('index.html')).text();
-    const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const policy = pagePolicy(html);
     const rules = directives(policy);
     expect(rules.get('default-src')).toEqual(["'none'"]);
     expect(rules.get('script-src')).toEqual(["'self'"]);

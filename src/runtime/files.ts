@@ -21,7 +21,8 @@ export interface FileStore {
   writeFile(path: string, bytes: Blob): Promise<void>;
 }
 
-function base64Of(bytes: Uint8Array): string {
+/** The bytes as base64, as the files channel carries them. */
+export function base64Of(bytes: Uint8Array): string {
   // Chunked: one String.fromCharCode call per megabyte of photo would overflow the stack.
   let binary = '';
   const chunk = 0x8000;

@@ -1,0 +1,513 @@
+// One run of the contract check: the checks that need nobody, in order, then the ones the tester
+// starts (turning the phone, switching apps, the calls that change what the app shows).
+
+import { Bridge, type TarveloHost } from '../runtime/bridge';
+import type { CameraDescription, CameraService } from '../runtime/camera';
+import { base64Of } from '../runtime/files';
+import type { HostChannel, HostMethod } from '../runtime/host_protocol';
+import { PHOTO_DIRECTORY, photoPath } from '../ui/modules/kyc/photo_files';
+import { isRecord } from '../utils/is_record';
+import { shortTripHistoryFromJson } from '../view_models/shortrides_history_model';
+import { endpointProbes, probeEndpoint } from './backend_checks';
+import {
+  type Answer,
+  type CallContext,
+  contractDeadlineMs,
+  describeValue,
+  type Judgement,
+  judgeAnswer,
+  type MethodPlan,
+  type Observed,
+  observeCall,
+  PLANS,
+} from './bridge_checks';
+import { checkCameraAccess, checkPosition, measureTrack } from './camera_checks';
+import { CheckBoard, type CheckSpec } from './check_board';
+import type { TesterStep } from './contract_page';
+import {
+  judgeErrorForm,
+  judgeIdsMatched,
+  judgeNoStrayReplies,
+  judgeNotImplementedForm,
+} from './reply_checks';
+import { ReplyLog, tapHost } from './reply_log';
+import { judgeSettings, sessionOf } from './settings_check';
+import { judgeEngine, judgeInsets, judgeTextZoom, measureBoxes } from './webview_facts';
+
+export const RESULT_EVENT = 'Contract Check';
+
+/** Lets replies that were not asked for arrive before the stray-reply check is made. */
+const QUIET_MS = 300;
+
+type AnyPlan = MethodPlan<unknown>;
+
+const ENDPOINTS = [
+  ['mytrip2', 'BASE_URL'],
+  ['booking-history-new', 'LEGACY_BASE_URL'],
+  ['user/trip_status', 'BASE_URL'],
+  ['get_fuel_receipts', 'BASE_URL'],
+] as const;
+
+export function methodCheckId(channel: string, method: string): string {
+  return `${channel.replace(/^tarvelo\//, '')}.${method}`;
+}
+
+function allPlans(): Array<[HostChannel, string, AnyPlan]> {
+  const list: Array<[HostChannel, string, AnyPlan]> = [];
+  for (const channel of Object.keys(PLANS) as HostChannel[]) {
+    const plans = PLANS[channel] as Readonly<Record<HostMethod<typeof channel>, AnyPlan>>;
+    for (const [method, plan] of Object.entries(plans) as Array<[string, AnyPlan]>) {
+      list.push([channel, method, plan]);
+    }
+  }
+  return list;
+}
+
+async function smallJpeg(): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 16;
+  canvas.height = 16;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D canvas');
+  context.fillStyle = '#1b6ef3';
+  context.fillRect(0, 0, 16, 16);
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no JPEG encoder'))), 'image/jpeg', 0.9),
+  );
+}
+
+function firstBookingId(body: string | undefined): number | bigint | undefined {
+  if (body === undefined) return undefined;
+  try {
+    return (
+      shortTripHistoryFromJson(body).data.mytrip.find((trip) => trip.bookingId !== null)?.bookingId ??
+      undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+const upright = () => window.matchMedia('(orientation: portrait)').matches;
+
+export interface ContractRunDeps {
+  readonly host: TarveloHost | undefined;
+  readonly camera: CameraService;
+  /** Where the boxes of the WebView facts are measured. */
+  readonly measureIn: HTMLElement;
+}
+
+export class ContractRun {
+  readonly board = new CheckBoard();
+  private readonly log = new ReplyLog();
+  private readonly bridge: Bridge | undefined;
+  private readonly context: { -readonly [K in keyof CallContext]: CallContext[K] } = {
+    photoDirectory: PHOTO_DIRECTORY,
+    photoPath: photoPath(String(Date.now())),
+    photoBase64: '',
+    bookingId: 1,
+  };
+  private pairProblem: string | undefined;
+  private pairOrder = 'the two calls in flight were not both answered';
+  private licenceCamera: CameraDescription | undefined;
+
+  constructor(private readonly deps: ContractRunDeps) {
+    this.bridge = deps.host
+      ? new Bridge(tapHost(deps.host, this.log), { deadlineMs: contractDeadlineMs })
+      : undefined;
+    this.addRows();
+  }
+
+  /** The steps the tester starts, in the order they should be taken; the close comes last. */
+  steps(): TesterStep[] {
+    const calls = allPlans().filter(([, , plan]) => plan.step);
+    const step = ([channel, method, plan]: [HostChannel, string, AnyPlan], before?: () => Promise<void>) => ({
+      label: `Check ${method}`,
+      effect: plan.step ?? '',
+      run: async () => {
+        await before?.();
+        await this.checkMethod(channel, method, plan);
+      },
+    });
+    return [
+      ...calls.filter(([, method]) => method !== 'close').map((call) => step(call)),
+      {
+        label: 'Send the result',
+        effect: `Sends the table once more as the analytics event “${RESULT_EVENT}”, with the steps above.`,
+        run: () => this.sendResult(),
+      },
+      ...calls.filter(([, method]) => method === 'close').map((call) => step(call, () => this.sendResult())),
+    ];
+  }
+
+  /** What the tester does with the phone itself. */
+  static readonly TASKS = [
+    'Turn the phone sideways, and upright again: the camera’s resolution is read in both.',
+    'Switch to another app and come back: the page must see itself hidden, then visible.',
+  ];
+
+  private add(spec: CheckSpec): void {
+    this.board.add(spec);
+  }
+
+  private settle(id: string, judgement: Judgement): void {
+    this.board.settle(id, judgement.pass ? 'pass' : 'fail', judgement.result);
+  }
+
+  private addRows(): void {
+    const bridge = '4. The bridge';
+    this.add({
+      id: 'bridge.host',
+      check: 'tarveloHost in the page',
+      meaning: 'The app’s message listener, injected before the page loads; without it every call fails.',
+      section: bridge,
+    });
+    for (const [channel, method, plan] of allPlans()) {
+      this.add({
+        id: methodCheckId(channel, method),
+        check: `${channel} ${method}`,
+        meaning: plan.meaning,
+        section: bridge,
+        result: plan.step ? `tap “Check ${method}” below` : undefined,
+      });
+    }
+    this.add({
+      id: 'bridge.notImplemented',
+      check: 'A method the app lacks answers not implemented',
+      meaning:
+        'The module falls back where a method may be missing; any other answer leaves it waiting or wrong.',
+      section: bridge,
+    });
+    this.add({
+      id: 'bridge.errorReply',
+      check: 'A refused call answers a well-formed error reply (a path outside Pictures)',
+      meaning:
+        'Error replies must be {"id", "error": {"code", "message", "details"}}; the files channel writes nowhere else.',
+      section: bridge,
+    });
+    this.add({
+      id: 'bridge.ids',
+      check: 'Replies carry their request’s id (two calls in flight)',
+      meaning:
+        'The module drops a reply with a foreign id; the call it answered then waits until its deadline.',
+      section: bridge,
+    });
+    this.add({
+      id: 'bridge.stray',
+      check: 'No reply for a call never made',
+      meaning: 'Exactly one reply per request; a second one, or one nobody asked for, is dropped.',
+      section: bridge,
+    });
+    this.add({
+      id: 'settings',
+      check: 'Rider settings: keys and value types',
+      meaning:
+        'Every value must be a text; a number (geoId) makes each backend request fail with the generic error sheet.',
+      section: bridge,
+    });
+    for (const [name, base] of ENDPOINTS) {
+      this.add({
+        id: `backend.preflight.${name}`,
+        check: `CORS preflight of ${name} (${base})`,
+        meaning: 'Refused, the request never leaves the WebView: the rider sees “Unable to connect”.',
+        section: '5. Backend CORS',
+      });
+      this.add({
+        id: `backend.get.${name}`,
+        check: `GET ${name} (${base}): status, type, no-store, no redirect`,
+        meaning: 'The module keeps preflight answers and relies on no-store so that no answer is reused.',
+        section: '5. Backend CORS',
+      });
+    }
+    const camera = '3. Camera permission';
+    this.add({
+      id: 'camera.permission',
+      check: 'Camera permission handed to the page (video only)',
+      meaning: 'Refused, the capture shows one plain line over a black camera area.',
+      section: camera,
+    });
+    this.add({
+      id: 'camera.position0',
+      check: 'Licence camera (list position 0)',
+      meaning: 'The licence is photographed with the first camera of the list.',
+      section: camera,
+    });
+    this.add({
+      id: 'camera.position1',
+      check: 'Selfie camera (list position 1)',
+      meaning: 'The selfie is taken with the second camera of the list.',
+      section: camera,
+    });
+    this.add({
+      id: 'camera.upright',
+      check: 'Camera resolution, screen upright',
+      meaning: 'The photo has the track’s full resolution; the preview fills the screen with it.',
+      section: camera,
+    });
+    this.add({
+      id: 'camera.sideways',
+      check: 'Camera resolution, screen sideways',
+      meaning: 'The same camera with the phone turned: its frames must stay sharp enough to read.',
+      section: camera,
+      result: 'turn the phone sideways',
+    });
+    const webView = '2. WebView settings';
+    this.add({
+      id: 'webview.engine',
+      check: 'Engine version',
+      meaning: 'The module needs a WebView of Chromium 93 or newer.',
+      section: webView,
+    });
+    this.add({
+      id: 'webview.textZoom',
+      check: 'Text zoom (a 16 px box)',
+      meaning: 'The rider’s font size scales the module’s text; its layouts hold up to 200 %.',
+      section: webView,
+    });
+    this.add({
+      id: 'webview.insets',
+      check: 'Safe-area insets',
+      meaning: 'The module does not pad for the system bars: the WebView must sit between them.',
+      section: webView,
+    });
+    this.add({
+      id: 'webview.visibility',
+      check: 'Visibility events when the tester switches apps',
+      meaning: 'Hidden, the module releases the camera; visible again, it reopens it.',
+      section: webView,
+      result: 'switch to another app and back',
+    });
+  }
+
+  /** The checks that need nobody; resolves when they are all settled and the result is sent. */
+  async runAutomatic(): Promise<void> {
+    this.readWebViewFacts();
+    this.watchVisibility();
+    if (!this.bridge) {
+      this.settle('bridge.host', {
+        pass: false,
+        result: 'window.tarveloHost is missing: no listener for this page’s origin',
+      });
+      for (const row of this.board.rows) {
+        if (
+          row.verdict === 'waiting' &&
+          (row.section === '4. The bridge' || row.section === '5. Backend CORS')
+        ) {
+          this.board.settle(row.id, 'notChecked', 'no tarveloHost');
+        }
+      }
+      await this.checkCamera();
+      return;
+    }
+    this.settle('bridge.host', { pass: true, result: 'present, with postMessage' });
+    await this.checkPair();
+    try {
+      this.context.photoBase64 = base64Of(new Uint8Array(await (await smallJpeg()).arrayBuffer()));
+    } catch {
+      // Without an encoder the write still goes, with no bytes: the files channel is what is checked.
+    }
+    let settings: Answer | undefined;
+    for (const [channel, method, plan] of allPlans()) {
+      if (plan.step || method === 'pushEvent') continue;
+      const observed = await this.checkMethod(channel, method, plan);
+      if (method === 'getUserSettings') settings = observed?.answer;
+    }
+    await this.checkReplyForms();
+    const settingsValue = settings?.kind === 'result' ? settings.value : undefined;
+    if (settings?.kind === 'result') this.settle('settings', judgeSettings(settingsValue));
+    else this.board.settle('settings', 'notChecked', 'getUserSettings gave no settings');
+    await this.checkBackend(settingsValue);
+    await this.checkCamera();
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+    await this.sendResult();
+  }
+
+  private async checkMethod(channel: string, method: string, plan: AnyPlan): Promise<Observed | undefined> {
+    if (!this.bridge) return undefined;
+    const observed = await observeCall(this.bridge, this.log, channel, method, plan.args(this.context));
+    this.settle(methodCheckId(channel, method), judgeAnswer(plan, observed.answer));
+    this.judgeReplyIds();
+    return observed;
+  }
+
+  private async checkPair(): Promise<void> {
+    if (!this.bridge) return;
+    const [route, settings] = await Promise.all([
+      observeCall(this.bridge, this.log, 'tarvelo/host', 'getRoute', null),
+      observeCall(this.bridge, this.log, 'tarvelo/host', 'getUserSettings', null),
+    ]);
+    if (route.answer.kind === 'result' && isRecord(route.answer.value)) {
+      this.pairProblem = `getRoute (id ${route.id}) got an object: the answer to getUserSettings`;
+    } else if (settings.answer.kind === 'result' && typeof settings.answer.value === 'string') {
+      this.pairProblem = `getUserSettings (id ${settings.id}) got ${describeValue(settings.answer.value)}: the answer to getRoute`;
+    }
+    const order = [route.id, settings.id].map((id) =>
+      this.log.received.findIndex((text) => text.fit === 'matched' && text.id === id),
+    );
+    const [first = -1, second = -1] = order;
+    if (first >= 0 && second >= 0) {
+      this.pairOrder = `two calls in flight answered ${first < second ? 'in order' : 'out of order'}`;
+    }
+  }
+
+  private async checkReplyForms(): Promise<void> {
+    if (!this.bridge) return;
+    const missing = await observeCall(
+      this.bridge,
+      this.log,
+      'tarvelo/host',
+      'contractCheckNoSuchMethod',
+      null,
+    );
+    this.settle(
+      'bridge.notImplemented',
+      judgeNotImplementedForm(this.log, missing.id, this.answerWords(missing.answer)),
+    );
+    const outside = `${PHOTO_DIRECTORY}/../../contract-check`;
+    const refused = await observeCall(this.bridge, this.log, 'tarvelo/files', 'createDirectory', {
+      path: outside,
+      recursive: true,
+    });
+    this.settle(
+      'bridge.errorReply',
+      refused.answer.kind === 'result'
+        ? {
+            pass: false,
+            result: `the app created ${outside}: the files channel must refuse paths outside Pictures`,
+          }
+        : judgeErrorForm(this.log, refused.id, this.answerWords(refused.answer)),
+    );
+  }
+
+  private answerWords(answer: Answer): string {
+    switch (answer.kind) {
+      case 'result':
+        return `a result (${describeValue(answer.value)})`;
+      case 'error':
+        return `an error reply (${answer.code})`;
+      case 'notImplemented':
+        return 'not implemented';
+      case 'malformed':
+        return 'a text of no reply shape';
+      case 'none':
+        return `no reply within ${answer.waitedMs} ms`;
+      case 'notSent':
+        return 'no call';
+    }
+  }
+
+  private judgeReplyIds(): void {
+    this.settle('bridge.ids', judgeIdsMatched(this.log, this.pairProblem, this.pairOrder));
+  }
+
+  private async checkBackend(settings: unknown): Promise<void> {
+    const session = sessionOf(settings);
+    if (!session) {
+      for (const [name] of ENDPOINTS) {
+        for (const kind of ['preflight', 'get']) {
+          this.board.settle(
+            `backend.${kind}.${name}`,
+            'notChecked',
+            'no usable TOKEN, BASE_URL and LEGACY_BASE_URL',
+          );
+        }
+      }
+      return;
+    }
+    const [first, ...rest] = endpointProbes(session, this.context.bookingId);
+    if (!first) return;
+    const answers = [await probeEndpoint(first)];
+    this.context.bookingId = firstBookingId(answers[0]?.body) ?? this.context.bookingId;
+    for (const probe of endpointProbes(session, this.context.bookingId).slice(1, rest.length + 1)) {
+      answers.push(await probeEndpoint(probe));
+    }
+    answers.forEach((verdict, at) => {
+      const name = ENDPOINTS[at]?.[0];
+      if (!name) return;
+      this.settle(`backend.preflight.${name}`, verdict.preflight);
+      if (verdict.get) this.settle(`backend.get.${name}`, verdict.get);
+      else this.board.settle(`backend.get.${name}`, 'notChecked', verdict.notChecked ?? 'no answer');
+    });
+  }
+
+  private async checkCamera(): Promise<void> {
+    const access = await checkCameraAccess(this.deps.camera);
+    this.settle('camera.permission', access.judgement);
+    if (!access.granted) {
+      for (const id of ['camera.position0', 'camera.position1', 'camera.upright', 'camera.sideways']) {
+        this.board.settle(id, 'notChecked', 'no camera access');
+      }
+      return;
+    }
+    this.settle('camera.position0', await checkPosition(this.deps.camera, access.cameras, 0));
+    this.settle('camera.position1', await checkPosition(this.deps.camera, access.cameras, 1));
+    this.licenceCamera = access.cameras[0];
+    if (!this.licenceCamera) {
+      this.board.settle('camera.upright', 'notChecked', 'no camera');
+      this.board.settle('camera.sideways', 'notChecked', 'no camera');
+      return;
+    }
+    await this.measureForOrientation();
+    // The other orientation is read once the tester turns the phone.
+    const query = window.matchMedia('(orientation: portrait)');
+    query.addEventListener('change', () => {
+      void this.measureForOrientation();
+    });
+    const other = upright() ? 'camera.sideways' : 'camera.upright';
+    if (this.board.row(other)?.verdict === 'waiting') {
+      this.board.settle(other, 'waiting', upright() ? 'turn the phone sideways' : 'turn the phone upright');
+    }
+  }
+
+  private async measureForOrientation(): Promise<void> {
+    const description = this.licenceCamera;
+    if (!description) return;
+    const isUpright = upright();
+    const id = isUpright ? 'camera.upright' : 'camera.sideways';
+    if (this.board.row(id)?.verdict !== 'waiting') return;
+    this.board.settle(id, 'waiting', 'measuring…');
+    this.settle(id, await measureTrack(this.deps.camera, description, isUpright));
+  }
+
+  private readWebViewFacts(): void {
+    this.settle('webview.engine', judgeEngine(navigator.userAgent));
+    const { fontSizePx, insets } = measureBoxes(this.deps.measureIn);
+    this.settle('webview.textZoom', judgeTextZoom(fontSizePx));
+    this.settle('webview.insets', judgeInsets(insets));
+  }
+
+  private watchVisibility(): void {
+    let hiddenAt: number | undefined;
+    const onChange = () => {
+      if (document.visibilityState === 'hidden') {
+        hiddenAt = performance.now();
+        this.board.settle('webview.visibility', 'waiting', 'hidden; waiting to be visible again');
+        return;
+      }
+      if (hiddenAt === undefined) return;
+      const seconds = ((performance.now() - hiddenAt) / 1000).toFixed(1);
+      this.settle('webview.visibility', {
+        pass: true,
+        result: `hidden, then visible again after ${seconds} s`,
+      });
+      document.removeEventListener('visibilitychange', onChange);
+    };
+    document.addEventListener('visibilitychange', onChange);
+  }
+
+  /** Sends the table as one analytics event; the pushEvent check is judged by its reply. */
+  async sendResult(): Promise<void> {
+    if (!this.bridge) return;
+    this.judgeReplyIds();
+    this.settle('bridge.stray', judgeNoStrayReplies(this.log));
+    const id = methodCheckId('tarvelo/analytics', 'pushEvent');
+    if (this.board.row(id)?.verdict === 'waiting')
+      this.board.settle(id, 'waiting', 'sending this check’s result');
+    const plan: AnyPlan = PLANS['tarvelo/analytics'].pushEvent;
+    const observed = await observeCall(this.bridge, this.log, 'tarvelo/analytics', 'pushEvent', {
+      name: RESULT_EVENT,
+      properties: this.board.eventProperties(),
+    });
+    this.settle(id, judgeAnswer(plan, observed.answer));
+  }
+}

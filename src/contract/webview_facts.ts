@@ -1,0 +1,71 @@
+// Facts of the WebView that the module's layout and lifecycle depend on, read from the page.
+
+import type { Judgement } from './bridge_checks';
+
+/** The oldest engine with every feature the module uses without a fallback (Object.hasOwn). */
+export const MIN_CHROMIUM = 93;
+
+/** The engine and its major version, from the user agent. */
+export function judgeEngine(userAgent: string): Judgement {
+  const version = /Chrome\/(\d+)(?:\.[\d.]+)?/.exec(userAgent);
+  const webView = / wv\)/.test(userAgent) ? 'Android System WebView' : 'Chromium';
+  if (!version?.[1]) return { pass: false, result: `not a Chromium engine: ${userAgent.slice(0, 80)}` };
+  const major = Number(version[1]);
+  const name = `${webView} ${version[0].slice('Chrome/'.length)}`;
+  return major >= MIN_CHROMIUM
+    ? { pass: true, result: name }
+    : { pass: false, result: `${name}, older than ${MIN_CHROMIUM}` };
+}
+
+/** The layouts are checked up to this text zoom. */
+export const MAX_TEXT_ZOOM = 2;
+
+/** The zoom the WebView applies to text: the font size a 16 px box of text is given. */
+export function judgeTextZoom(fontSizePx: number): Judgement {
+  const zoom = fontSizePx / 16;
+  const percent = `${Math.round(zoom * 100)} %`;
+  return zoom <= MAX_TEXT_ZOOM
+    ? { pass: true, result: `${percent} (16 px text is ${fontSizePx} px)` }
+    : { pass: false, result: `${percent}, above the ${MAX_TEXT_ZOOM * 100} % the layouts are made for` };
+}
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** The module draws edge to edge without padding for the system bars: the insets must be zero. */
+export function judgeInsets(insets: Insets): Judgement {
+  const text = `top ${insets.top}, right ${insets.right}, bottom ${insets.bottom}, left ${insets.left} px`;
+  const any = insets.top > 0 || insets.right > 0 || insets.bottom > 0 || insets.left > 0;
+  return any
+    ? { pass: false, result: `${text}: the page reaches under the system bars` }
+    : { pass: true, result: text };
+}
+
+/** Reads what a known box is given: its font size and the safe-area insets as its padding. */
+export function measureBoxes(parent: HTMLElement): { fontSizePx: number; insets: Insets } {
+  const text = document.createElement('p');
+  text.textContent = 'Sixteen pixel text, as the module sets its body text, long enough to be a paragraph.';
+  text.style.cssText = 'font-size:16px;position:absolute;visibility:hidden;width:300px;margin:0';
+  const insets = document.createElement('div');
+  insets.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)';
+  parent.append(text, insets);
+  const style = getComputedStyle(insets);
+  const px = (value: string) => Math.round(Number.parseFloat(value) || 0);
+  const measured = {
+    fontSizePx: Number.parseFloat(getComputedStyle(text).fontSize),
+    insets: {
+      top: px(style.paddingTop),
+      right: px(style.paddingRight),
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+    },
+  };
+  text.remove();
+  insets.remove();
+  return measured;
+}

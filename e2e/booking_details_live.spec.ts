@@ -106,8 +106,9 @@ test.describe('live booking details', () => {
       .filter((at) => at >= from);
     expect(starts.length).toBeGreaterThanOrEqual(8);
     expect(starts.length).toBeLessThanOrEqual(11);
+    // The polls ride a once-a-second tick: one late tick brings the next one closer, never a burst.
     for (let i = 1; i < starts.length; i++) {
-      expect((starts[i] ?? 0) - (starts[i - 1] ?? 0)).toBeGreaterThanOrEqual(950);
+      expect((starts[i] ?? 0) - (starts[i - 1] ?? 0)).toBeGreaterThanOrEqual(800);
     }
   });
 

@@ -2,6 +2,7 @@
 // stretched by the module-wide time dilation when an animation starts.
 
 import { Emitter } from '../utils/emitter';
+import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';
 
 /** Where animations take their time and frames from; tests pass a fake. */
@@ -103,14 +104,15 @@ export class AnimationController {
   getValue = (): number => this.current;
 
   /**
-   * Animates to `target` over `durationMs` (nominal, dilated here). Resolves when the value
-   * arrives or when the animation is stopped or replaced; it never rejects.
+   * Animates to `target` over `durationMs` (nominal, dilated here); under reduced motion it
+   * jumps there. Resolves when the value arrives or when the animation is stopped or replaced;
+   * it never rejects.
    */
   animateTo(target: number, durationMs: number, curve: Curve = fastOutSlowIn): Promise<void> {
     this.stop();
     if (this.disposed) return Promise.resolve();
     const duration = dilate(durationMs);
-    if (duration <= 0 || target === this.current) {
+    if (duration <= 0 || target === this.current || prefersReducedMotion()) {
       this.setCurrent(target);
       return Promise.resolve();
     }

@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { type DragPoint, DragTracker } from './drag_tracker';
 import { useBackStack } from './page_stack';
+import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { dilate } from './time_dilation';
 
 export type SheetDismissReason = 'backdrop' | 'drag' | 'back';
@@ -95,6 +96,12 @@ export function ModalBottomSheet({
       sheet.focus({ preventScroll: true });
       offset.current = 0;
       if (typeof sheet.animate !== 'function') return;
+      if (prefersReducedMotion()) {
+        const fade = { duration: dilate(REDUCED_FADE_MS) };
+        sheet.animate([{ opacity: 0 }, { opacity: 1 }], fade);
+        barrier.animate([{ opacity: 0 }, { opacity: 1 }], fade);
+        return;
+      }
       const options = { duration: dilate(SHEET_ENTER_MS), easing: DECELERATE };
       sheet.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], options);
       barrier.animate([{ opacity: 0 }, { opacity: 1 }], options);
@@ -108,9 +115,16 @@ export function ModalBottomSheet({
       finish();
       return;
     }
-    const options = { duration: dilate(SHEET_EXIT_MS), easing: 'linear', fill: 'forwards' as const };
+    const reduced = prefersReducedMotion();
+    const options = {
+      duration: dilate(reduced ? REDUCED_FADE_MS : SHEET_EXIT_MS),
+      easing: 'linear',
+      fill: 'forwards' as const,
+    };
     const from = `translateY(${offset.current}px)`;
-    const slide = sheet.animate([{ transform: from }, { transform: 'translateY(100%)' }], options);
+    const slide = reduced
+      ? sheet.animate([{ opacity: 1 }, { opacity: 0 }], options)
+      : sheet.animate([{ transform: from }, { transform: 'translateY(100%)' }], options);
     barrier.animate([{ opacity: 1 }, { opacity: 0 }], options);
     let cancelled = false;
     slide.finished.then(
@@ -156,7 +170,7 @@ export function ModalBottomSheet({
     const sheet = sheetRef.current;
     const from = offset.current;
     setOffset(0);
-    if (sheet && from > 0 && typeof sheet.animate === 'function') {
+    if (sheet && from > 0 && typeof sheet.animate === 'function' && !prefersReducedMotion()) {
       sheet.animate([{ transform: `translateY(${from}px)` }, { transform: 'translateY(0)' }], {
         duration: dilate(SHEET_ENTER_MS),
         easing: DECELERATE,

@@ -28,6 +28,7 @@ import { type BackStack, getBrowserBackStack } from './page_stack_history';
 import { type PagePhase, PageStackModel, type PushOptions, pageViews, ROOT_KEY } from './page_stack_model';
 import './page_stack.css';
 import { unawaited } from '../utils/unawaited';
+import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { dilate } from './time_dilation';
 
 export type { PushOptions } from './page_stack_model';
@@ -84,7 +85,8 @@ type ViewTransitionDocument = Document & {
 
 function runChange(shared: boolean, change: () => void): void {
   const doc = document as ViewTransitionDocument;
-  if (!shared || typeof doc.startViewTransition !== 'function') {
+  // Under reduced motion nothing flies between the pages.
+  if (!shared || typeof doc.startViewTransition !== 'function' || prefersReducedMotion()) {
     change();
     return;
   }
@@ -154,12 +156,13 @@ function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: Pag
       done();
       return;
     }
-    const frames =
-      phase === 'entering'
-        ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
-        : [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }];
+    const reduced = prefersReducedMotion();
+    const [from, to] = reduced
+      ? [{ opacity: 0 }, { opacity: 1 }]
+      : [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+    const frames = phase === 'entering' ? [from, to] : [to, from];
     const animation = el.animate(frames, {
-      duration: dilate(PAGE_TRANSITION_MS),
+      duration: dilate(reduced ? REDUCED_FADE_MS : PAGE_TRANSITION_MS),
       easing: PAGE_CURVE,
       fill: 'forwards',
     });

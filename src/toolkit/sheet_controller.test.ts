@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFrameClock } from './animation_controller_fake';
+import { forceReducedMotion } from './reduced_motion';
 import {
   applyDrag,
   ScrollController,
@@ -15,7 +16,10 @@ const details = { lowerBound: 0.5, halfBound: 0.5, upperBound: 1.0 };
 const camera = { lowerBound: 0.25, halfBound: 0.25, upperBound: 1.0 };
 const three = { lowerBound: 0.2, halfBound: 0.5, upperBound: 1.0 };
 
-afterEach(() => setTimeDilation(1));
+afterEach(() => {
+  setTimeDilation(1);
+  forceReducedMotion(null);
+});
 
 describe('applyDrag', () => {
   it.each([
@@ -161,6 +165,19 @@ describe('SheetController', () => {
     const held = sheet.value;
     clock.advance(300);
     expect(sheet.value).toBe(held);
+    expect(clock.pendingFrames).toBe(0);
+  });
+
+  it('jumps to where it is going under reduced motion, and still follows a drag', async () => {
+    const { clock, sheet, values } = make();
+    forceReducedMotion(true);
+    await sheet.open();
+    expect(sheet.state).toBe('expanded');
+    expect(values).toEqual([1]);
+    sheet.dragBy(-0.3);
+    expect(sheet.value).toBeCloseTo(0.7, 10);
+    await sheet.dragEnd(0);
+    expect(sheet.value).toBe(0.5);
     expect(clock.pendingFrames).toBe(0);
   });
 

@@ -21,6 +21,7 @@ import {
 import type { DragPoint } from './drag_tracker';
 import { pageIsMounted, pageIsShown, TabPagerModel } from './tab_pager_model';
 import './tab_pager.css';
+import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';
 
 export type TabPagerTab = { label: string; content: ReactNode };
@@ -106,7 +107,8 @@ export function TabPager({
     const indicator = indicatorRef.current;
     placePages(track, indicator, count, selected, 0);
     if (!move) return;
-    if (!track || !indicator || typeof track.animate !== 'function') {
+    // Under reduced motion the pages change at once.
+    if (!track || !indicator || typeof track.animate !== 'function' || prefersReducedMotion()) {
       model.settled();
       return;
     }

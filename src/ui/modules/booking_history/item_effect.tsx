@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { prefersReducedMotion } from '../../../toolkit/reduced_motion';
 import { dilate } from '../../../toolkit/time_dilation';
 import type { SlideTrack } from './slide_track';
 
@@ -33,16 +34,18 @@ type Phase = 'waiting' | 'sliding' | 'done';
  * Slides its child in from the left, linearly, once the list's position stream reaches its
  * position. An item that has slid in stays in place for the rest of the list's life, also when
  * its row leaves the DOM and comes back; a row that comes back mid-slide carries on from there.
+ * Under reduced motion the child is in place from the start.
  */
 export function ItemEffect({ position, duration, children }: ItemEffectProps): ReactElement {
   const track = useSlideTrack();
   const startedAt = useSyncExternalStore(track.changes.subscribe, () => track.startedAt(position));
   const [done, setDone] = useState(() => startedAt !== null && track.now() - startedAt >= dilate(duration));
+  const [reduced] = useState(prefersReducedMotion);
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (startedAt === null || done) return;
+    if (startedAt === null || done || reduced) return;
     const length = dilate(duration);
     const elapsed = track.now() - startedAt;
     if (!el || typeof el.animate !== 'function' || elapsed >= length) {
@@ -60,9 +63,9 @@ export function ItemEffect({ position, duration, children }: ItemEffectProps): R
     );
     // An item leaving mid-slide has nothing to finish.
     return () => slide.cancel();
-  }, [startedAt, done, duration, track]);
+  }, [startedAt, done, duration, track, reduced]);
 
-  const phase: Phase = startedAt === null ? 'waiting' : done ? 'done' : 'sliding';
+  const phase: Phase = reduced || done ? 'done' : startedAt === null ? 'waiting' : 'sliding';
   return (
     <div
       ref={ref}

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../toolkit/one_action_per_tap';
 import { cssColor, richBlueColor } from '../../utils/colors';
+import { TOUCH_TARGET } from './touch_target';
 
 export type TextButtonProps = {
   /** A returned promise keeps the button from acting again until it settles. */
@@ -14,6 +15,7 @@ export function TextButton({ onTap, buttonLabel }: TextButtonProps): ReactElemen
   return (
     <button
       type="button"
+      className={TOUCH_TARGET}
       onClick={tap}
       style={{
         border: 'none',

@@ -1,5 +1,6 @@
 import { type ReactElement, useRef } from 'react';
 import { TextButton } from '../../common/text_button';
+import { TOUCH_TARGET_TOP } from '../../common/touch_target';
 import { useBackVisible, useSheetStyles } from './details_sheet_styles';
 import type { DetailsSheetState } from './details_sheet_values';
 
@@ -77,7 +78,7 @@ export function DetailsFloatingButtons({
           </button>
         )}
       </div>
-      <div style={{ pointerEvents: 'auto' }}>
+      <div className={TOUCH_TARGET_TOP} style={{ pointerEvents: 'auto' }}>
         <TextButton onTap={onContactUs} buttonLabel="Contact Us" />
       </div>
     </div>

@@ -5,6 +5,7 @@ import { type PageStackApi, usePageStack } from '../../../toolkit/page_stack';
 import { cssColor, richBlueColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { Tariff, Trip } from '../../../view_models/shortrides_history_model';
+import { TOUCH_TARGET } from '../../common/touch_target';
 import { CustomDivider } from './custom_divider';
 import { FarePoint } from './fare';
 import { BookingInvoiceWebView } from './invoice_page';
@@ -68,6 +69,7 @@ function FareBreakupWidgetView({ trip }: FareBreakupWidgetProps): ReactElement {
         <span style={black}>Need an invoice?</span>
         <button
           type="button"
+          className={TOUCH_TARGET}
           onClick={onViewInvoice}
           style={{
             border: 'none',

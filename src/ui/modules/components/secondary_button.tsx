@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
+import { TOUCH_TARGET } from '../../common/touch_target';
 
 export type SecondaryButtonProps = {
   isActive: boolean;
@@ -23,6 +24,7 @@ export function SecondaryButton({
     <div style={{ padding, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
       <button
         type="button"
+        className={TOUCH_TARGET}
         onClick={onTap}
         style={{
           border: 'none',

@@ -6,6 +6,7 @@ import { OneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { unawaited } from '../../../utils/unawaited';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
+import { TOUCH_TARGET } from '../../common/touch_target';
 import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
 import { CustomCamera } from './custom_camera';
@@ -56,6 +57,7 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
         <button
           type="button"
           aria-label="Back"
+          className={TOUCH_TARGET}
           onClick={() => {
             if (pages.canPop()) pages.pop();
           }}

@@ -1,6 +1,7 @@
 import { type ReactElement, useRef } from 'react';
 import { closeModule } from '../../../runtime/close_module';
 import { unawaited } from '../../../utils/unawaited';
+import { TOUCH_TARGET } from '../../common/touch_target';
 import { backArrowOpacity, crossOpacity } from './camera_screen_values';
 import {
   useCameraScreenStyles,
@@ -48,6 +49,7 @@ export function CameraScreenIcons(): ReactElement {
         ref={crossRef}
         type="button"
         aria-label="Close tips"
+        className={TOUCH_TARGET}
         onClick={() => void state.sheet.returnToHalf()}
         style={iconButton}
       >
@@ -58,6 +60,7 @@ export function CameraScreenIcons(): ReactElement {
           ref={backRef}
           type="button"
           aria-label="Back"
+          className={TOUCH_TARGET}
           onClick={() => unawaited(closeModule())}
           style={iconButton}
         >

@@ -49,6 +49,28 @@ function contractPage(): Plugin {
   };
 }
 
+// V8 (Chromium 136 on) compiles every function of a script that starts with this comment at
+// once, off the main thread while the script streams in, instead of one by one as each is first
+// called; all of a chunk's code runs as soon as it loads, so none of it is compiled for nothing.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+function compileHintOnEveryChunk(): Plugin {
+  return {
+    name: 'tarvelo-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    // After minifying, which would drop the comment, and after Vite puts its preload table first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && !file.code.startsWith(COMPILE_HINT))
+            file.code = `${COMPILE_HINT}\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   if (command === 'build') {
     const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -66,7 +88,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative URLs: the app serves the bundle from its own assets, under any path.
     base: './',
-    plugins: [react(), withoutCspWhileServing(), contractPage()],
+    plugins: [react(), withoutCspWhileServing(), contractPage(), compileHintOnEveryChunk()],
     build: { target: 'es2022', sourcemap: false },
     test: {
       environment: 'happy-dom',

@@ -63,6 +63,9 @@ test.describe('start-up', () => {
 
   test('works from any folder, as the app serves it from its own assets', async ({ page }) => {
     await openModule(page, { route: 'elsewhere', path: '/some/deeper/folder/app/index.html' });
+    // The module's code loads from the same folder and asks for the route.
+    await waitForHostCall(page, 'getRoute');
+    await expect(page.locator('#waiting-static')).toHaveCount(0);
     await expect(waitingPage(page)).toBeVisible();
     expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
   });
@@ -133,5 +136,57 @@ test.describe('first load', () => {
       expect(body.toString('utf8')).not.toContain('sentry_key');
       expect(body.toString('utf8')).not.toContain('__TARVELO_SIM__');
     }
+  });
+});
+
+test.describe('waiting page before the scripts', () => {
+  test('is on screen and turning while the module scripts are held back, and the module takes it over in place', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/assets/*.js', async (route) => {
+      await released;
+      await route.continue();
+    });
+    // Every frame: how many indicators it shows, and which.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: string[] };
+      w.__frames = [];
+      const look = () => {
+        const bars = [...document.querySelectorAll('[role="progressbar"]')];
+        w.__frames.push(bars.map((bar) => (bar.closest('#waiting-static') ? 'static' : 'module')).join('+'));
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.addInitScript(() => {
+      window.__TARVELO_SIM__ = { route: 'nothing-to-show' };
+    });
+    await page.goto('index.html', { waitUntil: 'commit' });
+
+    await expect(waitingPage(page)).toBeVisible();
+    const spin = () =>
+      waitingPage(page).evaluate((bar) => {
+        const animation = bar.getAnimations()[0];
+        return { start: animation?.startTime ?? null, now: Number(animation?.currentTime ?? 0) };
+      });
+    const before = await spin();
+    await expect.poll(async () => (await spin()).now).toBeGreaterThan(before.now);
+    expect(await hostCalls(page)).toHaveLength(0);
+
+    release();
+    await waitForHostCall(page, 'getRoute');
+    await expect(page.locator('#waiting-static')).toHaveCount(0);
+    await expect(waitingPage(page)).toBeVisible();
+    // The module's indicator took the turning one's start: the rotation carries on, no restart.
+    expect((await spin()).start).toBe(before.start);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(frames.length).toBeGreaterThan(2);
+    // Never a frame without the indicator, nor one with two.
+    expect(new Set(frames)).toEqual(new Set(['static', 'module']));
+    expect(frames.indexOf('module')).toBeGreaterThan(frames.lastIndexOf('static'));
   });
 });

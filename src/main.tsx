@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { APP_TITLE, MyApp } from './my_app';
 import { crashReportInstance } from './runtime/crash_report';
-import { ErrorLogger } from './utils/error_log';
 import { frameworkErrorDetails, reportFrameworkError } from './utils/framework_errors';
 import { runGuarded } from './utils/guarded_context';
 import { unawaited } from './utils/unawaited';
@@ -27,7 +26,10 @@ export function main(): void {
     },
     (error, stackTrace) => {
       // Not waited for; a failure while reporting is not reported again.
-      unawaited(new ErrorLogger().log(error, stackTrace), 'drop');
+      unawaited(
+        import('./utils/error_log').then(({ ErrorLogger }) => new ErrorLogger().log(error, stackTrace)),
+        'drop',
+      );
     },
   );
 }

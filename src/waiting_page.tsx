@@ -1,10 +1,15 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { takeOverStaticWaitingPage } from './static_waiting_page';
 import { CircularProgressIndicator } from './ui/common/progress_indicator';
 
 /** The page shown until the host names a flow: only an indeterminate circular indicator. */
 export function WaitingPage(): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  // Before the first paint of this page, so the two are never both seen, nor neither.
+  useLayoutEffect(() => takeOverStaticWaitingPage(ref.current), []);
   return (
     <div
+      ref={ref}
       style={{
         position: 'fixed',
         inset: 0,

@@ -1,5 +1,5 @@
 import { invokeHost, isHostRefusal } from '../runtime/bridge';
-import { PrefsMethods } from '../services/prefs_methods';
+import type { PrefsMethods } from '../services/prefs_methods';
 
 /** Thrown when the host answers a method with a value of the wrong type. */
 export class HostReplyTypeError extends Error {
@@ -38,6 +38,8 @@ export class PlatformMethods {
     if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
       throw new HostReplyTypeError('getUserSettings', 'a map', settings);
     }
+    // The preference store's code is not needed for the waiting page: it loads with the first flow that asks.
+    const { PrefsMethods } = await import('../services/prefs_methods');
     this.prefsMethods = new PrefsMethods();
     await this.prefsMethods.storeUserSettings(settings as Record<string, unknown>);
   }

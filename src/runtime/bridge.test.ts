@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Bridge, HostDeadlineExceeded, HostErrorReply, HostNotImplemented, type TarveloHost } from './bridge';
+import {
+  Bridge,
+  HostDeadlineExceeded,
+  HostErrorReply,
+  HostNotImplemented,
+  requestText,
+  type TarveloHost,
+} from './bridge';
 import { HOST_DEADLINES_MS, hostDeadlineMs } from './host_protocol';
 
 // A fake app: records every request and lets the test reply with any text.
@@ -150,5 +157,19 @@ describe('Bridge', () => {
     const call = bridge.invoke('tarvelo/host', 'getRoute', null);
     host.onmessage?.({ data: JSON.stringify({ id: 1, result: 'trip-history' }) });
     await expect(call).resolves.toBe('trip-history');
+  });
+});
+
+describe('requestText', () => {
+  it('writes a 64-bit id digit for digit, and a text that looks like its stand-in as text', () => {
+    const request = {
+      id: 3,
+      channel: 'tarvelo/host',
+      method: 'contactUsButton',
+      arguments: { bookingId: 9007199254740993n, note: '\u00000', ids: [1n, 2] },
+    };
+    expect(requestText(request)).toBe(
+      '{"id":3,"channel":"tarvelo/host","method":"contactUsButton","arguments":{"bookingId":9007199254740993,"note":"\\u00000","ids":[1,2]}}',
+    );
   });
 });

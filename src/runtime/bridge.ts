@@ -1,4 +1,3 @@
-import { stringify } from 'lossless-json';
 import {
   type HostArgs,
   type HostChannel,
@@ -7,6 +6,21 @@ import {
   hostDeadlineMs,
   parseHostReply,
 } from './host_protocol';
+
+/**
+ * The JSON text of a request. Unlike JSON.stringify alone, this writes a bigint (a 64-bit id
+ * beyond 2^53) as its exact digits, and it needs no JSON library on the way to the first screen.
+ */
+export function requestText(request: HostRequest): string {
+  const digits: string[] = [];
+  // A stand-in no text of the request can hold: a control character and a fresh random tag.
+  const mark = `\u0000${Math.random().toString(36).slice(2)}:`;
+  const text = JSON.stringify(request, (_key, value: unknown) =>
+    typeof value === 'bigint' ? `${mark}${digits.push(value.toString()) - 1}` : value,
+  );
+  // Each stand-in occurs once, as a whole JSON string.
+  return digits.reduce((out, value, index) => out.replace(JSON.stringify(`${mark}${index}`), value), text);
+}
 
 /** The messaging object the native app injects into the page as `window.tarveloHost`. */
 export interface TarveloHost {
@@ -108,8 +122,7 @@ export class Bridge {
     return new Promise((resolve, reject) => {
       let text: string;
       try {
-        // Unlike JSON.stringify, this writes a bigint (a 64-bit id beyond 2^53) as its exact digits.
-        text = stringify(request) ?? 'null';
+        text = requestText(request);
       } catch (error) {
         reject(error);
         return;

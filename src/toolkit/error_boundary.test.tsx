@@ -43,7 +43,7 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText(/failed/)).toBeNull();
   });
 
-  it('leaves the first failure of a run to the console and reports every later one', () => {
+  it('leaves the first failure of a run to the console and reports every later one', async () => {
     const print = vi.spyOn(console, 'error').mockImplementation(() => {});
     const report = vi.spyOn(ErrorLogger.prototype, 'logFrameworkError').mockResolvedValue();
 
@@ -61,6 +61,8 @@ describe('ErrorBoundary', () => {
         <Broken id="second" />
       </ErrorBoundary>,
     );
+    // The logger loads with its first report; once it has, it was asked once, for the second failure.
+    await vi.waitFor(() => expect(report).toHaveBeenCalled());
     expect(report).toHaveBeenCalledTimes(1);
     const details = report.mock.calls[0]?.[0];
     expect(details?.exception).toEqual(new Error('part second failed'));

@@ -1,31 +1,12 @@
 import { PlatformMethods } from '../platform/user_settings';
 import { crashReportInstance } from '../runtime/crash_report';
 import { errorReportClient } from '../runtime/error_report';
+import { errorText, type FrameworkErrorDetails } from './error_text';
 import { handleUncaughtError } from './guarded_context';
 import { reportLimiter } from './report_limiter';
 import { unawaited } from './unawaited';
 
-/** What the UI framework hands over when building a part of a screen fails. */
-export interface FrameworkErrorDetails {
-  exception: unknown;
-  /** Absent when the framework has none. */
-  stack: string | null;
-  /** The framework's formatted description of the failure. */
-  description: string;
-}
-
-/** The text form of anything thrown. */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) return String(error);
-  try {
-    const json = JSON.stringify(error);
-    if (json !== undefined) return json;
-  } catch {
-    // Fall through to the plain text form.
-  }
-  return String(error);
-}
+export { errorText, type FrameworkErrorDetails } from './error_text';
 
 // Steps that are started but not waited for must not turn their own failure into a new report.
 const unreported = (work: Promise<unknown>) => unawaited(work, 'drop');

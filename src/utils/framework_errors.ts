@@ -1,5 +1,5 @@
 import type { ErrorInfo } from 'react';
-import { ErrorLogger, errorText, type FrameworkErrorDetails } from './error_log';
+import { errorText, type FrameworkErrorDetails } from './error_text';
 import { unawaited } from './unawaited';
 
 type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
@@ -12,7 +12,10 @@ let handler: FrameworkErrorHandler = printToConsole;
 /** From now on every framework error is reported through a new ErrorLogger, not waited for. */
 export function installFrameworkErrorHandler(): void {
   handler = (details) => {
-    unawaited(new ErrorLogger().logFrameworkError(details), 'drop');
+    unawaited(
+      import('./error_log').then(({ ErrorLogger }) => new ErrorLogger().logFrameworkError(details)),
+      'drop',
+    );
   };
 }
 

@@ -121,9 +121,9 @@ test('with a well-behaved app, backend and camera every check passes, and the re
   const last = (await resultEvents(page)).at(-1);
   expect(last).toMatchObject({
     failed: '0',
-    'host.getRoute': expect.stringMatching(/^Pass: text "trip-history"/),
+    host_getRoute: expect.stringMatching(/^Pass: text "trip-history"/),
   });
-  expect(last?.['system.close']).toMatch(/^Waiting/);
+  expect(last?.system_close).toMatch(/^Waiting/);
   expect(JSON.stringify(last)).not.toContain(DEFAULT_SETTINGS.TOKEN);
   expect(await violations()).toEqual([]);
 });
@@ -160,6 +160,12 @@ const FAULTS: FaultCase[] = [
     cause: /^Fail: no reply within 3000 ms$/,
   },
   {
+    fault: 'a slow reply',
+    options: { methods: { crashAndroid: { mode: 'reply', value: null, delayMs: 1200 } } },
+    check: 'tarvelo/host crashAndroid',
+    cause: /^Fail: answered after 1\d{3} ms, over 1000 ms$/,
+  },
+  {
     fault: 'a reply with a wrong id',
     options: { methods: { getRoute: { mode: 'reply', value: 'trip-history', idOffset: 1000 } } },
     check: 'Replies carry their request’s id (two calls in flight)',
@@ -176,6 +182,12 @@ const FAULTS: FaultCase[] = [
     switches: { failure: { 'user/trip_status': 'cacheable' } },
     check: 'GET user/trip_status (BASE_URL): status, type, no-store, no redirect',
     cause: /^Fail: Cache-Control "max-age=600", not no-store$/,
+  },
+  {
+    fault: 'a backend that redirects',
+    switches: { failure: { 'booking-history-new': 'redirect302' } },
+    check: 'GET booking-history-new (LEGACY_BASE_URL): status, type, no-store, no redirect',
+    cause: /^Fail: answered with a redirect \(HTTP 3xx\)$/,
   },
   {
     fault: 'a refused camera',

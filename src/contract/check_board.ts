@@ -14,7 +14,10 @@ export type GuideSection =
   | '8. The contract check';
 
 export interface CheckRow {
-  /** Stable key, also the property name in the analytics event. */
+  /**
+   * Stable key, also the property name in the analytics event: letters, digits, "_", "-" and "/"
+   * only, since analytics services strip ".", ":", "$" and quotes from property names.
+   */
   readonly id: string;
   readonly check: string;
   readonly verdict: Verdict;
@@ -43,6 +46,7 @@ export class CheckBoard {
   /** Adds a check that is waiting for its result; adding an id twice is a mistake. */
   add(spec: CheckSpec): void {
     if (this.list.some((row) => row.id === spec.id)) throw new Error(`check ${spec.id} added twice`);
+    if (!/^[\w/-]+$/.test(spec.id)) throw new Error(`check id ${spec.id} is no property name`);
     this.list.push({ ...spec, verdict: 'waiting', result: spec.result ?? 'running…' });
     this.changes.emit();
   }

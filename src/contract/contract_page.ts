@@ -72,6 +72,10 @@ export function mountContractPage(
 
   const table = element('table');
   table.append(element('caption', 'Checks'));
+  const columns = element('colgroup');
+  for (const name of ['check', 'result', 'meaning', 'section'])
+    columns.append(element('col', undefined, name));
+  table.append(columns);
   const head = element('thead');
   const headRow = element('tr');
   for (const title of ['Check', 'Result', 'What it means', 'docs/embedding.md']) {

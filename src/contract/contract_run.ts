@@ -49,7 +49,7 @@ const ENDPOINTS = [
 ] as const;
 
 export function methodCheckId(channel: string, method: string): string {
-  return `${channel.replace(/^tarvelo\//, '')}.${method}`;
+  return `${channel.replace(/^tarvelo\//, '')}_${method}`;
 }
 
 function allPlans(): Array<[HostChannel, string, AnyPlan]> {
@@ -157,7 +157,7 @@ export class ContractRun {
   private addRows(): void {
     const bridge = '4. The bridge';
     this.add({
-      id: 'bridge.host',
+      id: 'bridge_host',
       check: 'tarveloHost in the page',
       meaning: 'The app’s message listener, injected before the page loads; without it every call fails.',
       section: bridge,
@@ -172,28 +172,28 @@ export class ContractRun {
       });
     }
     this.add({
-      id: 'bridge.notImplemented',
+      id: 'bridge_notImplemented',
       check: 'A method the app lacks answers not implemented',
       meaning:
         'The module falls back where a method may be missing; any other answer leaves it waiting or wrong.',
       section: bridge,
     });
     this.add({
-      id: 'bridge.errorReply',
+      id: 'bridge_errorReply',
       check: 'A refused call answers a well-formed error reply (a path outside Pictures)',
       meaning:
         'Error replies must be {"id", "error": {"code", "message", "details"}}; the files channel writes nowhere else.',
       section: bridge,
     });
     this.add({
-      id: 'bridge.ids',
+      id: 'bridge_ids',
       check: 'Replies carry their request’s id (two calls in flight)',
       meaning:
         'The module drops a reply with a foreign id; the call it answered then waits until its deadline.',
       section: bridge,
     });
     this.add({
-      id: 'bridge.stray',
+      id: 'bridge_stray',
       check: 'No reply for a call never made',
       meaning: 'Exactly one reply per request; a second one, or one nobody asked for, is dropped.',
       section: bridge,
@@ -207,13 +207,13 @@ export class ContractRun {
     });
     for (const [name, base] of ENDPOINTS) {
       this.add({
-        id: `backend.preflight.${name}`,
+        id: `backend_preflight_${name}`,
         check: `CORS preflight of ${name} (${base})`,
         meaning: 'Refused, the request never leaves the WebView: the rider sees “Unable to connect”.',
         section: '5. Backend CORS',
       });
       this.add({
-        id: `backend.get.${name}`,
+        id: `backend_get_${name}`,
         check: `GET ${name} (${base}): status, type, no-store, no redirect`,
         meaning: 'The module keeps preflight answers and relies on no-store so that no answer is reused.',
         section: '5. Backend CORS',
@@ -221,31 +221,31 @@ export class ContractRun {
     }
     const camera = '3. Camera permission';
     this.add({
-      id: 'camera.permission',
+      id: 'camera_permission',
       check: 'Camera permission handed to the page (video only)',
       meaning: 'Refused, the capture shows one plain line over a black camera area.',
       section: camera,
     });
     this.add({
-      id: 'camera.position0',
+      id: 'camera_position0',
       check: 'Licence camera (list position 0)',
       meaning: 'The licence is photographed with the first camera of the list.',
       section: camera,
     });
     this.add({
-      id: 'camera.position1',
+      id: 'camera_position1',
       check: 'Selfie camera (list position 1)',
       meaning: 'The selfie is taken with the second camera of the list.',
       section: camera,
     });
     this.add({
-      id: 'camera.upright',
+      id: 'camera_upright',
       check: 'Camera resolution, screen upright',
       meaning: 'The photo has the track’s full resolution; the preview fills the screen with it.',
       section: camera,
     });
     this.add({
-      id: 'camera.sideways',
+      id: 'camera_sideways',
       check: 'Camera resolution, screen sideways',
       meaning: 'The same camera with the phone turned: its frames must stay sharp enough to read.',
       section: camera,
@@ -253,25 +253,25 @@ export class ContractRun {
     });
     const webView = '2. WebView settings';
     this.add({
-      id: 'webview.engine',
+      id: 'webview_engine',
       check: 'Engine version',
       meaning: 'The module needs a WebView of Chromium 93 or newer.',
       section: webView,
     });
     this.add({
-      id: 'webview.textZoom',
+      id: 'webview_textZoom',
       check: 'Text zoom (a 16 px box)',
       meaning: 'The rider’s font size scales the module’s text; its layouts hold up to 200 %.',
       section: webView,
     });
     this.add({
-      id: 'webview.insets',
+      id: 'webview_insets',
       check: 'Safe-area insets',
       meaning: 'The module does not pad for the system bars: the WebView must sit between them.',
       section: webView,
     });
     this.add({
-      id: 'webview.visibility',
+      id: 'webview_visibility',
       check: 'Visibility events when the tester switches apps',
       meaning: 'Hidden, the module releases the camera; visible again, it reopens it.',
       section: webView,
@@ -284,7 +284,7 @@ export class ContractRun {
     this.readWebViewFacts();
     this.watchVisibility();
     if (!this.bridge) {
-      this.settle('bridge.host', {
+      this.settle('bridge_host', {
         pass: false,
         result: 'window.tarveloHost is missing: no listener for this page’s origin',
       });
@@ -299,7 +299,7 @@ export class ContractRun {
       await this.checkCamera();
       return;
     }
-    this.settle('bridge.host', { pass: true, result: 'present, with postMessage' });
+    this.settle('bridge_host', { pass: true, result: 'present, with postMessage' });
     await this.checkPair();
     try {
       this.context.photoBase64 = base64Of(new Uint8Array(await (await smallJpeg()).arrayBuffer()));
@@ -360,7 +360,7 @@ export class ContractRun {
       null,
     );
     this.settle(
-      'bridge.notImplemented',
+      'bridge_notImplemented',
       judgeNotImplementedForm(this.log, missing.id, this.answerWords(missing.answer)),
     );
     const outside = `${PHOTO_DIRECTORY}/../../contract-check`;
@@ -369,7 +369,7 @@ export class ContractRun {
       recursive: true,
     });
     this.settle(
-      'bridge.errorReply',
+      'bridge_errorReply',
       refused.answer.kind === 'result'
         ? {
             pass: false,
@@ -397,7 +397,7 @@ export class ContractRun {
   }
 
   private judgeReplyIds(): void {
-    this.settle('bridge.ids', judgeIdsMatched(this.log, this.pairProblem, this.pairOrder));
+    this.settle('bridge_ids', judgeIdsMatched(this.log, this.pairProblem, this.pairOrder));
   }
 
   private async checkBackend(settings: unknown): Promise<void> {
@@ -406,7 +406,7 @@ export class ContractRun {
       for (const [name] of ENDPOINTS) {
         for (const kind of ['preflight', 'get']) {
           this.board.settle(
-            `backend.${kind}.${name}`,
+            `backend_${kind}_${name}`,
             'notChecked',
             'no usable TOKEN, BASE_URL and LEGACY_BASE_URL',
           );
@@ -424,27 +424,27 @@ export class ContractRun {
     answers.forEach((verdict, at) => {
       const name = ENDPOINTS[at]?.[0];
       if (!name) return;
-      this.settle(`backend.preflight.${name}`, verdict.preflight);
-      if (verdict.get) this.settle(`backend.get.${name}`, verdict.get);
-      else this.board.settle(`backend.get.${name}`, 'notChecked', verdict.notChecked ?? 'no answer');
+      this.settle(`backend_preflight_${name}`, verdict.preflight);
+      if (verdict.get) this.settle(`backend_get_${name}`, verdict.get);
+      else this.board.settle(`backend_get_${name}`, 'notChecked', verdict.notChecked ?? 'no answer');
     });
   }
 
   private async checkCamera(): Promise<void> {
     const access = await checkCameraAccess(this.deps.camera);
-    this.settle('camera.permission', access.judgement);
+    this.settle('camera_permission', access.judgement);
     if (!access.granted) {
-      for (const id of ['camera.position0', 'camera.position1', 'camera.upright', 'camera.sideways']) {
+      for (const id of ['camera_position0', 'camera_position1', 'camera_upright', 'camera_sideways']) {
         this.board.settle(id, 'notChecked', 'no camera access');
       }
       return;
     }
-    this.settle('camera.position0', await checkPosition(this.deps.camera, access.cameras, 0));
-    this.settle('camera.position1', await checkPosition(this.deps.camera, access.cameras, 1));
+    this.settle('camera_position0', await checkPosition(this.deps.camera, access.cameras, 0));
+    this.settle('camera_position1', await checkPosition(this.deps.camera, access.cameras, 1));
     this.licenceCamera = access.cameras[0];
     if (!this.licenceCamera) {
-      this.board.settle('camera.upright', 'notChecked', 'no camera');
-      this.board.settle('camera.sideways', 'notChecked', 'no camera');
+      this.board.settle('camera_upright', 'notChecked', 'no camera');
+      this.board.settle('camera_sideways', 'notChecked', 'no camera');
       return;
     }
     await this.measureForOrientation();
@@ -453,7 +453,7 @@ export class ContractRun {
     query.addEventListener('change', () => {
       void this.measureForOrientation();
     });
-    const other = upright() ? 'camera.sideways' : 'camera.upright';
+    const other = upright() ? 'camera_sideways' : 'camera_upright';
     if (this.board.row(other)?.verdict === 'waiting') {
       this.board.settle(other, 'waiting', upright() ? 'turn the phone sideways' : 'turn the phone upright');
     }
@@ -463,17 +463,17 @@ export class ContractRun {
     const description = this.licenceCamera;
     if (!description) return;
     const isUpright = upright();
-    const id = isUpright ? 'camera.upright' : 'camera.sideways';
+    const id = isUpright ? 'camera_upright' : 'camera_sideways';
     if (this.board.row(id)?.verdict !== 'waiting') return;
     this.board.settle(id, 'waiting', 'measuring…');
     this.settle(id, await measureTrack(this.deps.camera, description, isUpright));
   }
 
   private readWebViewFacts(): void {
-    this.settle('webview.engine', judgeEngine(navigator.userAgent));
+    this.settle('webview_engine', judgeEngine(navigator.userAgent));
     const { fontSizePx, insets } = measureBoxes(this.deps.measureIn);
-    this.settle('webview.textZoom', judgeTextZoom(fontSizePx));
-    this.settle('webview.insets', judgeInsets(insets));
+    this.settle('webview_textZoom', judgeTextZoom(fontSizePx));
+    this.settle('webview_insets', judgeInsets(insets));
   }
 
   private watchVisibility(): void {
@@ -481,12 +481,12 @@ export class ContractRun {
     const onChange = () => {
       if (document.visibilityState === 'hidden') {
         hiddenAt = performance.now();
-        this.board.settle('webview.visibility', 'waiting', 'hidden; waiting to be visible again');
+        this.board.settle('webview_visibility', 'waiting', 'hidden; waiting to be visible again');
         return;
       }
       if (hiddenAt === undefined) return;
       const seconds = ((performance.now() - hiddenAt) / 1000).toFixed(1);
-      this.settle('webview.visibility', {
+      this.settle('webview_visibility', {
         pass: true,
         result: `hidden, then visible again after ${seconds} s`,
       });
@@ -499,7 +499,7 @@ export class ContractRun {
   async sendResult(): Promise<void> {
     if (!this.bridge) return;
     this.judgeReplyIds();
-    this.settle('bridge.stray', judgeNoStrayReplies(this.log));
+    this.settle('bridge_stray', judgeNoStrayReplies(this.log));
     const id = methodCheckId('tarvelo/analytics', 'pushEvent');
     if (this.board.row(id)?.verdict === 'waiting')
       this.board.settle(id, 'waiting', 'sending this check’s result');

@@ -105,7 +105,7 @@ describe('typed readers', () => {
     const read = (json: JsonRecord) =>
       json.record('a b', (inner) => inner.records('list', (item) => item.integer('id')));
     expect(() => readJsonText('{"a b":{"list":[{"id":1},{"id":"2"}]}}', read)).toThrow(
-      expect.objectContaining({ path: '$["a b"].list[1].id', value: '"2"' }),
+      expect.objectContaining({ path: '$["a b"].list[1].id', found: 'a string' }),
     );
   });
 });
@@ -137,6 +137,33 @@ describe('readJsonText failures', () => {
   ])('rejects the text %j as not JSON', (text) => {
     expect(() => readJsonText(text, () => 'read')).toThrow(
       expect.objectContaining({ kind: 'parse', path: '$' }),
+    );
+  });
+
+  it.each([
+    ['{"mobile":"9876543210"}', (json: JsonRecord) => json.integer('mobile'), 'a string'],
+    ['{"k":{"email":"rider@example.com"}}', (json: JsonRecord) => json.text('k'), 'an object'],
+    ['{"k":[7]}', (json: JsonRecord) => json.boolean('k'), 'an array'],
+    ['{"k":98765.5}', (json: JsonRecord) => json.integer('k'), 'a real'],
+    ['{"k":98765}', (json: JsonRecord) => json.strictReal('k'), 'an integer'],
+  ])('names the type found in %s, not the value', (text, read, found) => {
+    const error = (() => {
+      try {
+        readJsonText(text, read);
+      } catch (caught) {
+        return caught as JsonParseError;
+      }
+    })();
+    expect(error).toMatchObject({ kind: 'parse', found });
+    expect(error?.message).not.toMatch(/9876|rider|7\]/);
+  });
+
+  it('says where a text stops being JSON without quoting it', () => {
+    expect(() => readJsonText('{"token":"abc123secret', () => 'read')).toThrow(
+      expect.objectContaining({ message: expect.not.stringMatching(/abc123secret/) }),
+    );
+    expect(() => readJsonText('<html>rider@example.com</html>', () => 'read')).toThrow(
+      expect.objectContaining({ message: expect.not.stringMatching(/rider|html/) }),
     );
   });
 

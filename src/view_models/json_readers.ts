@@ -1,7 +1,8 @@
 // Reading and writing the backend's JSON without losing what JSON.parse loses: whether a number
 // was written with a fraction or an exponent (3 and 3.0 are different types to the backend
 // models), and 64-bit integers exactly. The response models read their fields through the typed
-// readers of `JsonRecord`; every rejection is a `JsonParseError` naming the key path and value.
+// readers of `JsonRecord`; every rejection is a `JsonParseError` naming the key path and the JSON
+// type found there, never the value: it may be a rider's data, and the error goes into reports.
 
 import { isLosslessNumber, LosslessNumber, parse as losslessParse, stringify } from 'lossless-json';
 
@@ -21,10 +22,10 @@ export class JsonParseError extends Error {
     readonly path: string,
     /** What was expected there, or why the text is not JSON. */
     readonly reason: string,
-    /** The bad value, shortened, as JSON text; absent when the text itself is not JSON. */
-    readonly value?: string,
+    /** The JSON type found there ("a string", "an integer", …); absent when the text is not JSON. */
+    readonly found?: string,
   ) {
-    super(value === undefined ? `${reason} at ${path}` : `${reason} at ${path}, found ${value}`);
+    super(found === undefined ? `${reason} at ${path}` : `${reason} at ${path}, found ${found}`);
   }
 }
 
@@ -32,7 +33,6 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const NUMBER_TOKEN = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 const INTEGER_TOKEN = /^-?(?:0|[1-9]\d*)$/;
-const MAX_SHOWN_VALUE = 80;
 
 // The fast path hands JSON.parse a text in which every number token has become a string that
 // starts with U+0000 followed by the token. No real string can start with U+0000 when the source
@@ -102,7 +102,14 @@ function parseLossless(text: string): unknown {
       onDuplicateKey: ({ newValue }) => newValue,
     });
   } catch (error) {
-    if (error instanceof SyntaxError) throw new JsonParseError('$', `not valid JSON (${error.message})`);
+    if (error instanceof SyntaxError) {
+      // The parser's message quotes the text where it failed: keep only the position.
+      const position = /position (\d+)/.exec(error.message)?.[1];
+      throw new JsonParseError(
+        '$',
+        position === undefined ? 'not valid JSON' : `not valid JSON (at position ${position})`,
+      );
+    }
     throw error;
   }
 }
@@ -310,20 +317,20 @@ function toAny(value: unknown, mode: Mode): JsonAny {
     // fromEntries defines own properties, so a "__proto__" key stays a plain key.
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toAny(v, mode)]));
   }
-  throw new JsonParseError('$', 'unexpected value in a JSON tree', String(value));
+  throw new JsonParseError('$', 'unexpected value in a JSON tree', typeof value);
 }
 
+/** The JSON type of a value, for error texts. */
 function describe(value: unknown, mode: Mode): string {
   const token = numberToken(value, mode);
-  if (token !== undefined) return shorten(token);
-  if (Array.isArray(value)) return value.length === 0 ? '[]' : `[…] (${value.length} items)`;
-  if (isPlainObject(value)) return Object.keys(value).length === 0 ? '{}' : '{…}';
+  if (token !== undefined) return INTEGER_TOKEN.test(token) ? 'an integer' : 'a real';
+  if (Array.isArray(value)) return 'an array';
+  if (isPlainObject(value)) return 'an object';
   if (value === undefined) return 'nothing';
-  return shorten(JSON.stringify(value) ?? String(value));
-}
-
-function shorten(text: string): string {
-  return text.length <= MAX_SHOWN_VALUE ? text : `${text.slice(0, MAX_SHOWN_VALUE)}…`;
+  if (value === null) return 'null';
+  if (typeof value === 'string') return 'a string';
+  if (typeof value === 'boolean') return 'a boolean';
+  return typeof value;
 }
 
 // Writers.

@@ -99,7 +99,7 @@ describe('shortTripHistoryFromJson', () => {
     ],
   );
 
-  it('names the bad value in the error', () => {
+  it('names the key path and the JSON type found in the error, never the value', () => {
     const error = (() => {
       try {
         parsePatched([...TRIP, 'booking_id'], '1234.0');
@@ -108,8 +108,8 @@ describe('shortTripHistoryFromJson', () => {
       }
     })();
     expect(error).toBeInstanceOf(JsonParseError);
-    expect(String(error)).toContain('$.data.mytrip[0].booking_id');
-    expect(String(error)).toContain('1234.0');
+    expect(String(error)).toContain('$.data.mytrip[0].booking_id, found a real');
+    expect(String(error)).not.toContain('1234');
   });
 
   it('writes a realistic body back key for key', () => {

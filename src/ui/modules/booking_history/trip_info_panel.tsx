@@ -44,7 +44,10 @@ function secondsOf(value: JsonAny): number {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : jsonAnyToNumber(value);
   if (n === undefined || !Number.isFinite(n))
-    throw new TypeError(`trip_start_time is not a number: ${String(value)}`);
+    // The type only: reports never carry the server's values.
+    throw new TypeError(
+      `trip_start_time is not a number (found ${Array.isArray(value) ? 'an array' : typeof value})`,
+    );
   return n;
 }
 

@@ -1,6 +1,13 @@
 import { stringify } from 'lossless-json';
 import { buildTripStatus, buildTrips } from '../dev/fixture_backend/data';
-import { detailsSheet, expect, holdTripStatus, openDetails, test } from './booking_details_support';
+import {
+  detailsSheet,
+  expect,
+  holdTripStatus,
+  openDetails,
+  pauseClockAt,
+  test,
+} from './booking_details_support';
 import { waitForHostCall } from './support/harness';
 
 const RESERVED = 5101;
@@ -19,7 +26,7 @@ test.describe('live booking details', () => {
       trips: [{ booking_status: 'reserved', booking_id: RESERVED }],
       tripStatus: { state: 'reserved', bookingId: RESERVED, remainingMs: 3_000 },
     });
-    await page.clock.pauseAt(NOW);
+    await pauseClockAt(page, NOW);
     // One answer only: from then on the clock runs by itself.
     await tripStatus.release(1);
     const reading = detailsSheet(page).getByRole('timer', { name: 'Booking expires in' });
@@ -47,7 +54,7 @@ test.describe('live booking details', () => {
     });
     const clock = detailsSheet(page).getByRole('timer', { name: 'Trip Time' });
     await expect(clock).toHaveText('00:00');
-    await page.clock.pauseAt(phoneNow);
+    await pauseClockAt(page, phoneNow);
     await tripStatus.release(1);
     // The code arrives with the answer.
     await expect(detailsSheet(page).getByText('Press #Pause on Keypad')).toBeVisible();

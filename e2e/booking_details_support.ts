@@ -72,3 +72,14 @@ export async function holdTripStatus(page: Page): Promise<{ release: (n?: number
     },
   };
 }
+
+/**
+ * Pauses the page clock and sets it to `time` without running the timers due in between, as when
+ * the phone's clock is set. (`pauseAt` would run them, as if that time had passed: a request held
+ * that long would meet its deadline.)
+ */
+export async function pauseClockAt(page: Page, time: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+  await page.clock.setSystemTime(time);
+}

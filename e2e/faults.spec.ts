@@ -474,18 +474,17 @@ test.describe('backend faults', () => {
     });
   }
 
-  test('the backend slow by 10 s: the rider sees the progress indicator, then the rides', async ({
+  test('the backend slow by 3 s, within the deadline: the rider sees the progress indicator, then the rides', async ({
     page,
     backend,
   }) => {
-    test.setTimeout(40_000);
-    await openHistory(page, backend, { slowMs: { mytrip2: 10_000 } });
+    await openHistory(page, backend, { slowMs: { mytrip2: 3000 } });
     await expect(page.getByRole('progressbar').first()).toBeVisible();
     await expect.poll(() => backend.requestsTo('mytrip2').length).toBeGreaterThan(0);
     await quietFor(page, 1000);
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar').first()).toBeVisible();
-    await expect(cards(page)).toHaveCount(10, { timeout: 15_000 });
+    await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
     expect(await crashReports(page)).toEqual([]);
   });
 

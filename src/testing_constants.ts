@@ -14,3 +14,9 @@ export const HOST_APP_ID: string = env.VITE_HOST_APP_ID ?? '';
 
 /** Map tile URL template; no tiles are drawn when it is empty. */
 export const MAP_TILE_URL: string = env.VITE_MAP_TILE_URL ?? '';
+
+/**
+ * How long a backend request may take, first byte to last, in milliseconds; 0 or unset keeps the
+ * module's own deadline. Only the end-to-end build sets it, shorter, so its tests wait less.
+ */
+export const BACKEND_DEADLINE_MS: number = Number(env.VITE_BACKEND_DEADLINE_MS ?? 0) || 0;

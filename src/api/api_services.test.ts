@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startOtherOrigin } from '../../dev/fixture_backend/other_origin';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';
 import type { SimConfig } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
@@ -19,6 +20,7 @@ vi.mock('../testing_constants', () => ({
   SENTRY_DSN: '',
   HOST_APP_ID: 'com.quillo.tarvelo.test',
   MAP_TILE_URL: '',
+  BACKEND_DEADLINE_MS: 1000,
 }));
 
 const backend = await startFixtureBackend();
@@ -281,6 +283,73 @@ describe('failures before an answer', () => {
     expect(String(error)).not.toContain('secret');
     expect(reports.join()).not.toContain('secret');
     expect(backend.requests).toEqual([]);
+  });
+});
+
+describe("answers that are not the backend's", () => {
+  it.each([301, 302, 307, 308] as const)(
+    'fails on a %i to another origin with a general error, sending that origin nothing',
+    async (code) => {
+      const other = await startOtherOrigin();
+      try {
+        withHost();
+        await backend.set({
+          failure: `redirect${code}`,
+          redirectTo: `${other.url}/api/app/user/trip_status`,
+        });
+        const error = await failureOf(fetchTripStatus());
+        expect(error).toBeInstanceOf(ApiGeneralError);
+        expect((error as Error).message).toContain(
+          `Redirect refused: ${backend.url}/api/app/user/trip_status`,
+        );
+        expect(reports).toEqual([expect.stringMatching(/^TripStatus API Call Exception /)]);
+        expect(other.requests).toEqual([]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  it.each([
+    ['never answers', { failure: 'silent' }],
+    ['drips its body', { failure: 'drip', dripMs: 150 }],
+  ] as const)(
+    'fails with a connection error at the deadline when the backend %s',
+    async (_name, switches) => {
+      withHost();
+      await backend.set(switches);
+      const started = Date.now();
+      const [trips, status, fuel] = await Promise.all([
+        failureOf(getShortTripsHistory(10, 1)),
+        failureOf(fetchTripStatus()),
+        failureOf(getFuelReceipt(918298)),
+      ]);
+      // The test build's deadline is 1 s.
+      expect(Date.now() - started).toBeLessThan(2500);
+      expect([trips, status]).toEqual([expect.any(ApiConnectionError), expect.any(ApiConnectionError)]);
+      expect((status as Error).message).toMatch(/^SocketException TripStatus .*within 1000 ms/);
+      // Fuel receipts know no connection error: a general one, reported.
+      expect(fuel).toBeInstanceOf(ApiGeneralError);
+      expect(reports).toEqual([
+        expect.stringMatching(/^FuelReceipt API Call Exception HttpConnectionFailure: /),
+      ]);
+    },
+  );
+
+  it.each([
+    ['credentials in the base URL', () => ({ BASE_URL: backend.url.replace('//', '//rider:hunter2@') })],
+    ['an empty base URL', () => ({ BASE_URL: '' })],
+    ['a closed port', () => ({ BASE_URL: 'http://127.0.0.1:9' })],
+  ])('reports %s by origin and path only', async (_name, overrides) => {
+    withHost({ settings: settings(overrides()) });
+    const error = await failureOf(getFuelReceipt(918298));
+    expect(error).toBeInstanceOf(ApiGeneralError);
+    expect(reports).toHaveLength(1);
+    for (const text of [...reports, (error as Error).message]) {
+      expect(text).toContain('/api/app/get_fuel_receipts');
+      expect(text).not.toMatch(/booking_id|geoId|918298|rider|hunter2|\?/);
+    }
+    expect(gets()).toEqual([]);
   });
 });
 

@@ -3,9 +3,10 @@
 // A request its caller aborts fails as aborted; one the module's close ends never settles (the
 // screen that waits for it has gone). Neither is reported.
 
-import { decodeBody, fetchHttpClient, HttpConnectionFailure } from '../runtime/http_client';
+import { createFetchHttpClient, decodeBody, HttpConnectionFailure } from '../runtime/http_client';
 import { moduleLifetimeSignal } from '../runtime/module_lifetime';
 import { PrefsMethods } from '../services/prefs_methods';
+import { BACKEND_DEADLINE_MS } from '../testing_constants';
 import { errorText, sentryCapture } from '../utils/error_log';
 import { unawaited } from '../utils/unawaited';
 import { type FuelReceipt, fuelReceiptFromJson } from '../view_models/fuel_receipt';
@@ -54,6 +55,8 @@ export function isApiError(error: unknown): error is ApiError {
     error instanceof ApiAbortedError
   );
 }
+
+const http = createFetchHttpClient(BACKEND_DEADLINE_MS > 0 ? { deadlineMs: BACKEND_DEADLINE_MS } : {});
 
 // Loaded by every init() from the settings the app has just sent; never trusted across requests.
 let local: PrefsMethods | undefined;
@@ -111,7 +114,7 @@ async function request<T>(spec: RequestSpec<T>, signal: AbortSignal | undefined)
     aborted();
     await init();
     aborted();
-    const response = await fetchHttpClient.get(spec.url(), spec.headers(), stop.signal);
+    const response = await http.get(spec.url(), spec.headers(), stop.signal);
     aborted();
     // The status code is not examined: a body that parses is the answer, whatever the status.
     const answer = spec.parse(decodeBody(response.body, response.contentType));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BodyDecodeError, decodeBody } from './http_client';
+import { BodyDecodeError, decodeBody, urlForReports } from './http_client';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const CAFE_UTF8 = bytes(0x43, 0x61, 0x66, 0xc3, 0xa9);
@@ -18,5 +18,23 @@ describe('decodeBody', () => {
 
   it('fails on bytes that are not valid UTF-8 rather than guessing', () => {
     expect(() => decodeBody(CAFE_LATIN1, 'application/json')).toThrow(BodyDecodeError);
+  });
+});
+
+describe('urlForReports', () => {
+  it.each([
+    [
+      'https://api.example.com/api/app/get_fuel_receipts?booking_id=918298&geoId=7',
+      'https://api.example.com/api/app/get_fuel_receipts',
+    ],
+    [
+      'http://rider:hunter2@127.0.0.1:8080/api/app/mytrip2?count=10#top',
+      'http://127.0.0.1:8080/api/app/mytrip2',
+    ],
+    ['/api/app/get_fuel_receipts?booking_id=1&geoId=2', '/api/app/get_fuel_receipts'],
+    ['ftp://rider:hunter2@host/x?y', 'ftp://host/x'],
+    ['rider:hunter2@host/api?x=1', 'host/api'],
+  ])('names %s as %s', (url, named) => {
+    expect(urlForReports(url)).toBe(named);
   });
 });

@@ -41,16 +41,42 @@ function describeFetchFailure(error: unknown): string {
     : message;
 }
 
+/**
+ * A URL as reports may name it: scheme, host and path, without credentials, query or fragment
+ * (the query holds the rider's zone and booking ids; a base URL may carry a user and password).
+ */
+export function urlForReports(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:')
+      return `${parsed.origin}${parsed.pathname}`;
+  } catch {
+    // Not a URL the platform reads: cut it by hand below.
+  }
+  return url.replace(/[?#].*$/s, '').replace(/^([a-z][a-z0-9+.-]*:\/\/)?[^/@]*@/i, '$1');
+}
+
+// Whatever a platform error message quotes of a URL goes through urlForReports.
+const URL_IN_TEXT = /\b[a-z][a-z0-9+.-]*:\/\/[^\s"'<>]+/gi;
+
+function withoutUrlSecrets(text: string): string {
+  return text.replace(URL_IN_TEXT, (url) => urlForReports(url));
+}
+
 function checkedUrl(url: string): URL {
   let parsed: URL;
   try {
     // No base: a URL without scheme and host (an empty base URL) must not resolve against the page.
     parsed = new URL(url);
   } catch {
-    throw new HttpRequestFailure(`No host specified in URI ${url}`);
+    throw new HttpRequestFailure(`No host specified in URI ${urlForReports(url)}`);
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new HttpRequestFailure(`Unsupported scheme "${parsed.protocol}" in URI ${url}`);
+    throw new HttpRequestFailure(`Unsupported scheme "${parsed.protocol}" in URI ${urlForReports(url)}`);
+  }
+  if (parsed.username !== '' || parsed.password !== '') {
+    // fetch refuses these too, quoting the whole URL in its message.
+    throw new HttpRequestFailure(`Credentials in URI ${urlForReports(url)}`);
   }
   return parsed;
 }
@@ -73,36 +99,128 @@ function checkedHeaders(headers: Readonly<Record<string, string>>): Headers {
   return checked;
 }
 
-export const fetchHttpClient: HttpClient = {
-  async get(url, headers, signal) {
-    const target = checkedUrl(url);
-    // The backend marks every answer no-store, so none is kept and each GET reaches it. The cache
-    // modes that force this from our side (no-store, no-cache, reload) also bypass the browser's
-    // CORS preflight cache, which would double what a running trip costs the backend.
-    const init: RequestInit = { method: 'GET', headers: checkedHeaders(headers), cache: 'default' };
-    if (signal) init.signal = signal;
-    let response: Response;
-    try {
-      response = await fetch(target, init);
-    } catch (error) {
-      const code = causeOf(error)?.code;
-      const Failure =
-        typeof code === 'string' && NOT_NETWORK_CODE.test(code) ? HttpRequestFailure : HttpConnectionFailure;
-      throw new Failure(describeFetchFailure(error));
+/** From the start of a request to its last byte; within the 15–30 s a rider will wait on a spinner. */
+export const BACKEND_DEADLINE_MS = 20_000;
+
+const marksNoStore = (response: Response) =>
+  (response.headers.get('cache-control') ?? '')
+    .split(',')
+    .some((directive) => directive.trim().toLowerCase() === 'no-store');
+
+/**
+ * The cache mode for each origin. Live data must never come from the HTTP cache, nor be kept in
+ * it. Forcing that with `cache: 'no-store'` also bypasses the browser's CORS preflight cache, so
+ * every GET would cost a preflight too: twice the requests of a running trip. So an origin is
+ * asked past the cache until it has answered with `Cache-Control: no-store`; from then on the
+ * default mode is safe (the browser neither keeps nor serves such answers) and reuses the cached
+ * preflight. An answer in the default mode without no-store may have come from the cache: it is
+ * thrown away, asked for again past the cache, and the origin is asked past it from then on.
+ */
+export class CacheModes {
+  private readonly trusted = new Set<string>();
+
+  modeFor(origin: string): RequestCache {
+    return this.trusted.has(origin) ? 'default' : 'no-store';
+  }
+
+  /** Notes how an origin marked an answer; false when that answer must be asked for again. */
+  learn(origin: string, mode: RequestCache, noStore: boolean): boolean {
+    if (noStore) {
+      this.trusted.add(origin);
+      return true;
     }
-    let body: ArrayBuffer;
-    try {
-      body = await response.arrayBuffer();
-    } catch (error) {
-      throw new HttpRequestFailure(`Connection closed while receiving data: ${describeFetchFailure(error)}`);
-    }
-    return {
-      status: response.status,
-      contentType: response.headers.get('content-type'),
-      body: new Uint8Array(body),
-    };
-  },
-};
+    this.trusted.delete(origin);
+    return mode !== 'default';
+  }
+}
+
+export interface FetchHttpClientOptions {
+  /** See BACKEND_DEADLINE_MS; past it the request fails as a connection failure. */
+  deadlineMs?: number;
+  cacheModes?: CacheModes;
+}
+
+/** The platform's fetch, with no redirects followed, a deadline, and answers never from a cache. */
+export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
+  const deadlineMs = options.deadlineMs ?? BACKEND_DEADLINE_MS;
+  const cacheModes = options.cacheModes ?? new CacheModes();
+  return {
+    async get(url, headers, signal) {
+      const target = checkedUrl(url);
+      const where = urlForReports(url);
+      // The platform's own timer, as for the network itself: real time, whatever a test or the
+      // phone does to the page's clock.
+      const deadline = AbortSignal.timeout(deadlineMs);
+      const stop = new AbortController();
+      const onAbort = () => stop.abort();
+      for (const source of signal ? [deadline, signal] : [deadline]) {
+        if (source.aborted) stop.abort();
+        else source.addEventListener('abort', onAbort, { once: true });
+      }
+      const late = () => deadline.aborted && !signal?.aborted;
+      const lateFailure = () => new HttpConnectionFailure(`No answer from ${where} within ${deadlineMs} ms`);
+
+      const send = async (cache: RequestCache): Promise<Response> => {
+        // A redirect is never followed: it would carry the rider's token and the AppToken to
+        // wherever it points. The browser then shows it as an opaque answer of status 0.
+        const init: RequestInit = {
+          method: 'GET',
+          headers: checkedHeaders(headers),
+          cache,
+          redirect: 'manual',
+          signal: stop.signal,
+        };
+        let response: Response;
+        try {
+          response = await fetch(target, init);
+        } catch (error) {
+          if (late()) throw lateFailure();
+          const code = causeOf(error)?.code;
+          const Failure =
+            typeof code === 'string' && NOT_NETWORK_CODE.test(code)
+              ? HttpRequestFailure
+              : HttpConnectionFailure;
+          throw new Failure(withoutUrlSecrets(describeFetchFailure(error)));
+        }
+        if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+          void response.body?.cancel().catch(() => {});
+          throw new HttpRequestFailure(
+            `Redirect refused: ${where} answered HTTP ${response.status || '3xx'}`,
+          );
+        }
+        return response;
+      };
+
+      try {
+        const first = cacheModes.modeFor(target.origin);
+        let response = await send(first);
+        if (!cacheModes.learn(target.origin, first, marksNoStore(response))) {
+          void response.body?.cancel().catch(() => {});
+          response = await send('no-store');
+        }
+        let body: ArrayBuffer;
+        try {
+          body = await response.arrayBuffer();
+        } catch (error) {
+          if (late()) throw lateFailure();
+          throw new HttpRequestFailure(
+            `Connection closed while receiving data: ${withoutUrlSecrets(describeFetchFailure(error))}`,
+          );
+        }
+        return {
+          status: response.status,
+          contentType: response.headers.get('content-type'),
+          body: new Uint8Array(body),
+        };
+      } finally {
+        deadline.removeEventListener('abort', onAbort);
+        signal?.removeEventListener('abort', onAbort);
+      }
+    },
+  };
+}
+
+export const fetchHttpClient: HttpClient = createFetchHttpClient();
 
 /** The body bytes were not valid in the character set they were decoded with. */
 export class BodyDecodeError extends Error {

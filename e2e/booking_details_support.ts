@@ -80,6 +80,7 @@ export async function holdTripStatus(page: Page): Promise<{ release: (n?: number
  */
 export async function pauseClockAt(page: Page, time: number): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // A little ahead: the page clock runs on meanwhile, and pauseAt cannot go back.
+  await page.clock.pauseAt(now + 2000);
   await page.clock.setSystemTime(time);
 }

@@ -13,15 +13,15 @@ import { ReportLimiter, resetReportLimiterForTests } from './report_limiter';
 let server: Awaited<ReturnType<typeof startSentryTestServer>>;
 let timeline: string[];
 
-beforeAll(async () => {
+// A server per test: an envelope still on its way from the last test cannot land in this one's count.
+beforeEach(async () => {
   server = await startSentryTestServer();
 });
-afterAll(() => server.close());
+afterEach(() => server.close());
 
 // The real client against the loopback server, noting when each submission starts.
 beforeEach(() => {
   resetReportLimiterForTests();
-  server.envelopes.length = 0;
   timeline = [];
   const sentry = createSentryErrorReportClient(server.dsn);
   const recording: ErrorReportClient = {

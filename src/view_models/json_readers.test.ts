@@ -149,7 +149,7 @@ describe('readJsonText failures', () => {
   ])('names the type found in %s, not the value', (text, read, found) => {
     const error = (() => {
       try {
-        readJsonText(text, read);
+        readJsonText<unknown>(text, read);
       } catch (caught) {
         return caught as JsonParseError;
       }

@@ -3,7 +3,8 @@
 import type { Scenario } from '../lib/scenario';
 import { capture } from './capture';
 import { detailsSheet } from './details_sheet';
+import { photoCheck } from './photo_check';
 import { rideList } from './ride_list';
 import { sizes, waitingPage } from './startup';
 
-export const SCENARIOS: Scenario[] = [sizes, waitingPage, rideList, detailsSheet, capture];
+export const SCENARIOS: Scenario[] = [sizes, waitingPage, rideList, detailsSheet, capture, photoCheck];

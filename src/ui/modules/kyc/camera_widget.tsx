@@ -13,8 +13,13 @@ import { CaptureButton } from './capture_button';
 import { useCaptureServices } from './capture_services';
 import { useCustomCameraScreenModel } from './custom_camera_screen_model';
 import { photoVerdict, sendImageQuality } from './image_quality_event';
-import { layerSize, useLiveQualityHints, usePageShown, useSheetAtRest } from './image_quality_live';
-import { assessPhoto, frameWindow, qualitySubject } from './image_quality_sampler';
+import {
+  framingOf,
+  useLiveQualityHints,
+  usePageShown,
+  useQualityChecker,
+  useSheetAtRest,
+} from './image_quality_live';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { useReviewTracker } from './review_tracker';
@@ -83,7 +88,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   );
 
   const ready = controller !== undefined && camera.isInitialized;
+  const checker = useQualityChecker();
   const hint = useLiveQualityHints({
+    checker,
     layerRef,
     cameraType,
     documentType,
@@ -95,10 +102,8 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     try {
       const shot = await layer?.capture();
       if (!shot) return;
-      const size = layerSize(layerRef.current);
-      const report = size
-        ? await assessPhoto(shot.photo, size, frameWindow(cameraType, size), qualitySubject(documentType))
-        : undefined;
+      const framing = framingOf(layerRef.current, cameraType, documentType);
+      const report = framing && (await checker?.checkPhoto(shot.photo, framing));
       const verdict = photoVerdict(report);
       const left = pages.push(
         <KYCTypeModel documentType={documentType}>

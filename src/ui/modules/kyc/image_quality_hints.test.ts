@@ -1,5 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { QualityVerdict } from '../../../services/image_quality/image_quality';
+import {
+  assessQuality,
+  type QualityReport,
+  type QualitySubject,
+  type QualityVerdict,
+} from '../../../services/image_quality/image_quality';
 import {
   lumaOf,
   paintScene,
@@ -41,10 +46,13 @@ function fakeClock() {
       tick = undefined;
     },
   };
-  const advance = (ms: number) => {
+  // Each tick's check answers before the next tick, as a worker keeping up would.
+  const advance = async (ms: number) => {
     for (let t = 0; t < ms; t += CHECK_INTERVAL_MS) {
       nowMs += CHECK_INTERVAL_MS;
       tick?.();
+      await Promise.resolve();
+      await Promise.resolve();
     }
   };
   return { clock, advance, running: () => tick !== undefined };
@@ -56,21 +64,30 @@ const copy = (options: SceneOptions): GreyImage => ({
   data: lumaOf(paintScene({ noise: 2, blur: 0.5, ...options }, 256, 198, WINDOW_REGION)),
 });
 
+/** Checks `frame()` as the worker would. */
+const checkOf = (subject: QualitySubject, frame: () => GreyImage | undefined) => async () => {
+  const image = frame();
+  return image && assessQuality(image, subject);
+};
+
 describe('LiveQualityHints', () => {
-  it('checks only while running and tells its listeners when the hint changes', () => {
+  it('checks only while running and tells its listeners when the hint changes', async () => {
     let frame: GreyImage | undefined;
     const { clock, advance, running } = fakeClock();
-    const hints = new LiveQualityHints('licence', () => frame, clock);
+    const hints = new LiveQualityHints(
+      checkOf('licence', () => frame),
+      clock,
+    );
     const changed = vi.fn();
     hints.subscribe(changed);
 
     hints.setRunning(true);
-    advance(1000);
+    await advance(1000);
     // No frame yet: nothing to say.
     expect(hints.getHint()).toBe('ok');
 
     frame = copy({ blur: 4 });
-    advance(CHECK_INTERVAL_MS);
+    await advance(CHECK_INTERVAL_MS);
     expect(hints.getHint()).toBe('blurry');
     expect(changed).toHaveBeenCalledTimes(1);
 
@@ -78,11 +95,11 @@ describe('LiveQualityHints', () => {
     hints.setRunning(false);
     expect(running()).toBe(false);
     frame = copy({});
-    advance(5000);
+    await advance(5000);
     expect(hints.getHint()).toBe('blurry');
 
     hints.setRunning(true);
-    advance(CHECK_INTERVAL_MS);
+    await advance(CHECK_INTERVAL_MS);
     expect(hints.getHint()).toBe('ok');
     expect(changed).toHaveBeenCalledTimes(2);
 
@@ -90,15 +107,32 @@ describe('LiveQualityHints', () => {
     expect(running()).toBe(false);
   });
 
-  it('asks a selfie about the light only', () => {
+  it('piles no checks on a slow one, and drops a verdict that comes after the checks stopped', async () => {
+    const { clock, advance } = fakeClock();
+    let answer: (report: QualityReport) => void = () => {};
+    const check = vi.fn(() => new Promise<QualityReport | undefined>((resolve) => (answer = resolve)));
+    const hints = new LiveQualityHints(check, clock);
+    hints.setRunning(true);
+    await advance(3 * CHECK_INTERVAL_MS);
+    expect(check).toHaveBeenCalledTimes(1);
+    hints.setRunning(false);
+    answer({ verdict: 'blurry', measures: { brightness: 150 } });
+    await Promise.resolve();
+    expect(hints.getHint()).toBe('ok');
+  });
+
+  it('asks a selfie about the light only', async () => {
     const { clock, advance } = fakeClock();
     let frame = copy({ card: 'none', blur: 6 });
-    const hints = new LiveQualityHints('selfie', () => frame, clock);
+    const hints = new LiveQualityHints(
+      checkOf('selfie', () => frame),
+      clock,
+    );
     hints.setRunning(true);
-    advance(CHECK_INTERVAL_MS);
+    await advance(CHECK_INTERVAL_MS);
     expect(hints.getHint()).toBe('ok');
     frame = copy({ light: 0.1 });
-    advance(2000);
+    await advance(2000);
     expect(hints.getHint()).toBe('dark');
   });
 });

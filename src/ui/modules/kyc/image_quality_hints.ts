@@ -1,12 +1,7 @@
 // Live hints while the preview runs: a few checks a second of the picture in the frame window, one
 // hint at a time, changed at most every two seconds. Framework-free; CameraWidget renders it.
 
-import {
-  assessQuality,
-  type QualitySubject,
-  type QualityVerdict,
-} from '../../../services/image_quality/image_quality';
-import type { GreyImage } from '../../../services/image_quality/measures';
+import type { QualityReport, QualityVerdict } from '../../../services/image_quality/image_quality';
 import { systemTimerClock, type TimerClock } from '../../../services/timer_service_provider';
 import { Emitter } from '../../../utils/emitter';
 
@@ -14,7 +9,7 @@ import { Emitter } from '../../../utils/emitter';
 export const CHECK_INTERVAL_MS = 300;
 /** A hint stays up at least this long, so it can be read before it changes. */
 export const MIN_HINT_MS = 2000;
-/** The name of each check's User Timing measure, for field tools and benchmarks. */
+/** The User Timing measure of each check's main-thread part, for field tools and benchmarks. */
 export const CHECK_MEASURE = 'image-quality-check';
 
 export const HINT_TEXT: Readonly<Record<QualityVerdict, string>> = {
@@ -44,17 +39,18 @@ export class HintSchedule {
   }
 }
 
-/** A grey copy of the frame window now, or nothing while no frame is there. */
-export type FrameSample = () => GreyImage | undefined;
+/** One check of the frame on screen now; nothing while there is no frame to check. */
+export type FrameCheck = () => Promise<QualityReport | undefined>;
 
 export class LiveQualityHints {
   private readonly schedule = new HintSchedule();
   private readonly changes = new Emitter();
   private timer: unknown;
+  private checking = false;
+  private disposed = false;
 
   constructor(
-    private readonly subject: QualitySubject,
-    private readonly sample: FrameSample,
+    private readonly check: FrameCheck,
     private readonly clock: TimerClock = systemTimerClock,
   ) {}
 
@@ -65,7 +61,7 @@ export class LiveQualityHints {
   /** Checks run only while the preview is in view: not hidden, not covered, no review page up. */
   setRunning(running: boolean): void {
     if (running === (this.timer !== undefined)) return;
-    if (running) this.timer = this.clock.setInterval(() => this.check(), CHECK_INTERVAL_MS);
+    if (running) this.timer = this.clock.setInterval(() => this.tick(), CHECK_INTERVAL_MS);
     else {
       this.clock.clearInterval(this.timer);
       this.timer = undefined;
@@ -76,16 +72,28 @@ export class LiveQualityHints {
     return this.timer !== undefined;
   }
 
-  private check(): void {
+  private tick(): void {
+    // A check still out (a slow worker) is not piled on.
+    if (this.checking) return;
+    this.checking = true;
     const start = performance.now();
-    const image = this.sample();
-    if (!image) return;
-    const { verdict } = assessQuality(image, this.subject);
+    const pending = this.check();
     measureCheck(start);
-    if (this.schedule.offer(verdict, this.clock.nowUs() / 1000)) this.changes.emit();
+    void pending.then(
+      (report) => {
+        this.checking = false;
+        // A verdict that arrives after the checks stopped is stale.
+        if (!report || !this.running || this.disposed) return;
+        if (this.schedule.offer(report.verdict, this.clock.nowUs() / 1000)) this.changes.emit();
+      },
+      () => {
+        this.checking = false;
+      },
+    );
   }
 
   dispose(): void {
+    this.disposed = true;
     this.setRunning(false);
     this.changes.clear();
   }

@@ -6,8 +6,9 @@ import type { QualityVerdict } from '../../../services/image_quality/image_quali
 import type { CameraType, DocumentType } from '../../../view_models/document_type_enum';
 import type { Size } from '../../common/clippers';
 import type { CameraScreenState } from './camera_screen_state';
+import { type CheckFraming, createQualityChecker, type QualityChecker } from './image_quality_checker';
 import { LiveQualityHints } from './image_quality_hints';
-import { frameWindow, qualitySubject, sampleVideo, WindowSampler } from './image_quality_sampler';
+import { frameWindow, qualitySubject } from './image_quality_sampler';
 
 /** The size of the camera layer `element`, or nothing before it is laid out. */
 export function layerSize(element: HTMLElement | null): Size | undefined {
@@ -30,7 +31,30 @@ export function useSheetAtRest(screen: CameraScreenState): boolean {
   return useSyncExternalStore(screen.subscribe, read, read);
 }
 
+/** Where the window lies on the layer `element` now, and what is photographed. */
+export function framingOf(
+  element: HTMLElement | null,
+  cameraType: CameraType,
+  documentType: DocumentType,
+): CheckFraming | undefined {
+  const layer = layerSize(element);
+  if (!layer) return undefined;
+  return { layer, window: frameWindow(cameraType, layer), subject: qualitySubject(documentType) };
+}
+
+/** One checker for the life of a camera layer; its worker goes with it. */
+export function useQualityChecker(): QualityChecker | null {
+  const [checker, setChecker] = useState<QualityChecker | null>(null);
+  useEffect(() => {
+    const created = createQualityChecker();
+    setChecker(created);
+    return () => created.dispose();
+  }, []);
+  return checker;
+}
+
 export type LiveHintsOptions = {
+  checker: QualityChecker | null;
   /** The camera layer; the preview's video lies inside it. */
   layerRef: RefObject<HTMLElement | null>;
   cameraType: CameraType;
@@ -41,6 +65,7 @@ export type LiveHintsOptions = {
 
 /** The hint to show over the preview; 'ok' until a check finds something. */
 export function useLiveQualityHints({
+  checker,
   layerRef,
   cameraType,
   documentType,
@@ -48,20 +73,16 @@ export function useLiveQualityHints({
 }: LiveHintsOptions): QualityVerdict {
   const [hints, setHints] = useState<LiveQualityHints | null>(null);
   useEffect(() => {
-    const sampler = new WindowSampler();
-    const live = new LiveQualityHints(qualitySubject(documentType), () => {
+    if (!checker) return;
+    const live = new LiveQualityHints(async () => {
       const element = layerRef.current;
-      const size = layerSize(element);
+      const framing = framingOf(element, cameraType, documentType);
       const video = element?.querySelector('video');
-      if (!size || !video) return undefined;
-      return sampleVideo(sampler, video, size, frameWindow(cameraType, size));
+      return framing && video ? checker.checkFrame(video, framing) : undefined;
     });
     setHints(live);
-    return () => {
-      live.dispose();
-      sampler.release();
-    };
-  }, [layerRef, cameraType, documentType]);
+    return () => live.dispose();
+  }, [checker, layerRef, cameraType, documentType]);
 
   useEffect(() => {
     hints?.setRunning(running);

@@ -41,15 +41,12 @@ export class WindowSampler {
 
   private contextFor(width: number, height: number): Context | null {
     if (this.context === undefined) {
-      // Read back every time: a canvas kept in memory, not on the GPU, reads fastest.
-      const options = { willReadFrequently: true };
+      // No willReadFrequently: drawing a video frame into such a canvas costs several times more
+      // than the one read back of a small copy saves (measured in Chromium).
       this.context =
         typeof OffscreenCanvas !== 'undefined'
-          ? (new OffscreenCanvas(width, height).getContext(
-              '2d',
-              options,
-            ) as OffscreenCanvasRenderingContext2D | null)
-          : (document.createElement('canvas').getContext('2d', options) as CanvasRenderingContext2D | null);
+          ? new OffscreenCanvas(width, height).getContext('2d')
+          : document.createElement('canvas').getContext('2d');
     }
     const canvas = this.context?.canvas;
     if (canvas && (canvas.width !== width || canvas.height !== height)) {
@@ -95,15 +92,17 @@ export class WindowSampler {
   }
 }
 
-/** The live preview's window now; nothing while the video has no frame. */
-export function sampleVideo(
+/** The check of the window of `source`, a picture shown stretched over the layer. */
+export function assessSource(
   sampler: WindowSampler,
-  video: HTMLVideoElement,
+  source: CanvasImageSource,
+  sourceSize: Size,
   layer: Size,
   window: LayerBox,
-): GreyImage | undefined {
-  if (video.readyState < 2) return undefined;
-  return sampler.sample(video, { width: video.videoWidth, height: video.videoHeight }, layer, window);
+  subject: QualitySubject,
+): QualityReport | undefined {
+  const image = sampler.sample(source, sourceSize, layer, window);
+  return image && assessQuality(image, subject);
 }
 
 /**
@@ -125,8 +124,14 @@ export async function assessPhoto(
   }
   const sampler = new WindowSampler();
   try {
-    const image = sampler.sample(bitmap, { width: bitmap.width, height: bitmap.height }, layer, window);
-    return image && assessQuality(image, subject);
+    return assessSource(
+      sampler,
+      bitmap,
+      { width: bitmap.width, height: bitmap.height },
+      layer,
+      window,
+      subject,
+    );
   } finally {
     sampler.release();
     bitmap.close();

@@ -1,0 +1,214 @@
+// The photo check: the main-thread cost of one live check over the licence preview, the longest
+// task while the preview runs, and the shutter tap to the review page with the check of the
+// captured photo, each beside the same page with the checks skipped, in one run.
+// The camera plays the sharp licence scene, so every check runs to its end.
+
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { sceneFile } from '../../dev/camera_scenes';
+import { CHROMIUM_ARGS, chromiumPath } from '../../dev/chromium';
+import { openModule } from '../../e2e/support/harness';
+import { type BenchPage, openBenchPage } from '../lib/browser';
+import {
+  addProbe,
+  readSeries,
+  startWindow,
+  stopWindow,
+  type Watch,
+  type WindowStats,
+  waitForSeries,
+} from '../lib/probe';
+import type { Metric } from '../lib/results';
+import { type BenchContext, median, type Scenario, settle } from '../lib/scenario';
+
+const CAMERA = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' };
+const CHECK_MEASURE = 'image-quality-check';
+const PREVIEW_MS = 6000;
+const ROUNDS = 7;
+
+const FIGURES = {
+  checkMedian: {
+    id: 'photoCheckLiveMs',
+    label: 'live photo check, main thread (median)',
+    unit: 'ms',
+    digits: 1,
+    budget: { max: 20 },
+  },
+  checkWorst: {
+    id: 'photoCheckLiveMaxMs',
+    label: 'live photo check, main thread (worst)',
+    unit: 'ms',
+    digits: 1,
+    budget: { max: 20 },
+  },
+  previewTask: {
+    id: 'photoCheckPreviewTaskMs',
+    label: 'preview with live checks: longest task',
+    unit: 'ms',
+    budget: { max: 50, strict: true },
+  },
+  tapToReview: {
+    id: 'photoCheckTapToReviewMs',
+    label: 'shutter tap → review, photo checked (median)',
+    unit: 'ms',
+    budget: { max: 100, overReference: true },
+  },
+  tapToReviewMax: {
+    id: 'photoCheckTapToReviewMaxMs',
+    label: 'shutter tap → review, photo checked (slowest)',
+    unit: 'ms',
+  },
+} as const satisfies Record<string, Omit<Metric, 'value'>>;
+
+const WATCHES: Watch[] = [
+  { name: 'shutterTap', tapOn: 'button[aria-label="Take photo"]' },
+  { name: 'review', selector: 'h1', text: 'Review Photo', repeat: true },
+];
+
+/** Collects the duration of every live check the page measures. */
+async function recordChecks(page: Page): Promise<void> {
+  await page.addInitScript((name) => {
+    const durations: number[] = [];
+    (window as { photoChecks?: number[] }).photoChecks = durations;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntriesByName(name)) durations.push(entry.duration);
+    }).observe({ entryTypes: ['measure'] });
+  }, CHECK_MEASURE);
+}
+
+/**
+ * The reference page: every check skipped, all else the same. No live frame can be handed over,
+ * and the worker answers every photo at once with nothing (the review opens unchecked).
+ */
+async function skipChecks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as { VideoFrame?: unknown }).VideoFrame = function refused() {
+      throw new DOMException('checks skipped for the reference', 'InvalidStateError');
+    };
+    class AnsweringWorker {
+      onmessage: ((event: { data: unknown }) => void) | null = null;
+      onerror: (() => void) | null = null;
+      postMessage(request: { id: number }) {
+        setTimeout(() => this.onmessage?.({ data: { id: request.id, report: undefined } }));
+      }
+      terminate() {}
+    }
+    (window as { Worker?: unknown }).Worker = AnsweringWorker;
+  });
+}
+
+async function cameraReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const button = document.querySelector<HTMLButtonElement>('button[aria-label="Take photo"]');
+    const video = document.querySelector('video');
+    return button && !button.disabled && video && video.readyState >= 2 && !video.paused;
+  });
+}
+
+async function openCapture(ctx: BenchContext, browser: Browser, checks: boolean): Promise<BenchPage> {
+  const bench = await openBenchPage(browser, ctx.served.appUrl);
+  await addProbe(bench.page, WATCHES);
+  await recordChecks(bench.page);
+  if (!checks) await skipChecks(bench.page);
+  await openModule(bench.page, { route: 'custom-camera', camera: CAMERA });
+  await cameraReady(bench.page);
+  await settle(bench);
+  return bench;
+}
+
+/** The preview running, long tasks and frames over PREVIEW_MS. */
+async function previewWindow(page: Page): Promise<WindowStats> {
+  await startWindow(page);
+  await page.waitForTimeout(PREVIEW_MS);
+  return stopWindow(page);
+}
+
+/** Shutter tap to the review page painted, each round back to the camera by the back arrow. */
+async function tapToReview(bench: BenchPage): Promise<number[]> {
+  const { page } = bench;
+  for (let round = 0; round < ROUNDS; round++) {
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await waitForSeries(page, 'review', round);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('heading', { name: 'Review Photo' }).waitFor({ state: 'detached' });
+    await cameraReady(page);
+    await settle(bench);
+  }
+  const taps = await readSeries(page, 'shutterTap');
+  return (await readSeries(page, 'review')).map((shown, i) => shown - (taps[i] ?? Number.NaN));
+}
+
+export const photoCheck: Scenario = {
+  name: 'photo-check',
+  figures: Object.values(FIGURES),
+  async run(ctx: BenchContext): Promise<Metric[]> {
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--autoplay-policy=no-user-gesture-required',
+        `--use-file-for-fake-video-capture=${sceneFile('sharp')}`,
+      ],
+    });
+    try {
+      const live = await openCapture(ctx, browser, true);
+      let checks: number[];
+      let preview: WindowStats;
+      let checked: number[];
+      try {
+        // The first checks start the worker; the window holds the checks as they run from then on.
+        await live.page.waitForFunction(
+          () => ((window as { photoChecks?: number[] }).photoChecks?.length ?? 0) >= 3,
+        );
+        await live.page.evaluate(() => (window as { photoChecks?: number[] }).photoChecks?.splice(0));
+        preview = await previewWindow(live.page);
+        checks = await live.page.evaluate(() => [
+          ...((window as { photoChecks?: number[] }).photoChecks ?? []),
+        ]);
+        checked = await tapToReview(live);
+      } finally {
+        await live.close();
+      }
+      const reference = await openCapture(ctx, browser, false);
+      let bare: WindowStats;
+      let unchecked: number[];
+      try {
+        await reference.page.waitForTimeout(1000);
+        bare = await previewWindow(reference.page);
+        unchecked = await tapToReview(reference);
+      } finally {
+        await reference.close();
+      }
+      ctx.log(
+        `live checks: ${checks.length} in ${(PREVIEW_MS / 1000).toFixed(0)} s; long tasks ${preview.longTasks} with checks, ${bare.longTasks} without`,
+      );
+      ctx.log(
+        `tap → review checked ${checked.map((ms) => ms.toFixed(0)).join(', ')} ms, unchecked ${unchecked
+          .map((ms) => ms.toFixed(0))
+          .join(', ')} ms`,
+      );
+      return [
+        {
+          ...FIGURES.checkMedian,
+          value: checks.length ? median(checks) : null,
+          note: `${checks.length} checks: window copy 256 px wide and its measures`,
+        },
+        { ...FIGURES.checkWorst, value: checks.length ? Math.max(...checks) : null },
+        {
+          ...FIGURES.previewTask,
+          value: preview.longestTaskMs,
+          reference: bare.longestTaskMs,
+          note: 'reference: the same preview with the checks skipped',
+        },
+        {
+          ...FIGURES.tapToReview,
+          value: median(checked),
+          reference: median(unchecked),
+          note: 'reference: the same taps with the checks skipped',
+        },
+        { ...FIGURES.tapToReviewMax, value: checked.length ? Math.max(...checked) : null },
+      ];
+    } finally {
+      await browser.close();
+    }
+  },
+};

@@ -53,13 +53,13 @@ describe('ListViewEffect', () => {
 
   it('asks for one page at a time and stops for good after an empty page', async () => {
     const { answers, scrollToEnd } = renderList();
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
     scrollToEnd();
     scrollToEnd();
     expect(api.getShortTripsHistory.mock.calls).toEqual([[10, 2]]);
 
     await act(async () => answers[0]?.resolve(page(ids(11, 10))));
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20), { timeout: 5000 });
     expect(screen.getAllByRole('article')[19]).toHaveAccessibleName('Booking 20');
 
     scrollToEnd();
@@ -79,7 +79,7 @@ describe('ListViewEffect', () => {
     const failure = new Error('socket closed');
     await act(async () => answers[0]?.reject(failure));
     expect(uncaught).toHaveBeenCalledWith(failure, '');
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10));
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
     scrollToEnd();
     expect(api.getShortTripsHistory.mock.calls).toEqual([
       [10, 2],

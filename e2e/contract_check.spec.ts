@@ -82,7 +82,13 @@ test('with a well-behaved app, backend and camera every check passes, and the re
   const policy = async (path: string) => pagePolicy(await (await request.get(path)).text());
   expect(await policy('contract.html')).toBe(await policy('index.html'));
   const violations = await recordViolations(page);
-  await openContract(page, backend);
+  // The route answered later than the settings asked after it: the page matches them by id.
+  await openContract(page, backend, {
+    options: { methods: { getRoute: { mode: 'reply', value: 'trip-history', delayMs: 40 } } },
+  });
+  await expect(row(page, 'Replies carry their request’s id')).toContainText(
+    'two calls in flight answered out of order',
+  );
   await expect(row(page, 'Camera resolution, screen sideways')).toContainText(
     'Waiting: turn the phone sideways',
   );
@@ -170,6 +176,12 @@ const FAULTS: FaultCase[] = [
     options: { methods: { getRoute: { mode: 'reply', value: 'trip-history', idOffset: 1000 } } },
     check: 'Replies carry their request’s id (two calls in flight)',
     cause: /^Fail: getRoute \(id (\d+)\) was answered with id 10\d\d \(1 more replies had foreign ids\)$/,
+  },
+  {
+    fault: 'a second reply',
+    options: { methods: { recordError: { mode: 'reply', value: null, twice: true } } },
+    check: 'No reply for a call never made',
+    cause: /^Fail: a second reply to recordError \(id \d+\)$/,
   },
   {
     fault: 'a backend without CORS',

@@ -19,6 +19,8 @@ export type MethodBehaviour = MethodMode & {
   before?: string[];
   /** Added to the request's id in the reply: a reply with a wrong id, which the module drops. */
   idOffset?: number;
+  /** The reply is sent a second time right after: one reply too many, which the module drops. */
+  twice?: boolean;
 };
 
 export interface SimConfig {

@@ -111,30 +111,31 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
 
     const id = request.id + (behaviour.idOffset ?? 0);
     const delay = behaviour.delayMs ?? config.delayMs ?? 0;
-    setTimeout(() => {
-      for (const raw of behaviour.before ?? []) send(raw);
+    const reply = (): string | undefined => {
       switch (behaviour.mode) {
         case 'reply':
-          send(JSON.stringify({ id, result: behaviour.value ?? null }));
-          return;
+          return JSON.stringify({ id, result: behaviour.value ?? null });
         case 'error':
-          send(
-            JSON.stringify({
-              id,
-              error: {
-                code: behaviour.code ?? 'SIM_ERROR',
-                message: behaviour.message ?? `simulated failure of ${method}`,
-                details: behaviour.details ?? null,
-              },
-            }),
-          );
-          return;
+          return JSON.stringify({
+            id,
+            error: {
+              code: behaviour.code ?? 'SIM_ERROR',
+              message: behaviour.message ?? `simulated failure of ${method}`,
+              details: behaviour.details ?? null,
+            },
+          });
         case 'notImplemented':
-          send(JSON.stringify({ id, notImplemented: true }));
-          return;
+          return JSON.stringify({ id, notImplemented: true });
         case 'never':
-          return;
+          return undefined;
       }
+    };
+    setTimeout(() => {
+      for (const raw of behaviour.before ?? []) send(raw);
+      const text = reply();
+      if (text === undefined) return;
+      send(text);
+      if (behaviour.twice) send(text);
     }, delay);
   }
 

@@ -2,11 +2,11 @@
 // backend addresses usable as such. Values are never shown: they hold the rider's token and contacts.
 
 import type { BackendSession } from '../api/backend_endpoints';
-import { PrefsMethods } from '../services/prefs_methods';
+import { USER_SETTING_KEYS } from '../services/user_setting_keys';
 import { isRecord } from '../utils/is_record';
 import { describeValue, type Judgement } from './bridge_checks';
 
-const ADDRESS_KEYS = [PrefsMethods.kBaseUrl, PrefsMethods.kLegacyUrl] as const;
+const ADDRESS_KEYS = ['BASE_URL', 'LEGACY_BASE_URL'] as const;
 
 function isHttpAddress(text: string): boolean {
   try {
@@ -20,19 +20,19 @@ function isHttpAddress(text: string): boolean {
 export function judgeSettings(settings: unknown): Judgement {
   if (!isRecord(settings)) return { pass: false, result: `no settings object: ${describeValue(settings)}` };
   const problems: string[] = [];
-  for (const key of PrefsMethods.settingKeys) {
+  for (const key of USER_SETTING_KEYS) {
     const value = settings[key];
     if (!Object.hasOwn(settings, key) || value === undefined) problems.push(`${key} is missing`);
     else if (typeof value !== 'string')
       problems.push(`${key} is ${describeValue(value).replace(/ \(.*\)$/, '')}, not text`);
-    else if (value === '' && key === PrefsMethods.kUserToken) problems.push(`${key} is empty`);
+    else if (value === '' && key === 'TOKEN') problems.push(`${key} is empty`);
   }
   for (const key of ADDRESS_KEYS) {
     const value = settings[key];
     if (typeof value === 'string' && !isHttpAddress(value)) problems.push(`${key} is not an http(s) address`);
   }
   if (problems.length > 0) return { pass: false, result: problems.join('; ') };
-  return { pass: true, result: `${PrefsMethods.settingKeys.join(', ')}: all text` };
+  return { pass: true, result: `${USER_SETTING_KEYS.join(', ')}: all text` };
 }
 
 /** What the backend requests are built from, or undefined when the settings cannot make them. */

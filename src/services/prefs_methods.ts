@@ -1,5 +1,6 @@
 import { PlatformMethods } from '../platform/user_settings';
 import { SharedPreferenceService } from './prefs_helper';
+import { USER_SETTING_KEYS, type UserSettingKey } from './user_setting_keys';
 
 /** A rider-settings value from the host that is neither text nor absent. */
 export class SettingsValueError extends Error {
@@ -13,7 +14,6 @@ export class SettingsValueError extends Error {
   }
 }
 
-export type UserSettingKey = (typeof PrefsMethods.settingKeys)[number];
 export type UserSettings = Record<UserSettingKey, string>;
 
 /** The setting keys and the refresh from the host. Each operation starts on fresh wrappers. */
@@ -28,15 +28,7 @@ export class PrefsMethods {
   static readonly kFirstTimeInstall = 'FIRST_TIME';
 
   /** The seven text settings, always handled in this order. */
-  static readonly settingKeys = [
-    PrefsMethods.kUserToken,
-    PrefsMethods.kBaseUrl,
-    PrefsMethods.kLegacyUrl,
-    PrefsMethods.kUserMobile,
-    PrefsMethods.kUserEmail,
-    PrefsMethods.kAndroidVersion,
-    PrefsMethods.kGeoID,
-  ] as const;
+  static readonly settingKeys = USER_SETTING_KEYS;
 
   private prefs: SharedPreferenceService | undefined;
   private platform: PlatformMethods | undefined;

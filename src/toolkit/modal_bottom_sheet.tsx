@@ -204,8 +204,10 @@ export function ModalBottomSheet({
           left: 0,
           right: 0,
           bottom: 0,
-          maxHeight: '56.25%',
-          overflow: 'hidden',
+          // The platform's cap of nine sixteenths of the screen would cut large text: the sheet
+          // grows up to the whole screen, and past that its content scrolls.
+          maxHeight: '100%',
+          overflowY: 'auto',
           background: '#ffffff',
           boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
           outline: 'none',

@@ -70,7 +70,8 @@ export function ErrorModalWidget({ systemPop, errorType }: ErrorModalWidgetProps
         <div
           style={{
             boxSizing: 'border-box',
-            height,
+            // The kind's height is the least; large text makes the box grow instead of cutting it.
+            minHeight: height,
             padding: 20,
             display: 'flex',
             flexDirection: 'column',

@@ -24,6 +24,8 @@ export function OtpWidget({ otp, mode }: OtpWidgetProps): ReactElement {
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'center',
+        // With large text the code goes under the message rather than off the screen.
+        flexWrap: 'wrap',
         gap: 8,
       }}
     >

@@ -40,7 +40,9 @@ export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): React
           <span style={{ width: 8, flexShrink: 0 }} />
           <span style={{ ...greyBold, color: hourlyGreen }}>{trip.bookingStatus ?? ''}</span>
           <span style={{ width: 8, flexShrink: 0 }} />
-          <span style={{ ...greyBold, whiteSpace: 'pre' }}>{`| Booking Id: ${trip.bookingId ?? ''}`}</span>
+          <span style={{ ...greyBold, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
+            {`| Booking Id: ${trip.bookingId ?? ''}`}
+          </span>
         </div>
         <div style={row}>
           <AssetIcon name="commute_payment_destination_new" size={36} scale={1.8} />

@@ -33,15 +33,15 @@ export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenP
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <header
-        style={{ position: 'relative', display: 'flex', alignItems: 'center', height: 56, flexShrink: 0 }}
+        style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0 }}
       >
         <BackArrowButton onPressed={() => pages.pop()} />
         <h1
           style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            margin: 0,
+            flex: 1,
+            minWidth: 0,
+            // The arrow's 48 and 8 of gap on the left, the same on the right: centred on the bar.
+            margin: '4px 56px 4px 8px',
             textAlign: 'center',
             fontSize: 20,
             fontWeight: 700,

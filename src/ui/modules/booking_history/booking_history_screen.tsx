@@ -25,7 +25,7 @@ export function BookingHistoryScreen(): ReactElement {
       }}
     >
       <header
-        style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, background: '#ffffff' }}
+        style={{ display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0, background: '#ffffff' }}
       >
         <BackArrowButton onPressed={() => unawaited(closeModule())} />
       </header>

@@ -43,6 +43,7 @@ export function DetailsSheetPanel({
             style={{ height: '100%', overflow: 'hidden' }}
           >
             <div style={{ padding: '0 24px 120px' }}>
+              {(status === 'reserved' || status === 'in_trip') && <StatusBadgeRoom />}
               <PanelContent trip={trip} />
             </div>
           </div>
@@ -88,6 +89,17 @@ function ContentTop({
     <div ref={ref} style={{ height: '100%', willChange: 'transform' }}>
       {children}
     </div>
+  );
+}
+
+/**
+ * Keeps the heading below the status badge once large text makes the chip taller than the gap
+ * above the content (37.5 at rest, the badge from 16): sized in the chip's own font, it is
+ * empty at normal text sizes.
+ */
+function StatusBadgeRoom(): ReactElement {
+  return (
+    <div aria-hidden="true" style={{ fontSize: 11, height: 'max(0px, calc(1.4em + 4px + 16px - 37.5px))' }} />
   );
 }
 

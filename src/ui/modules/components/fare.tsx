@@ -29,7 +29,16 @@ export function FarePoint({ label, value }: FarePointProps): ReactElement {
     if (text !== '') amount = <span style={textStyleCss(CustomTextStyle.blackRegular)}>₹{text}</span>;
   }
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '8px 0' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 0',
+        overflowWrap: 'anywhere',
+      }}
+    >
       <span style={textStyleCss(CustomTextStyle.blackRegular)}>{label}</span>
       {amount}
     </div>

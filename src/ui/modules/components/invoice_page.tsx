@@ -119,7 +119,7 @@ export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProp
         style={{
           display: 'flex',
           alignItems: 'center',
-          height: 56,
+          minHeight: 56,
           flexShrink: 0,
           padding: '0 4px',
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',

@@ -52,7 +52,7 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <header
-        style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, background: '#ffffff' }}
+        style={{ display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0, background: '#ffffff' }}
       >
         <button
           type="button"
@@ -88,7 +88,7 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
             </div>
           </div>
         </div>
-        <div style={{ height: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ minHeight: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           {isWarned(verdict) ? (
             // The rider still decides: the photo can be sent as it is.
             <>

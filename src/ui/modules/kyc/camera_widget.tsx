@@ -159,7 +159,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           top: 27.5,
           left: 0,
           width: '100%',
-          height: 55,
+          minHeight: 55,
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',
@@ -172,7 +172,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           position: 'absolute',
           left: 0,
           width: '100%',
-          bottom: '28%',
+          bottom: shutterBottom(cameraType),
           display: 'flex',
           justifyContent: 'center',
           pointerEvents: 'none',
@@ -186,4 +186,13 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
       </div>
     </div>
   );
+}
+
+// The shutter's bottom sits at 0.28 of the height above the screen's bottom, or lower where that
+// would put its 70-high ring over the frame's window (short screens), keeping 4 clear of it.
+// The licence window ends at 0.3 × (h − 250) + 250; the selfie circle at 0.3 × (h − 250) + 0.7 × w.
+function shutterBottom(cameraType: CameraType): string {
+  return cameraType === CameraType.SELFIE
+    ? 'min(28%, calc(70% + 75px - 70vw - 74px))'
+    : 'min(28%, calc(70% - 175px - 74px))';
 }

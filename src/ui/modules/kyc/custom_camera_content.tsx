@@ -56,8 +56,10 @@ export function CustomCameraContent(): ReactElement {
       const tips = tipsRef.current?.style;
       if (tips) {
         tips.opacity = handleOpacity;
-        // 18 above the visible bottom edge of the sheet, which is the screen's bottom.
-        tips.bottom = `calc(${(1 - p) * 100}% + 18px)`;
+        // 18 above the visible bottom edge of the sheet, which is the screen's bottom; the bar's
+        // white goes down to that edge.
+        tips.bottom = `${(1 - p) * 100}%`;
+        tips.paddingBottom = '18px';
       }
     },
     [],
@@ -146,7 +148,12 @@ export function CustomCameraContent(): ReactElement {
       >
         <BottomSheetLine />
       </div>
-      <div ref={tipsRef} style={{ position: 'absolute', left: 8 }}>
+      {/* The instruction goes on under the button at rest: the bar hides it rather than the
+          two texts crossing, as they would with small screens or large text. */}
+      <div
+        ref={tipsRef}
+        style={{ position: 'absolute', left: 0, right: 0, paddingLeft: 8, background: '#ffffff' }}
+      >
         <TextButton onTap={onTips} buttonLabel="Tips" />
       </div>
     </div>

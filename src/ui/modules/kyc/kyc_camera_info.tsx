@@ -11,12 +11,15 @@ export type CameraInfoMessageProps = {
 /** The white bubble above the frame, with its pointer: the live hint, announced politely. */
 export function CameraInfoMessage({ hint = 'ok' }: CameraInfoMessageProps): ReactElement {
   return (
-    // 65 high as designed; the row holding it is 55 high, which cuts the pointer's tip.
-    <div style={{ height: 65, maxHeight: '100%', padding: 2, boxSizing: 'border-box', overflow: 'hidden' }}>
+    // 65 high as designed; the row holding it is 55 high, which cuts the pointer's tip. Both grow
+    // with a bubble that large text wraps.
+    <div style={{ minHeight: 55, padding: 2, boxSizing: 'border-box', overflow: 'hidden' }}>
       <div
         style={{
           position: 'relative',
-          height: '100%',
+          minHeight: 51,
+          padding: '8px 0',
+          boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -25,14 +28,17 @@ export function CameraInfoMessage({ hint = 'ok' }: CameraInfoMessageProps): Reac
         <div
           aria-live="polite"
           style={{
-            height: 35,
+            // 35 high and on one line as designed; large text wraps it and it grows, and it keeps
+            // clear of the back arrow on either side.
+            minHeight: 35,
+            maxWidth: 'calc(100vw - 120px)',
+            textAlign: 'center',
             boxSizing: 'border-box',
             padding: 8,
             borderRadius: 8,
             background: '#ffffff',
             display: 'flex',
             alignItems: 'center',
-            whiteSpace: 'nowrap',
             ...textStyleCss(CustomTextStyle.blackRegular),
           }}
         >
@@ -43,7 +49,7 @@ export function CameraInfoMessage({ hint = 'ok' }: CameraInfoMessageProps): Reac
           alt=""
           style={{
             position: 'absolute',
-            top: 40,
+            top: 'calc(100% - 11px)',
             left: '50%',
             width: 15,
             height: 15,

@@ -1,0 +1,186 @@
+// Walks every screen and state of the module in one page, calling `visit` on each once it has
+// settled: the layout check, the accessibility check and the screenshot script share it.
+
+import { expect, type Page } from '@playwright/test';
+import type { FixtureBackend } from '../../dev/fixture_backend';
+import { DEFAULT_SETTINGS } from '../../dev/host_simulator/config';
+import { openModule } from './harness';
+
+export type Visit = (screen: string) => Promise<void>;
+
+const RESERVED = 7101;
+const IN_TRIP = 7102;
+const COMPLETED = 7103;
+const CANCELLED = 7104;
+
+// A long pickup and drop, so wrapping is tried too.
+const LONG_PLACE = 'Survey No 41, Outer Ring Rd, Kadubeesanahalli, Marathahalli, Bengaluru 560103';
+
+async function openHistory(page: Page, backend: FixtureBackend): Promise<void> {
+  await openModule(page, {
+    route: 'trip-history',
+    settings: { ...DEFAULT_SETTINGS, BASE_URL: backend.url, LEGACY_BASE_URL: backend.url },
+  });
+}
+
+/** Waits until nothing on the page is animating (slides, sheets, fades). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  // Layout and paint of the last change.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function tap(locator: ReturnType<Page['getByRole']>): Promise<void> {
+  await locator.scrollIntoViewIfNeeded();
+  await locator.click();
+}
+
+/** Drags the details sheet with one finger, as a rider does. */
+async function dragSheet(page: Page, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round((page.viewportSize()?.width ?? 360) / 2);
+  const steps = 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const detailsSheet = (page: Page) => page.getByRole('dialog', { name: 'Booking details' });
+
+/** The ride list, its next page, the details of each status at 50 % and 100 %, the invoice. */
+export async function walkRides(page: Page, backend: FixtureBackend, visit: Visit): Promise<void> {
+  const trips = [
+    { booking_status: 'reserved', booking_id: RESERVED },
+    { booking_status: 'in_trip', booking_id: IN_TRIP, start_address: LONG_PLACE },
+    { booking_status: 'completed', booking_id: COMPLETED, end_address: LONG_PLACE },
+    { booking_status: 'cancelled', booking_id: CANCELLED },
+    ...Array.from({ length: 12 }, (_, i) => ({ booking_status: i % 4 === 3 ? 'cancelled' : 'completed' })),
+  ];
+  await backend.set({ trips, tripStatus: { state: 'reserved', bookingId: RESERVED } });
+  await openHistory(page, backend);
+  await expect(page.getByRole('tab', { name: 'Your Rides' })).toBeVisible();
+  await expect(rideCard(page, RESERVED)).toBeVisible();
+  await settled(page);
+  await visit('rides');
+
+  // The end of the first page brings the next one.
+  const list = page.getByTestId('ride-list');
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list.getByRole('article', { name: 'Booking' })).toHaveCount(trips.length);
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settled(page);
+  await visit('rides, second page');
+  await rideCard(page, RESERVED).scrollIntoViewIfNeeded();
+
+  const details: [string, number, Parameters<FixtureBackend['set']>[0]][] = [
+    ['reserved', RESERVED, { tripStatus: { state: 'reserved', bookingId: RESERVED } }],
+    ['in trip', IN_TRIP, { tripStatus: { state: 'in_trip', bookingId: IN_TRIP } }],
+    ['completed', COMPLETED, { tripStatus: { state: 'completed', bookingId: COMPLETED } }],
+    ['cancelled', CANCELLED, { tripStatus: { state: 'completed', bookingId: CANCELLED } }],
+  ];
+  const height = page.viewportSize()?.height ?? 640;
+  for (const [status, id, switches] of details) {
+    await backend.set(switches);
+    await tap(rideCard(page, id));
+    await expect(detailsSheet(page)).toBeVisible();
+    await settled(page);
+    await visit(`details ${status}, 50 %`);
+    await dragSheet(page, Math.round(height * 0.7), Math.round(height * 0.1));
+    await settled(page);
+    await visit(`details ${status}, 100 %`);
+    if (status === 'completed') {
+      await tap(page.getByRole('button', { name: 'View Invoice' }));
+      await expect(page.getByRole('heading', { name: 'Invoice' })).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading invoice' })).toHaveCount(0);
+      await settled(page);
+      await visit('invoice');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Invoice' })).toHaveCount(0);
+      await settled(page);
+    }
+    await page.goBack();
+    await expect(detailsSheet(page)).toHaveCount(0);
+    await settled(page);
+  }
+}
+
+const rideCard = (page: Page, id: number) => page.getByRole('article', { name: `Booking ${id}` });
+
+/** The hourly list and one rental's details. */
+export async function walkRentals(page: Page, backend: FixtureBackend, visit: Visit): Promise<void> {
+  await backend.reset();
+  await openHistory(page, backend);
+  await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
+  const card = page.getByRole('article').first();
+  await expect(card).toBeVisible();
+  await settled(page);
+  await visit('hourly rentals');
+  await card.click();
+  await expect(page.getByRole('heading', { name: 'Trip Details' })).toBeVisible();
+  await settled(page);
+  await visit('hourly rental details');
+}
+
+/** Each error sheet and each empty state. */
+export async function walkFailures(page: Page, backend: FixtureBackend, visit: Visit): Promise<void> {
+  const cases: [string, Parameters<FixtureBackend['set']>[0], 'Your Rides' | 'Hourly Rentals', string][] = [
+    ['connection error sheet', { offline: true }, 'Your Rides', 'Unable to connect'],
+    ['error sheet', { failure: { mytrip2: 'html' } }, 'Your Rides', 'Error'],
+    ['permission error sheet', { failure: { mytrip2: 'auth401' } }, 'Your Rides', 'Error'],
+    ['empty rides', { trips: [] }, 'Your Rides', ''],
+    ['empty hourly rentals', { rentals: [] }, 'Hourly Rentals', ''],
+  ];
+  for (const [name, switches, tab, sheet] of cases) {
+    await backend.reset();
+    await backend.set(switches);
+    await openHistory(page, backend);
+    if (tab === 'Hourly Rentals') await page.getByRole('tab', { name: tab }).click();
+    if (sheet) await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+    else await expect(page.getByText('No Rides Yet')).toBeVisible();
+    await settled(page);
+    await visit(name);
+  }
+}
+
+const DOCUMENTS = [
+  ['licence front', { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' }],
+  ['licence back', { kOpenFrontCamera: false, kDocumentType: 'DL_BACK' }],
+  ['selfie', { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' }],
+] as const;
+
+/** The camera at rest and with the tips open for each document, then the review page. */
+export async function walkCapture(page: Page, visit: Visit): Promise<void> {
+  for (const [name, camera] of DOCUMENTS) {
+    await openModule(page, { route: 'custom-camera', camera });
+    const shutter = page.getByRole('button', { name: 'Take photo' });
+    await expect(shutter).toBeEnabled();
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
+      return !!video && video.readyState >= 2;
+    });
+    await settled(page);
+    await visit(`camera ${name}`);
+    await page.getByRole('button', { name: 'Tips', exact: true }).click();
+    await settled(page);
+    await visit(`camera ${name}, tips open`);
+    if (name === 'selfie') continue;
+    await page.getByRole('button', { name: 'Close tips' }).click();
+    await settled(page);
+    if (name === 'licence front') {
+      await shutter.click();
+      await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+      await settled(page);
+      await visit('review');
+    }
+  }
+}

@@ -20,6 +20,8 @@ async function openHistory(page: Page, backend: FixtureBackend): Promise<void> {
   await openModule(page, {
     route: 'trip-history',
     settings: { ...DEFAULT_SETTINGS, BASE_URL: backend.url, LEGACY_BASE_URL: backend.url },
+    // An app without a browser view of its own, so the module shows the invoice itself.
+    methods: { openUrl: { mode: 'notImplemented' } },
   });
 }
 

@@ -77,12 +77,23 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
 
   // The end of the first page brings the next one.
   const list = page.getByTestId('ride-list');
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(list.getByRole('article', { name: 'Booking' })).toHaveCount(trips.length);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect
+    .poll(async () => {
+      await toEnd();
+      return backend.requestsTo('mytrip2').some((request) => request.query.page === '2');
+    })
+    .toBe(true);
+  // The last card of the second page (the fixture numbers trips down from 918300).
+  const lastCard = rideCard(page, 918300 - (trips.length - 1));
+  await expect
+    .poll(async () => {
+      await toEnd();
+      return lastCard.isVisible();
+    })
+    .toBe(true);
   await settled(page);
   await visit('rides, second page');
-  await rideCard(page, RESERVED).scrollIntoViewIfNeeded();
 
   const details: [string, number, Parameters<FixtureBackend['set']>[0]][] = [
     ['reserved', RESERVED, { tripStatus: { state: 'reserved', bookingId: RESERVED } }],
@@ -93,7 +104,8 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
   const height = page.viewportSize()?.height ?? 640;
   for (const [status, id, switches] of details) {
     await backend.set(switches);
-    await tap(rideCard(page, id));
+    await findCard(page, id);
+    await rideCard(page, id).click();
     await expect(detailsSheet(page)).toBeVisible();
     await settled(page);
     await visit(`details ${status}, 50 %`);
@@ -114,6 +126,35 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
     await expect(detailsSheet(page)).toHaveCount(0);
     await settled(page);
   }
+}
+
+/**
+ * Scrolls the ride list until the card of `id` sits at its top, settled: rows far off the
+ * viewport are not in the list, and rows are measured as they come, so the card may move.
+ */
+async function findCard(page: Page, id: number): Promise<void> {
+  const list = page.getByTestId('ride-list');
+  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  for (let step = 0; step < 40 && (await rideCard(page, id).count()) === 0; step++) {
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+    await frame();
+  }
+  // In the upper half of the list and still there a frame later.
+  const place = () =>
+    rideCard(page, id).evaluate((card) => {
+      const list = card.closest('[data-testid="ride-list"]') as HTMLElement;
+      const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      if (top < 0 || top > list.clientHeight / 2) card.scrollIntoView({ block: 'start' });
+      return Math.round(card.getBoundingClientRect().top);
+    });
+  await expect
+    .poll(async () => {
+      const before = await place().catch(() => Number.NaN);
+      await frame();
+      return before === (await place().catch(() => Number.NaN));
+    })
+    .toBe(true);
 }
 
 const rideCard = (page: Page, id: number) => page.getByRole('article', { name: `Booking ${id}` });

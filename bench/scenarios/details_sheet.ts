@@ -74,8 +74,8 @@ const WINDOW_S = Number(process.env.BENCH_RPM_SECONDS ?? 30);
  * Whole requests per minute, from the spacing of the requests themselves, so a window that
  * happens to hold one tick more or less, or a few milliseconds of timer jitter, does not move it.
  */
-function ratePerMinute(requests: RecordedRequest[]): number {
-  if (requests.length < 2) return Math.round(requests.length * (60 / WINDOW_S));
+export function ratePerMinute(requests: RecordedRequest[], windowS = WINDOW_S): number {
+  if (requests.length < 2) return Math.round(requests.length * (60 / windowS));
   const first = requests[0]?.at ?? 0;
   const last = requests[requests.length - 1]?.at ?? 0;
   return Math.round(((requests.length - 1) * 60_000) / Math.max(1, last - first));

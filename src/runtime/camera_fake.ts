@@ -23,6 +23,8 @@ export type FakeCameraOptions = {
   captureFailure?: CameraException;
   /** Captures wait for finishCaptures() instead of completing at once. */
   holdCaptures?: boolean;
+  /** initialize() waits for finishInitialize(). */
+  holdInitialize?: boolean;
 };
 
 export class FakeCameraController extends CameraValueNotifier implements CameraController {
@@ -38,8 +40,15 @@ export class FakeCameraController extends CameraValueNotifier implements CameraC
     super();
   }
 
+  private heldInitialize: (() => void) | undefined;
+
   async initialize(): Promise<void> {
     await Promise.resolve();
+    if (this.service.options.holdInitialize) {
+      await new Promise<void>((resolve) => {
+        this.heldInitialize = resolve;
+      });
+    }
     const failure = this.service.options.initFailure;
     if (failure) {
       this.update({ errorDescription: failure.description });
@@ -71,6 +80,11 @@ export class FakeCameraController extends CameraValueNotifier implements CameraC
       if (this.service.options.holdCaptures) this.heldCaptures.push({ finish, close });
       else queueMicrotask(finish);
     });
+  }
+
+  finishInitialize(): void {
+    this.heldInitialize?.();
+    this.heldInitialize = undefined;
   }
 
   finishCaptures(): void {

@@ -28,11 +28,22 @@ function fakeFiles(failWrite = false) {
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
-function setUp(options: ConstructorParameters<typeof FakeCameraService>[0] = {}, failWrite = false) {
+type World = { visible: boolean; closing: boolean };
+
+function setUp(
+  options: ConstructorParameters<typeof FakeCameraService>[0] = {},
+  failWrite = false,
+  world: World = { visible: true, closing: false },
+) {
   const camera = new FakeCameraService(options);
   const { files, calls } = fakeFiles(failWrite);
-  const layer = new CameraLayerState({ camera, files });
-  return { camera, layer, calls };
+  const layer = new CameraLayerState({
+    camera,
+    files,
+    isVisible: () => world.visible,
+    isClosing: () => world.closing,
+  });
+  return { camera, layer, calls, world };
 }
 
 async function openedLayer(cameraType = CameraType.DL, options = {}, failWrite = false) {
@@ -92,9 +103,97 @@ describe('CameraLayerState', () => {
     expect(camera.lastController?.disposed).toBe(false);
   });
 
-  it('lets a failed file write fail the capture', async () => {
-    const { layer } = await openedLayer(CameraType.DL, {}, true);
+  it('lets a failed file write fail the capture, tells the rider, and takes a new photo on the next tap', async () => {
+    const camera = new FakeCameraService();
+    let failNext = true;
+    const written: string[] = [];
+    const files: FileStore = {
+      createDirectory: async () => {},
+      writeFile: async (path) => {
+        if (failNext) {
+          failNext = false;
+          throw new FileWriteError(path, new Error('no reply within 30000 ms'));
+        }
+        written.push(path);
+      },
+    };
+    const layer = new CameraLayerState({ camera, files, isVisible: () => true, isClosing: () => false });
+    layer.openFor(CameraType.DL, await camera.availableCameras());
+    await settle();
     await expect(layer.capture()).rejects.toBeInstanceOf(FileWriteError);
+    expect(layer.getSnapshot().notice).toBe('saveFailed');
+    await new Promise((done) => setTimeout(done, 2));
+    const shot = await layer.capture();
+    expect(layer.getSnapshot().notice).toBeUndefined();
+    expect(written).toEqual([shot?.path]);
+    expect(camera.lastController?.captures).toBe(2);
+  });
+
+  it('releases a camera that opens while the page is hidden, and opens it again on resume', async () => {
+    const { camera, layer, world } = setUp({ holdInitialize: true });
+    layer.openFor(CameraType.DL, await camera.availableCameras());
+    await settle();
+    world.visible = false;
+    layer.didChangeAppLifecycleState('inactive');
+    expect(camera.lastController?.disposed).toBe(false);
+    camera.lastController?.finishInitialize();
+    await settle();
+    expect(camera.lastController?.disposed).toBe(true);
+    camera.options.holdInitialize = false;
+    layer.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(camera.controllers).toHaveLength(2);
+    expect(camera.lastController?.disposed).toBe(false);
+    expect(layer.getSnapshot().camera.isInitialized).toBe(true);
+  });
+
+  it('opens no camera once the module is closing, and lets go of one that opens then', async () => {
+    const closing = setUp({}, false, { visible: true, closing: true });
+    closing.layer.openFor(CameraType.DL, await closing.camera.availableCameras());
+    await settle();
+    expect(closing.camera.controllers).toHaveLength(0);
+
+    const opening = setUp({ holdInitialize: true });
+    opening.layer.openFor(CameraType.DL, await opening.camera.availableCameras());
+    await settle();
+    opening.world.closing = true;
+    opening.camera.lastController?.finishInitialize();
+    await settle();
+    expect(opening.camera.lastController?.disposed).toBe(true);
+  });
+
+  it.each([
+    ['"Try again"', (layer: CameraLayerState) => layer.retry()],
+    [
+      'coming back to the app',
+      async (layer: CameraLayerState) => {
+        layer.didChangeAppLifecycleState('inactive');
+        layer.didChangeAppLifecycleState('resumed');
+      },
+    ],
+  ])('after a refused camera, %s asks for the cameras again and opens one', async (_, tryAgain) => {
+    const denied = new CameraException('CameraAccessDenied', 'Permission denied');
+    const { camera, layer } = await openedLayer(CameraType.DL, { initFailure: denied });
+    expect(layer.getSnapshot().problem).toBe('accessDenied');
+    camera.options.initFailure = undefined;
+    await tryAgain(layer);
+    await settle();
+    await settle();
+    expect(camera.listCalls).toBe(2);
+    expect(layer.getSnapshot().problem).toBeUndefined();
+    expect(layer.getSnapshot().camera.isInitialized).toBe(true);
+    expect(camera.controllers.map((c) => c.disposed)).toEqual([true, false]);
+  });
+
+  it('keeps the line after a retry that fails again, and retries once per return to the app', async () => {
+    const denied = new CameraException('CameraAccessDenied', 'Permission denied');
+    const { camera, layer } = await openedLayer(CameraType.DL, { initFailure: denied });
+    layer.didChangeAppLifecycleState('resumed');
+    await settle();
+    await settle();
+    expect(camera.listCalls).toBe(2);
+    expect(camera.controllers).toHaveLength(2);
+    expect(layer.getSnapshot().problem).toBe('accessDenied');
   });
 
   it('releases the camera when the app goes inactive and reopens the same one on resume', async () => {
@@ -126,18 +225,6 @@ describe('CameraLayerState', () => {
     camera.lastController?.finishCaptures();
     expect(await next).toBeDefined();
     expect(camera.controllers.map((c) => c.captures)).toEqual([0, 1]);
-  });
-
-  it('ignores the lifecycle while the camera is not open', async () => {
-    const denied = new CameraException('CameraAccessDenied', 'Permission denied');
-    const { camera, layer } = await openedLayer(CameraType.DL, { initFailure: denied });
-    layer.didChangeAppLifecycleState('inactive');
-    layer.didChangeAppLifecycleState('resumed');
-    await settle();
-    expect(camera.controllers).toHaveLength(1);
-    expect(camera.lastController?.disposed).toBe(false);
-    expect(logError).toHaveBeenCalledWith('CameraAccessDenied', 'Permission denied');
-    expect(layer.getSnapshot().problem).toBe('accessDenied');
   });
 
   it.each([

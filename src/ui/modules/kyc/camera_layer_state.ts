@@ -1,5 +1,6 @@
 // The camera of one capture screen: which device it opens, its controller, captures into photo
-// files and the close/reopen around the app's lifecycle. Framework-free; CameraWidget renders it.
+// files, the close/reopen around the app's lifecycle and the recovery from a camera that did not
+// open. Framework-free; CameraWidget renders it.
 
 import {
   type CameraController,
@@ -9,21 +10,27 @@ import {
   type CameraValue,
   UNINITIALIZED_CAMERA,
 } from '../../../runtime/camera';
-import type { FileStore } from '../../../runtime/files';
+import { type FileStore, FileWriteError } from '../../../runtime/files';
 import type { AppLifecycleState } from '../../../runtime/lifecycle';
+import { moduleClosing } from '../../../runtime/module_lifetime';
 import { Emitter } from '../../../utils/emitter';
 import { logError, timestamp } from '../../../utils/error_log';
 import { unawaited } from '../../../utils/unawaited';
 import { CameraType } from '../../../view_models/document_type_enum';
+import { getCameras, queryCameraList } from './cameras';
 import { PHOTO_DIRECTORY, photoPath } from './photo_files';
 
 /** Why no camera opens, for the one line the rider sees. */
 export type CameraProblem = 'accessDenied' | 'noCamera' | 'failed';
 
+/** A capture that ended without a photo in a way the rider is told: the file was not saved. */
+export type CaptureNotice = 'saveFailed';
+
 export interface CameraLayerSnapshot {
   readonly controller: CameraController | undefined;
   readonly camera: CameraValue;
   readonly problem: CameraProblem | undefined;
+  readonly notice: CaptureNotice | undefined;
 }
 
 export interface CapturedPhoto {
@@ -46,22 +53,37 @@ function problemOf(error: CameraException): CameraProblem {
 export type CameraLayerDeps = {
   camera: CameraService;
   files: FileStore;
+  /** Whether the module has asked to be closed; no camera opens then. */
+  isClosing?: () => boolean;
+  /** Whether the page is visible at the start; later changes come as lifecycle states. */
+  isVisible?: () => boolean;
 };
+
+const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 export class CameraLayerState {
   private controller: CameraController | undefined;
   private unobserve: (() => void) | undefined;
   private problem: CameraProblem | undefined;
+  private notice: CaptureNotice | undefined;
   private snapshot: CameraLayerSnapshot = {
     controller: undefined,
     camera: UNINITIALIZED_CAMERA,
     problem: undefined,
+    notice: undefined,
   };
   private readonly changes = new Emitter();
   private onScreen = true;
   private capturing = false;
+  private retrying = false;
+  private cameraType: CameraType | undefined;
+  private visible: boolean;
+  private readonly isClosing: () => boolean;
 
-  constructor(private readonly deps: CameraLayerDeps) {}
+  constructor(private readonly deps: CameraLayerDeps) {
+    this.visible = (deps.isVisible ?? pageVisible)();
+    this.isClosing = deps.isClosing ?? moduleClosing;
+  }
 
   getSnapshot = (): CameraLayerSnapshot => this.snapshot;
 
@@ -71,7 +93,12 @@ export class CameraLayerState {
   private changed(): void {
     if (!this.onScreen) return;
     const controller = this.controller;
-    this.snapshot = { controller, camera: controller?.value ?? UNINITIALIZED_CAMERA, problem: this.problem };
+    this.snapshot = {
+      controller,
+      camera: controller?.value ?? UNINITIALIZED_CAMERA,
+      problem: this.problem,
+      notice: this.notice,
+    };
     this.changes.emit();
   }
 
@@ -89,6 +116,15 @@ export class CameraLayerState {
     listFailure?: CameraException,
   ): void {
     if (this.controller || this.problem) return;
+    this.cameraType = cameraType;
+    unawaited(this.open(cameraType, cameras, listFailure));
+  }
+
+  private async open(
+    cameraType: CameraType,
+    cameras: readonly CameraDescription[] | undefined,
+    listFailure: CameraException | undefined,
+  ): Promise<void> {
     const description = cameras?.[cameraPositionFor(cameraType)];
     if (!description) {
       const failure =
@@ -104,7 +140,28 @@ export class CameraLayerState {
       this.changed();
       return;
     }
-    unawaited(this.onNewCameraSelected(description));
+    await this.onNewCameraSelected(description);
+  }
+
+  /**
+   * After a camera that did not open: asks for the camera list again and opens the camera. The
+   * line stays up until the camera has opened or failed again.
+   */
+  async retry(): Promise<void> {
+    const cameraType = this.cameraType;
+    if (!this.problem || this.retrying || cameraType === undefined || this.isClosing()) return;
+    this.retrying = true;
+    try {
+      const listFailure = await queryCameraList(this.deps.camera);
+      if (!this.onScreen) return;
+      const failed = this.controller;
+      this.controller = undefined;
+      this.unobserve?.();
+      if (failed) await failed.dispose();
+      await this.open(cameraType, getCameras(), listFailure);
+    } finally {
+      this.retrying = false;
+    }
   }
 
   /** Closes the current camera, if any, and opens the camera of `description`. */
@@ -114,20 +171,29 @@ export class CameraLayerState {
       this.unobserve?.();
       await old.dispose();
     }
-    if (!this.onScreen) return;
+    if (!this.onScreen || this.isClosing()) return;
     const controller = this.deps.camera.createController(description, 'veryHigh');
     this.controller = controller;
-    this.problem = undefined;
     this.unobserve = controller.subscribe(() => {
       if (this.controller === controller) this.changed();
     });
     this.changed();
     try {
       await controller.initialize();
+      if (this.controller === controller) this.problem = undefined;
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
       this._showCameraException(error);
       if (this.controller === controller && error.code !== 'cameraDisposed') this.problem = problemOf(error);
+    }
+    if (
+      this.controller === controller &&
+      controller.value.isInitialized &&
+      (!this.visible || this.isClosing())
+    ) {
+      // Hidden while it opened, or the module is closing: no camera stays live in the background.
+      // It stays the current controller, so that "resumed" opens it again.
+      void controller.dispose();
     }
     this.changed();
   }
@@ -162,16 +228,34 @@ export class CameraLayerState {
   async capture(): Promise<CapturedPhoto | undefined> {
     if (this.capturing) return undefined;
     this.capturing = true;
+    this.setNotice(undefined);
     try {
       const shot = await this.takePicture();
       return shot && this.onScreen ? shot : undefined;
+    } catch (error) {
+      // A write the app refused or never answered: the rider is told, and the next tap starts over.
+      if (error instanceof FileWriteError) this.setNotice('saveFailed');
+      throw error;
     } finally {
       this.capturing = false;
     }
   }
 
+  private setNotice(notice: CaptureNotice | undefined): void {
+    if (this.notice === notice) return;
+    this.notice = notice;
+    this.changed();
+  }
+
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.visible = state === 'resumed';
+    // Back from the app's settings (or anywhere): a camera that did not open is tried once more.
+    if (state === 'resumed' && this.problem) {
+      unawaited(this.retry());
+      return;
+    }
     const controller = this.controller;
+    // Still opening: it is released as soon as it opens (onNewCameraSelected).
     if (!controller?.value.isInitialized) return;
     if (state === 'inactive') {
       // Not waited for: the app is on its way to the background.

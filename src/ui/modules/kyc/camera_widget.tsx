@@ -5,8 +5,9 @@ import { usePageStack } from '../../../toolkit/page_stack';
 import { unawaited } from '../../../utils/unawaited';
 import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { CameraImageSummary } from './camera_image_summary';
-import { type CameraLayerSnapshot, CameraLayerState, type CameraProblem } from './camera_layer_state';
+import { type CameraLayerSnapshot, CameraLayerState } from './camera_layer_state';
 import { CameraPreview } from './camera_preview';
+import { CameraProblemView } from './camera_problem_view';
 import { cameraClipperDL, cameraClipperSelfie } from './camera_screen_controller';
 import { getCameras } from './cameras';
 import { CaptureButton } from './capture_button';
@@ -30,16 +31,11 @@ export type CameraWidgetProps = {
   listFailure?: CameraException;
 };
 
-const PROBLEM_TEXT: Readonly<Record<CameraProblem, string>> = {
-  accessDenied: 'Camera access was refused. Allow the camera to take this photo.',
-  noCamera: 'No camera is available for this photo.',
-  failed: 'The camera could not be started.',
-};
-
 const NO_LAYER: CameraLayerSnapshot = {
   controller: undefined,
   camera: UNINITIALIZED_CAMERA,
   problem: undefined,
+  notice: undefined,
 };
 const noSubscription = () => () => {};
 const noLayer = () => NO_LAYER;
@@ -76,7 +72,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     layer?.openFor(cameraType, getCameras(), listFailure);
   }, [layer, cameraType, listFailure]);
 
-  const { controller, camera, problem } = useSyncExternalStore(
+  const { controller, camera, problem, notice } = useSyncExternalStore(
     layer?.subscribe ?? noSubscription,
     layer?.getSnapshot ?? noLayer,
     layer?.getSnapshot ?? noLayer,
@@ -126,26 +122,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     }
   };
 
-  if (problem) {
-    return (
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          background: '#000000',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingBottom: '25vh',
-          boxSizing: 'border-box',
-        }}
-      >
-        <p role="status" style={{ color: '#ffffff', fontSize: 15, margin: '0 24px', textAlign: 'center' }}>
-          {PROBLEM_TEXT[problem]}
-        </p>
-      </div>
-    );
-  }
+  if (problem) return <CameraProblemView problem={problem} onRetry={() => layer?.retry()} />;
 
   return (
     <div ref={layerRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
@@ -167,6 +144,27 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
       >
         <CameraInfoMessage hint={hint} />
       </div>
+      {notice === 'saveFailed' && (
+        <p
+          role="alert"
+          style={{
+            position: 'absolute',
+            left: 24,
+            right: 24,
+            bottom: 'calc(28% + 86px)',
+            margin: 0,
+            padding: '8px 12px',
+            borderRadius: 8,
+            background: 'rgba(0, 0, 0, 0.7)',
+            color: '#ffffff',
+            fontSize: 15,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          The photo could not be saved. Try again.
+        </p>
+      )}
       <div
         style={{
           position: 'absolute',

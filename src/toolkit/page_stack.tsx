@@ -25,13 +25,20 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { type BackStack, getBrowserBackStack } from './page_stack_history';
-import { type PagePhase, PageStackModel, type PushOptions, pageViews, ROOT_KEY } from './page_stack_model';
+import {
+  type PagePhase,
+  PageStackModel,
+  type PushOptions,
+  pageViews,
+  type ReplaceOptions,
+  ROOT_KEY,
+} from './page_stack_model';
 import './page_stack.css';
 import { unawaited } from '../utils/unawaited';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { dilate } from './time_dilation';
 
-export type { PushOptions } from './page_stack_model';
+export type { PushOptions, ReplaceOptions } from './page_stack_model';
 
 /** Nominal length of the page transition, before the time dilation. */
 export const PAGE_TRANSITION_MS = 300;
@@ -43,7 +50,7 @@ export type PageStackApi = {
   /** Pops the top page, unless it is the root page. */
   pop(result?: unknown): void;
   /** Puts a page in place of the top page, which leaves without a transition of its own. */
-  replace(page: ReactNode, options?: PushOptions): Promise<unknown>;
+  replace(page: ReactNode, options?: ReplaceOptions): Promise<unknown>;
   canPop(): boolean;
 };
 

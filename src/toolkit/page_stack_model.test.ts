@@ -86,6 +86,29 @@ describe('PageStackModel', () => {
     expect(drawn()).toEqual(['history:idle:C:v', 'review:exiting:v']);
   });
 
+  it('replaces the top page and the pages under it it is told to, never the root', async () => {
+    const { model, history, drawn, keyOf, flush } = makeStack();
+    const first = model.push('camera 1');
+    model.entered(keyOf('camera 1'));
+    void model.push('review 1');
+    model.entered(keyOf('review 1'));
+    expect(history.length).toBe(2);
+    void model.replace('camera 2', { alsoBelow: 1 });
+    await expect(first).resolves.toBeUndefined();
+    await flush();
+    expect(history.length).toBe(1);
+    model.entered(keyOf('camera 2'));
+    expect(drawn()).toEqual(['history:idle', 'camera 2:idle:C:v']);
+    // Only the root is left under it: asking for more removes nothing else.
+    void model.replace('camera 3', { alsoBelow: 5 });
+    model.entered(keyOf('camera 3'));
+    expect(drawn()).toEqual(['history:idle', 'camera 3:idle:C:v']);
+    expect(history.length).toBe(1);
+    history.pressBack();
+    await flush();
+    expect(drawn()).toEqual(['history:idle:C:v', 'camera 3:exiting:v']);
+  });
+
   it('runs shared-element pushes and their pops as shared changes', () => {
     const { model, changes, keyOf } = makeStack();
     void model.push('details', { sharedElement: true });

@@ -13,6 +13,11 @@ export type PushOptions = {
   sharedElement?: boolean;
 };
 
+export type ReplaceOptions = PushOptions & {
+  /** Also takes this many live pages under the top one off the stack (never the root page). */
+  alsoBelow?: number;
+};
+
 export type PageEntry<Node> = {
   readonly key: number;
   readonly node: Node;
@@ -94,7 +99,7 @@ export class PageStackModel<Node> {
   }
 
   /** Puts a page in place of the top page, which leaves without a slide of its own. */
-  replace(node: Node, options?: PushOptions): Promise<unknown> {
+  replace(node: Node, options?: ReplaceOptions): Promise<unknown> {
     return this.open(node, options, true);
   }
 
@@ -130,11 +135,20 @@ export class PageStackModel<Node> {
     this.listeners.clear();
   }
 
-  private open(node: Node, options: PushOptions | undefined, replacing: boolean): Promise<unknown> {
+  private open(node: Node, options: ReplaceOptions | undefined, replacing: boolean): Promise<unknown> {
     return new Promise((resolve) => {
       const live = this.entries.filter(isLive);
       const top = replacing ? live[live.length - 1] : undefined;
       top?.settle(undefined);
+      // Pages taken off from under the top one leave with it, and give back their history entries.
+      const below = replacing
+        ? live.slice(Math.max(1, live.length - 1 - (options?.alsoBelow ?? 0)), live.length - 1)
+        : [];
+      for (const page of below) {
+        page.settle(undefined);
+        page.back?.close();
+      }
+      const goes = new Set([top, ...below].filter((e) => e !== undefined).map((e) => e.key));
       const entry: Record<Node> = {
         key: this.nextKey++,
         node,
@@ -147,7 +161,7 @@ export class PageStackModel<Node> {
       this.runChange(entry.shared, () =>
         this.set([
           ...this.entries.map((e) =>
-            top && e.key === top.key ? { ...e, phase: 'replaced' as const, back: null } : e,
+            goes.has(e.key) ? { ...e, phase: 'replaced' as const, back: null } : e,
           ),
           entry,
         ]),

@@ -46,7 +46,9 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
         imageCategory: getDocumentTypeString(documentType),
         isRetry: true,
       });
-      void pages.replace(<CustomCamera />);
+      // The camera screen under this page goes too, unless it is the first: after any number of
+      // retakes one earlier camera screen at most lies under the next review page.
+      void pages.replace(<CustomCamera />, { alsoBelow: 1 });
     });
 
   return (

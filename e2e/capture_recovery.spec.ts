@@ -36,10 +36,13 @@ test.describe('a refused camera', () => {
   test('"Try again" after the camera is allowed opens it', async ({ page, context }) => {
     await openCapture(page);
     await expectCameraRefusedLine(page);
-    // Still refused: the line stays.
+    // Still refused: the line stays, and "Try again" is back once the attempt is over.
     await tryAgain(page).tap();
+    await expect(tryAgain(page)).toBeEnabled();
     await expectCameraRefusedLine(page);
     await context.grantPermissions(['camera']);
+    // A later tap, not the second half of a double tap (which the button ignores).
+    await page.waitForTimeout(350);
     await tryAgain(page).tap();
     await cameraReady(page);
   });

@@ -30,6 +30,8 @@ export interface CameraLayerSnapshot {
   readonly controller: CameraController | undefined;
   readonly camera: CameraValue;
   readonly problem: CameraProblem | undefined;
+  /** A retry after a problem is running. */
+  readonly retrying: boolean;
   readonly notice: CaptureNotice | undefined;
 }
 
@@ -70,6 +72,7 @@ export class CameraLayerState {
     controller: undefined,
     camera: UNINITIALIZED_CAMERA,
     problem: undefined,
+    retrying: false,
     notice: undefined,
   };
   private readonly changes = new Emitter();
@@ -97,6 +100,7 @@ export class CameraLayerState {
       controller,
       camera: controller?.value ?? UNINITIALIZED_CAMERA,
       problem: this.problem,
+      retrying: this.retrying,
       notice: this.notice,
     };
     this.changes.emit();
@@ -151,6 +155,7 @@ export class CameraLayerState {
     const cameraType = this.cameraType;
     if (!this.problem || this.retrying || cameraType === undefined || this.isClosing()) return;
     this.retrying = true;
+    this.changed();
     try {
       const listFailure = await queryCameraList(this.deps.camera);
       if (!this.onScreen) return;
@@ -161,6 +166,7 @@ export class CameraLayerState {
       await this.open(cameraType, getCameras(), listFailure);
     } finally {
       this.retrying = false;
+      this.changed();
     }
   }
 

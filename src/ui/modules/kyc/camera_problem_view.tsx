@@ -5,6 +5,8 @@ import type { CameraProblem } from './camera_layer_state';
 
 export type CameraProblemViewProps = {
   problem: CameraProblem;
+  /** A retry is running: "Try again" waits for it. */
+  retrying: boolean;
   /** Tries the camera again; the line stays until it has opened or failed again. */
   onRetry: TapAction;
 };
@@ -29,7 +31,7 @@ const buttonStyle = {
 } as const;
 
 /** The camera that did not open: one plain line, "Try again" and, for a refusal, "Open settings". */
-export function CameraProblemView({ problem, onRetry }: CameraProblemViewProps): ReactElement {
+export function CameraProblemView({ problem, retrying, onRetry }: CameraProblemViewProps): ReactElement {
   const settingsOffered = useSyncExternalStore(
     appSettingsOffer.subscribe,
     appSettingsOffer.isOffered,
@@ -56,7 +58,12 @@ export function CameraProblemView({ problem, onRetry }: CameraProblemViewProps):
         {PROBLEM_TEXT[problem]}
       </p>
       <div style={{ display: 'flex', gap: 12, flexWrap: 'wrap', justifyContent: 'center' }}>
-        <button type="button" onClick={retry} style={buttonStyle}>
+        <button
+          type="button"
+          onClick={retry}
+          disabled={retrying}
+          style={{ ...buttonStyle, opacity: retrying ? 0.5 : 1 }}
+        >
           Try again
         </button>
         {problem === 'accessDenied' && settingsOffered && (

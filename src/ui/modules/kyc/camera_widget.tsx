@@ -35,6 +35,7 @@ const NO_LAYER: CameraLayerSnapshot = {
   controller: undefined,
   camera: UNINITIALIZED_CAMERA,
   problem: undefined,
+  retrying: false,
   notice: undefined,
 };
 const noSubscription = () => () => {};
@@ -72,7 +73,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     layer?.openFor(cameraType, getCameras(), listFailure);
   }, [layer, cameraType, listFailure]);
 
-  const { controller, camera, problem, notice } = useSyncExternalStore(
+  const { controller, camera, problem, retrying, notice } = useSyncExternalStore(
     layer?.subscribe ?? noSubscription,
     layer?.getSnapshot ?? noLayer,
     layer?.getSnapshot ?? noLayer,
@@ -122,7 +123,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     }
   };
 
-  if (problem) return <CameraProblemView problem={problem} onRetry={() => layer?.retry()} />;
+  if (problem) {
+    return <CameraProblemView problem={problem} retrying={retrying} onRetry={() => layer?.retry()} />;
+  }
 
   return (
     <div ref={layerRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>

@@ -12,33 +12,32 @@ import {
 } from '../api/backend_endpoints';
 import type { Judgement } from './bridge_checks';
 
+/** The backend's endpoints by their names in its paths, with the setting each hangs off. */
+export const BACKEND_ENDPOINTS = [
+  { name: 'mytrip2', base: 'BASE_URL' },
+  { name: 'booking-history-new', base: 'LEGACY_BASE_URL' },
+  { name: 'user/trip_status', base: 'BASE_URL' },
+  { name: 'get_fuel_receipts', base: 'BASE_URL' },
+] as const;
+
+export type EndpointName = (typeof BACKEND_ENDPOINTS)[number]['name'];
+
 export interface EndpointProbe {
-  /** The endpoint's name in the backend's paths. */
-  readonly name: string;
-  /** Which setting the endpoint hangs off. */
-  readonly base: 'BASE_URL' | 'LEGACY_BASE_URL';
+  readonly name: EndpointName;
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
 }
 
+/** The module's request to each endpoint, in the order of BACKEND_ENDPOINTS. */
 export function endpointProbes(session: BackendSession, bookingId: number | bigint): EndpointProbe[] {
   const current = currentBackendHeaders(session);
-  return [
-    { name: 'mytrip2', base: 'BASE_URL', url: shortTripsUrl(session, 10, 1), headers: current },
-    {
-      name: 'booking-history-new',
-      base: 'LEGACY_BASE_URL',
-      url: hourlyRentalsUrl(session),
-      headers: legacyBackendHeaders(session),
-    },
-    { name: 'user/trip_status', base: 'BASE_URL', url: tripStatusUrl(session), headers: current },
-    {
-      name: 'get_fuel_receipts',
-      base: 'BASE_URL',
-      url: fuelReceiptsUrl(session, bookingId),
-      headers: current,
-    },
-  ];
+  const requests: Record<EndpointName, Omit<EndpointProbe, 'name'>> = {
+    mytrip2: { url: shortTripsUrl(session, 10, 1), headers: current },
+    'booking-history-new': { url: hourlyRentalsUrl(session), headers: legacyBackendHeaders(session) },
+    'user/trip_status': { url: tripStatusUrl(session), headers: current },
+    get_fuel_receipts: { url: fuelReceiptsUrl(session, bookingId), headers: current },
+  };
+  return BACKEND_ENDPOINTS.map(({ name }) => ({ name, ...requests[name] }));
 }
 
 export interface EndpointVerdict {

@@ -4,11 +4,11 @@
 import { Bridge, type TarveloHost } from '../runtime/bridge';
 import type { CameraDescription, CameraService } from '../runtime/camera';
 import { base64Of } from '../runtime/files';
-import type { HostChannel, HostMethod } from '../runtime/host_protocol';
+import type { HostChannel } from '../runtime/host_protocol';
 import { PHOTO_DIRECTORY, photoPath } from '../ui/modules/kyc/photo_files';
 import { isRecord } from '../utils/is_record';
 import { shortTripHistoryFromJson } from '../view_models/shortrides_history_model';
-import { endpointProbes, probeEndpoint } from './backend_checks';
+import { BACKEND_ENDPOINTS, endpointProbes, probeEndpoint } from './backend_checks';
 import {
   type Answer,
   type CallContext,
@@ -16,13 +16,13 @@ import {
   describeValue,
   type Judgement,
   judgeAnswer,
-  type MethodPlan,
   type Observed,
   observeCall,
   PLANS,
 } from './bridge_checks';
 import { checkCameraAccess, checkPosition, measureTrack } from './camera_checks';
-import { CheckBoard, type CheckSpec } from './check_board';
+import { CheckBoard } from './check_board';
+import { type AnyPlan, allPlans, contractCheckRows, methodCheckId } from './check_rows';
 import type { TesterStep } from './contract_page';
 import {
   judgeErrorForm,
@@ -38,30 +38,6 @@ export const RESULT_EVENT = 'Contract Check';
 
 /** Lets replies that were not asked for arrive before the stray-reply check is made. */
 const QUIET_MS = 300;
-
-type AnyPlan = MethodPlan<unknown>;
-
-const ENDPOINTS = [
-  ['mytrip2', 'BASE_URL'],
-  ['booking-history-new', 'LEGACY_BASE_URL'],
-  ['user/trip_status', 'BASE_URL'],
-  ['get_fuel_receipts', 'BASE_URL'],
-] as const;
-
-export function methodCheckId(channel: string, method: string): string {
-  return `${channel.replace(/^tarvelo\//, '')}_${method}`;
-}
-
-function allPlans(): Array<[HostChannel, string, AnyPlan]> {
-  const list: Array<[HostChannel, string, AnyPlan]> = [];
-  for (const channel of Object.keys(PLANS) as HostChannel[]) {
-    const plans = PLANS[channel] as Readonly<Record<HostMethod<typeof channel>, AnyPlan>>;
-    for (const [method, plan] of Object.entries(plans) as Array<[string, AnyPlan]>) {
-      list.push([channel, method, plan]);
-    }
-  }
-  return list;
-}
 
 async function smallJpeg(): Promise<Blob> {
   const canvas = document.createElement('canvas');
@@ -115,7 +91,7 @@ export class ContractRun {
     this.bridge = deps.host
       ? new Bridge(tapHost(deps.host, this.log), { deadlineMs: contractDeadlineMs })
       : undefined;
-    this.addRows();
+    for (const spec of contractCheckRows()) this.board.add(spec);
   }
 
   /** The steps the tester starts, in the order they should be taken; the close comes last. */
@@ -146,137 +122,8 @@ export class ContractRun {
     'Switch to another app and come back: the page must see itself hidden, then visible.',
   ];
 
-  private add(spec: CheckSpec): void {
-    this.board.add(spec);
-  }
-
   private settle(id: string, judgement: Judgement): void {
     this.board.settle(id, judgement.pass ? 'pass' : 'fail', judgement.result);
-  }
-
-  private addRows(): void {
-    const bridge = '4. The bridge';
-    this.add({
-      id: 'bridge_host',
-      check: 'tarveloHost in the page',
-      meaning: 'The app’s message listener, injected before the page loads; without it every call fails.',
-      section: bridge,
-    });
-    for (const [channel, method, plan] of allPlans()) {
-      this.add({
-        id: methodCheckId(channel, method),
-        check: `${channel} ${method}`,
-        meaning: plan.meaning,
-        section: bridge,
-        result: plan.step ? `tap “Check ${method}” below` : undefined,
-      });
-    }
-    this.add({
-      id: 'bridge_notImplemented',
-      check: 'A method the app lacks answers not implemented',
-      meaning:
-        'The module falls back where a method may be missing; any other answer leaves it waiting or wrong.',
-      section: bridge,
-    });
-    this.add({
-      id: 'bridge_errorReply',
-      check: 'A refused call answers a well-formed error reply (a path outside Pictures)',
-      meaning:
-        'Error replies must be {"id", "error": {"code", "message", "details"}}; the files channel writes nowhere else.',
-      section: bridge,
-    });
-    this.add({
-      id: 'bridge_ids',
-      check: 'Replies carry their request’s id (two calls in flight)',
-      meaning:
-        'The module drops a reply with a foreign id; the call it answered then waits until its deadline.',
-      section: bridge,
-    });
-    this.add({
-      id: 'bridge_stray',
-      check: 'No reply for a call never made',
-      meaning: 'Exactly one reply per request; a second one, or one nobody asked for, is dropped.',
-      section: bridge,
-    });
-    this.add({
-      id: 'settings',
-      check: 'Rider settings: keys and value types',
-      meaning:
-        'Every value must be a text; a number (geoId) makes each backend request fail with the generic error sheet.',
-      section: bridge,
-    });
-    for (const [name, base] of ENDPOINTS) {
-      this.add({
-        id: `backend_preflight_${name}`,
-        check: `CORS preflight of ${name} (${base})`,
-        meaning: 'Refused, the request never leaves the WebView: the rider sees “Unable to connect”.',
-        section: '5. Backend CORS',
-      });
-      this.add({
-        id: `backend_get_${name}`,
-        check: `GET ${name} (${base}): status, type, no-store, no redirect`,
-        meaning: 'The module keeps preflight answers and relies on no-store so that no answer is reused.',
-        section: '5. Backend CORS',
-      });
-    }
-    const camera = '3. Camera permission';
-    this.add({
-      id: 'camera_permission',
-      check: 'Camera permission handed to the page (video only)',
-      meaning: 'Refused, the capture shows one plain line over a black camera area.',
-      section: camera,
-    });
-    this.add({
-      id: 'camera_position0',
-      check: 'Licence camera (list position 0)',
-      meaning: 'The licence is photographed with the first camera of the list.',
-      section: camera,
-    });
-    this.add({
-      id: 'camera_position1',
-      check: 'Selfie camera (list position 1)',
-      meaning: 'The selfie is taken with the second camera of the list.',
-      section: camera,
-    });
-    this.add({
-      id: 'camera_upright',
-      check: 'Camera resolution, screen upright',
-      meaning: 'The photo has the track’s full resolution; the preview fills the screen with it.',
-      section: camera,
-    });
-    this.add({
-      id: 'camera_sideways',
-      check: 'Camera resolution, screen sideways',
-      meaning: 'The same camera with the phone turned: its frames must stay sharp enough to read.',
-      section: camera,
-      result: 'turn the phone sideways',
-    });
-    const webView = '2. WebView settings';
-    this.add({
-      id: 'webview_engine',
-      check: 'Engine version',
-      meaning: 'The module needs a WebView of Chromium 93 or newer.',
-      section: webView,
-    });
-    this.add({
-      id: 'webview_textZoom',
-      check: 'Text zoom (a 16 px box)',
-      meaning: 'The rider’s font size scales the module’s text; its layouts hold up to 200 %.',
-      section: webView,
-    });
-    this.add({
-      id: 'webview_insets',
-      check: 'Safe-area insets',
-      meaning: 'The module does not pad for the system bars: the WebView must sit between them.',
-      section: webView,
-    });
-    this.add({
-      id: 'webview_visibility',
-      check: 'Visibility events when the tester switches apps',
-      meaning: 'Hidden, the module releases the camera; visible again, it reopens it.',
-      section: webView,
-      result: 'switch to another app and back',
-    });
   }
 
   /** The checks that need nobody; resolves when they are all settled and the result is sent. */
@@ -402,8 +249,8 @@ export class ContractRun {
 
   private async checkBackend(settings: unknown): Promise<void> {
     const session = sessionOf(settings);
-    if (!session) {
-      for (const [name] of ENDPOINTS) {
+    for (const [at, { name }] of BACKEND_ENDPOINTS.entries()) {
+      if (!session) {
         for (const kind of ['preflight', 'get']) {
           this.board.settle(
             `backend_${kind}_${name}`,
@@ -411,23 +258,17 @@ export class ContractRun {
             'no usable TOKEN, BASE_URL and LEGACY_BASE_URL',
           );
         }
+        continue;
       }
-      return;
-    }
-    const [first, ...rest] = endpointProbes(session, this.context.bookingId);
-    if (!first) return;
-    const answers = [await probeEndpoint(first)];
-    this.context.bookingId = firstBookingId(answers[0]?.body) ?? this.context.bookingId;
-    for (const probe of endpointProbes(session, this.context.bookingId).slice(1, rest.length + 1)) {
-      answers.push(await probeEndpoint(probe));
-    }
-    answers.forEach((verdict, at) => {
-      const name = ENDPOINTS[at]?.[0];
-      if (!name) return;
+      // Built afresh for each: the short trips, probed first, give the booking the receipts ask for.
+      const probe = endpointProbes(session, this.context.bookingId)[at];
+      if (!probe) continue;
+      const verdict = await probeEndpoint(probe);
+      if (name === 'mytrip2') this.context.bookingId = firstBookingId(verdict.body) ?? this.context.bookingId;
       this.settle(`backend_preflight_${name}`, verdict.preflight);
       if (verdict.get) this.settle(`backend_get_${name}`, verdict.get);
       else this.board.settle(`backend_get_${name}`, 'notChecked', verdict.notChecked ?? 'no answer');
-    });
+    }
   }
 
   private async checkCamera(): Promise<void> {

@@ -7,7 +7,7 @@ import { type OtherOrigin, startOtherOrigin } from '../dev/fixture_backend/other
 import { DEFAULT_SETTINGS } from '../dev/host_simulator/config';
 import { detailsSheet, openDetails } from './booking_details_support';
 import { captureReports, expect, openHistory, showTab, test } from './ride_history_support';
-import { hostCallsOf } from './support/harness';
+import { hostCallsOf, waitForHostCall } from './support/harness';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';
@@ -59,6 +59,21 @@ test.describe('deadlines', () => {
       expect(Date.now() - started).toBeGreaterThanOrEqual(DEADLINE_MS - 500);
     });
   }
+});
+
+test('an app that never answers getUserSettings: the generic sheet once the bridge deadline has passed', async ({
+  page,
+  backend,
+}) => {
+  // The page clock runs as usual; the test only jumps it over the ten seconds of the deadline.
+  await page.clock.install();
+  await openHistory(page, backend, {}, { methods: { getUserSettings: { mode: 'never' } } });
+  await waitForHostCall(page, 'getUserSettings');
+  await page.clock.fastForward(9_000);
+  await expect(errorSheet(page)).toHaveCount(0);
+  await page.clock.fastForward(1_500);
+  await expect(errorSheet(page)).toContainText(UNKNOWN);
+  expect(backend.requestsTo('mytrip2')).toEqual([]);
 });
 
 test.describe('caching headers', () => {

@@ -57,21 +57,51 @@ const FIGURES = {
     label: 'shutter tap → review, photo checked (slowest)',
     unit: 'ms',
   },
+  touchToPressMax: {
+    id: 'shutterTouchToPressMaxMs',
+    label: 'shutter touch → pressed state painted (slowest)',
+    unit: 'ms',
+    budget: { max: 100 },
+  },
+  tapToSpinnerMax: {
+    id: 'shutterTapToSpinnerMaxMs',
+    label: 'shutter tap → spinner painted (slowest)',
+    unit: 'ms',
+  },
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
 const WATCHES: Watch[] = [
   { name: 'shutterTap', tapOn: 'button[aria-label="Take photo"]' },
   { name: 'review', selector: 'h1', text: 'Review Photo', repeat: true },
+  {
+    name: 'shutterBusy',
+    selector: 'button[aria-label="Take photo"][aria-busy="true"]',
+    attributes: ['aria-busy'],
+    repeat: true,
+  },
 ];
 
-/** Collects the duration of every live check the page measures. */
+/**
+ * Collects the duration of every live check the page measures, and the time from each touch on
+ * the shutter to the next paint (the press is drawn in the touch's own handler).
+ */
 async function recordChecks(page: Page): Promise<void> {
   await page.addInitScript((name) => {
     const durations: number[] = [];
-    (window as { photoChecks?: number[] }).photoChecks = durations;
+    const presses: number[] = [];
+    Object.assign(window, { photoChecks: durations, shutterPresses: presses });
     new PerformanceObserver((list) => {
       for (const entry of list.getEntriesByName(name)) durations.push(entry.duration);
     }).observe({ entryTypes: ['measure'] });
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        if (!(event.target instanceof Element) || !event.target.closest('button[aria-label="Take photo"]'))
+          return;
+        requestAnimationFrame(() => setTimeout(() => presses.push(performance.now() - event.timeStamp)));
+      },
+      true,
+    );
   }, CHECK_MEASURE);
 }
 
@@ -122,11 +152,16 @@ async function previewWindow(page: Page): Promise<WindowStats> {
   return stopWindow(page);
 }
 
-/** Shutter tap to the review page painted, each round back to the camera by the back arrow. */
-async function tapToReview(bench: BenchPage): Promise<number[]> {
+/**
+ * Shutter tap to the review page painted, and to the spinner painted (the press itself shows at
+ * the touch, before the tap), each round back to the camera by the back arrow.
+ */
+async function tapToReview(
+  bench: BenchPage,
+): Promise<{ review: number[]; spinner: number[]; press: number[] }> {
   const { page } = bench;
   for (let round = 0; round < ROUNDS; round++) {
-    await page.getByRole('button', { name: 'Take photo' }).click();
+    await page.getByRole('button', { name: 'Take photo' }).tap();
     await waitForSeries(page, 'review', round);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('heading', { name: 'Review Photo' }).waitFor({ state: 'detached' });
@@ -134,7 +169,12 @@ async function tapToReview(bench: BenchPage): Promise<number[]> {
     await settle(bench);
   }
   const taps = await readSeries(page, 'shutterTap');
-  return (await readSeries(page, 'review')).map((shown, i) => shown - (taps[i] ?? Number.NaN));
+  const since = (series: number[]) => series.map((shown, i) => shown - (taps[i] ?? Number.NaN));
+  return {
+    review: since(await readSeries(page, 'review')),
+    spinner: since(await readSeries(page, 'shutterBusy')),
+    press: await page.evaluate(() => [...((window as { shutterPresses?: number[] }).shutterPresses ?? [])]),
+  };
 }
 
 export const photoCheck: Scenario = {
@@ -154,6 +194,8 @@ export const photoCheck: Scenario = {
       let checks: number[];
       let preview: WindowStats;
       let checked: number[];
+      let spinner: number[];
+      let press: number[];
       try {
         // The first checks start the worker; the window holds the checks as they run from then on.
         await live.page.waitForFunction(
@@ -164,7 +206,7 @@ export const photoCheck: Scenario = {
         checks = await live.page.evaluate(() => [
           ...((window as { photoChecks?: number[] }).photoChecks ?? []),
         ]);
-        checked = await tapToReview(live);
+        ({ review: checked, spinner, press } = await tapToReview(live));
       } finally {
         await live.close();
       }
@@ -174,7 +216,7 @@ export const photoCheck: Scenario = {
       try {
         await reference.page.waitForTimeout(1000);
         bare = await previewWindow(reference.page);
-        unchecked = await tapToReview(reference);
+        unchecked = (await tapToReview(reference)).review;
       } finally {
         await reference.close();
       }
@@ -206,6 +248,8 @@ export const photoCheck: Scenario = {
           note: 'reference: the same taps with the checks skipped',
         },
         { ...FIGURES.tapToReviewMax, value: checked.length ? Math.max(...checked) : null },
+        { ...FIGURES.touchToPressMax, value: press.length ? Math.max(...press) : null },
+        { ...FIGURES.tapToSpinnerMax, value: spinner.length ? Math.max(...spinner) : null },
       ];
     } finally {
       await browser.close();

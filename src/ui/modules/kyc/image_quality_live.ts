@@ -74,14 +74,32 @@ export function useLiveQualityHints({
   const [hints, setHints] = useState<LiveQualityHints | null>(null);
   useEffect(() => {
     if (!checker) return;
+    // The framing is worked out when the layer's size changes, not on every check: reading a box's
+    // size in a check would force a layout on the main thread.
+    let framing: CheckFraming | undefined;
+    let watched: HTMLElement | null = null;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            framing = framingOf(watched, cameraType, documentType);
+          });
     const live = new LiveQualityHints(async () => {
       const element = layerRef.current;
-      const framing = framingOf(element, cameraType, documentType);
+      if (element !== watched || !observer) {
+        watched = element;
+        framing = framingOf(element, cameraType, documentType);
+        observer?.disconnect();
+        if (element) observer?.observe(element);
+      }
       const video = element?.querySelector('video');
       return framing && video ? checker.checkFrame(video, framing) : undefined;
     });
     setHints(live);
-    return () => live.dispose();
+    return () => {
+      observer?.disconnect();
+      live.dispose();
+    };
   }, [checker, layerRef, cameraType, documentType]);
 
   useEffect(() => {

@@ -68,6 +68,8 @@ export class WindowSampler {
     if (!context) return;
     const sx = sourceSize.width / layer.width;
     const sy = sourceSize.height / layer.height;
+    // An average of the pixels, not a pick of some: a plain pick keeps noise that reads as detail.
+    context.imageSmoothingQuality = 'medium';
     context.drawImage(
       source,
       window.left * sx,
@@ -118,7 +120,9 @@ export async function assessPhoto(
   if (typeof createImageBitmap !== 'function') return undefined;
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(photo);
+    // Decoded straight at about the copy's scale: a fraction of the work of the full photo.
+    const resizeWidth = Math.ceil((QUALITY_THRESHOLDS.sampleWidth * layer.width) / window.width);
+    bitmap = await createImageBitmap(photo, { resizeWidth, resizeQuality: 'medium' });
   } catch {
     return undefined;
   }

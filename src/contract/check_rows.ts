@@ -141,7 +141,8 @@ export function contractCheckRows(): CheckSpec[] {
   add({
     id: 'webview_insets',
     check: 'Safe-area insets',
-    meaning: 'The module does not pad for the system bars: the WebView must sit between them.',
+    meaning:
+      'The module keeps texts and controls out of the system bars: the WebView sits between them or reports them as safe-area insets.',
     section: webView,
   });
   add({

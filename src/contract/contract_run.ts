@@ -314,7 +314,10 @@ export class ContractRun {
     this.settle('webview_engine', judgeEngine(navigator.userAgent));
     const { fontSizePx, insets } = measureBoxes(this.deps.measureIn);
     this.settle('webview_textZoom', judgeTextZoom(fontSizePx));
-    this.settle('webview_insets', judgeInsets(insets));
+    this.settle(
+      'webview_insets',
+      judgeInsets(insets, { heightPx: window.innerHeight, screenHeightPx: window.screen.height }),
+    );
   }
 
   private watchVisibility(): void {

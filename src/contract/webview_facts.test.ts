@@ -21,13 +21,21 @@ describe('WebView facts', () => {
     expect(judgeEngine(agent)).toEqual({ pass, result });
   });
 
-  it('takes text zoom up to 200 % and insets of zero only', () => {
+  it('takes text zoom up to 200 %', () => {
     expect(judgeTextZoom(32).pass).toBe(true);
     expect(judgeTextZoom(33.6)).toEqual({
       pass: false,
       result: '210 %, above the 200 % the layouts are made for',
     });
-    expect(judgeInsets({ top: 0, right: 0, bottom: 0, left: 0 }).pass).toBe(true);
-    expect(judgeInsets({ top: 24, right: 0, bottom: 0, left: 0 }).pass).toBe(false);
+  });
+
+  it.each([
+    ['between the bars, no insets', { top: 0, bottom: 0 }, 560, true],
+    ['under the bars, reported', { top: 24, bottom: 48 }, 640, true],
+    ['under the bars, not reported', { top: 0, bottom: 0 }, 640, false],
+  ])('insets of a WebView %s', (_, { top, bottom }, heightPx, pass) => {
+    expect(judgeInsets({ top, bottom, left: 0, right: 0 }, { heightPx, screenHeightPx: 640 }).pass).toBe(
+      pass,
+    );
   });
 });

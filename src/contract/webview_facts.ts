@@ -36,13 +36,23 @@ export interface Insets {
   readonly left: number;
 }
 
-/** The module draws edge to edge without padding for the system bars: the insets must be zero. */
-export function judgeInsets(insets: Insets): Judgement {
+/**
+ * The module keeps its texts and controls inside the safe-area insets and lets only backgrounds,
+ * the camera picture and the map run under the system bars. So either the WebView sits between
+ * the bars (insets 0), or it runs under them and reports them. A page as tall as the screen with
+ * no insets is most likely under the bars without reporting them.
+ */
+export function judgeInsets(insets: Insets, page: { heightPx: number; screenHeightPx: number }): Judgement {
   const text = `top ${insets.top}, right ${insets.right}, bottom ${insets.bottom}, left ${insets.left} px`;
   const any = insets.top > 0 || insets.right > 0 || insets.bottom > 0 || insets.left > 0;
-  return any
-    ? { pass: false, result: `${text}: the page reaches under the system bars` }
-    : { pass: true, result: text };
+  if (any) return { pass: true, result: `${text}: the module keeps clear of them` };
+  if (page.heightPx >= page.screenHeightPx - 1) {
+    return {
+      pass: false,
+      result: `${text}, but the page is as tall as the screen: under the system bars without their insets`,
+    };
+  }
+  return { pass: true, result: `${text}: the WebView sits between the system bars` };
 }
 
 /** Reads what a known box is given: its font size and the safe-area insets as its padding. */

@@ -16,6 +16,7 @@ import { createPortal } from 'react-dom';
 import { type DragPoint, DragTracker } from './drag_tracker';
 import { useBackStack } from './page_stack';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
+import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from './safe_area';
 import { dilate } from './time_dilation';
 
 export type SheetDismissReason = 'backdrop' | 'drag' | 'back';
@@ -205,9 +206,12 @@ export function ModalBottomSheet({
           right: 0,
           bottom: 0,
           // The platform's cap of nine sixteenths of the screen would cut large text: the sheet
-          // grows up to the whole screen, and past that its content scrolls.
-          maxHeight: '100%',
+          // grows up to the whole screen below the status bar, and past that its content scrolls.
+          maxHeight: `calc(100% - ${SAFE_AREA_TOP})`,
           overflowY: 'auto',
+          // The sheet runs under the navigation bar; its content stays above it.
+          boxSizing: 'border-box',
+          paddingBottom: SAFE_AREA_BOTTOM,
           background: '#ffffff',
           boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
           outline: 'none',

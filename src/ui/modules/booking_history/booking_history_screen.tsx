@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { closeModule } from '../../../runtime/close_module';
+import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
 import { TabPager } from '../../../toolkit/tab_pager';
 import { cssColor, primaryColor } from '../../../utils/colors';
 import { unawaited } from '../../../utils/unawaited';
@@ -22,6 +23,7 @@ export function BookingHistoryScreen(): ReactElement {
         display: 'flex',
         flexDirection: 'column',
         background: '#ffffff',
+        ...SAFE_AREA_PADDING,
       }}
     >
       <header

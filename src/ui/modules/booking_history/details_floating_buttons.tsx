@@ -1,4 +1,5 @@
 import { type ReactElement, useRef } from 'react';
+import { SAFE_AREA_LEFT, SAFE_AREA_RIGHT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
 import { TextButton } from '../../common/text_button';
 import { TOUCH_TARGET_TOP } from '../../common/touch_target';
 import { useBackVisible, useSheetStyles } from './details_sheet_styles';
@@ -51,9 +52,9 @@ export function DetailsFloatingButtons({
     <div
       style={{
         position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
+        top: SAFE_AREA_TOP,
+        left: SAFE_AREA_LEFT,
+        right: SAFE_AREA_RIGHT,
         display: 'flex',
         justifyContent: 'space-between',
         alignItems: 'flex-start',

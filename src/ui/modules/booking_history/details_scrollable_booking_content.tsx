@@ -4,6 +4,7 @@ import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import { useScrollController, useSheetController } from '../../../toolkit/draggable_sheet_hooks';
 import { usePageStack } from '../../../toolkit/page_stack';
 import type { Trip } from '../../../view_models/shortrides_history_model';
+import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
 import { DetailsFloatingButtons } from './details_floating_buttons';
 import { DetailsMapLayer } from './details_map_layer';
 import { DetailsSheetPanel } from './details_sheet_panel';
@@ -53,6 +54,7 @@ export function ScrollableBookingContent({ trip }: ScrollableBookingContentProps
         lowerLayer={<DetailsMapLayer trip={trip} />}
         upperLayer={<DetailsSheetPanel trip={trip} sheetState={sheetState} scrollController={scroll} />}
       />
+      <NavigationBarScrim color="#ffffff" />
       <DetailsFloatingButtons
         sheetState={sheetState}
         onBack={() => pages.pop()}

@@ -1,5 +1,6 @@
 import { type ReactElement, useRef } from 'react';
 import { closeModule } from '../../../runtime/close_module';
+import { SAFE_AREA_LEFT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
 import { unawaited } from '../../../utils/unawaited';
 import { TOUCH_TARGET } from '../../common/touch_target';
 import { backArrowOpacity, crossOpacity } from './camera_screen_values';
@@ -44,7 +45,7 @@ export function CameraScreenIcons(): ReactElement {
     [showBackArrow],
   );
   return (
-    <div style={{ position: 'absolute', left: 0, top: 0, width: 80, height: 110 }}>
+    <div style={{ position: 'absolute', left: SAFE_AREA_LEFT, top: SAFE_AREA_TOP, width: 80, height: 110 }}>
       <button
         ref={crossRef}
         type="button"

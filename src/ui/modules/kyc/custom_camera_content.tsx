@@ -6,8 +6,10 @@ import {
   useScrollController,
   useSheetController,
 } from '../../../toolkit/draggable_sheet_hooks';
+import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
 import { unawaited } from '../../../utils/unawaited';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
+import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
 import { TextButton } from '../../common/text_button';
 import { CameraScreenIcons } from './camera_screen_icons';
 import { CameraScreenState } from './camera_screen_state';
@@ -168,6 +170,7 @@ export function CustomCameraContent(): ReactElement {
           height: '100%',
           overflow: 'hidden',
           background: '#000000',
+          ...SAFE_AREA_PADDING,
           // Drags move the sheet; they must not select its text.
           userSelect: 'none',
           WebkitUserSelect: 'none',
@@ -181,6 +184,7 @@ export function CustomCameraContent(): ReactElement {
           upperLayer={upperLayer}
         />
         <CameraScreenIcons />
+        <NavigationBarScrim color="#ffffff" />
       </div>
     </CustomCameraScreenModel>
   );

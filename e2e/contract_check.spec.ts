@@ -9,6 +9,7 @@ import { jpegSize, PHOTO_DIRECTORY, refuseCameraAccess, setPageHidden } from './
 import { expect, test } from './ride_history_support';
 import { pagePolicy, recordViolations } from './support/csp';
 import { hostCalls, hostFiles, type OpenModuleOptions, openModule } from './support/harness';
+import { emulateSafeArea } from './support/safe_area';
 
 interface FaultCase {
   fault: string;
@@ -32,6 +33,8 @@ async function openContract(
   { switches = {}, settings = {}, options = {} }: Omit<FaultCase, 'fault' | 'check' | 'cause'> = {},
 ): Promise<void> {
   await backend.set(switches);
+  // An edge-to-edge phone that reports its bars, as the app is asked to set it up.
+  await emulateSafeArea(page);
   await openModule(page, {
     path: 'contract.html',
     settings: { ...DEFAULT_SETTINGS, BASE_URL: backend.url, LEGACY_BASE_URL: backend.url, ...settings },

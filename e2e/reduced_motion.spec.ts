@@ -47,6 +47,31 @@ test.describe('reduced motion', () => {
     page,
     backend,
   }) => {
+    // Notes each animation of a page layer as it starts, and each shared-element flight.
+    await page.addInitScript(() => {
+      const w = window as unknown as { pageMoves: unknown[]; flights: number };
+      w.pageMoves = [];
+      w.flights = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        const phase = (this as HTMLElement).dataset?.pagePhase;
+        if (phase && Array.isArray(frames)) {
+          w.pageMoves.push({
+            phase,
+            properties: [...new Set(frames.flatMap((k) => Object.keys(k)))].sort(),
+            duration: typeof options === 'number' ? options : options?.duration,
+          });
+        }
+        return animate.call(this, frames, options);
+      };
+      const start = document.startViewTransition?.bind(document);
+      if (start) {
+        document.startViewTransition = ((update: () => void) => {
+          w.flights += 1;
+          return start(update);
+        }) as typeof document.startViewTransition;
+      }
+    });
     await openHistory(page, backend);
     const hourly = page.getByRole('tab', { name: 'Hourly Rentals' });
     await hourly.click();
@@ -54,36 +79,23 @@ test.describe('reduced motion', () => {
     expect(await page.getByTestId('tab-indicator').evaluate((el) => el.getAnimations().length)).toBe(0);
     await page.getByRole('tab', { name: 'Your Rides' }).click();
 
-    const pageChanges = () =>
-      page.evaluate(() =>
-        document.getAnimations().flatMap((a) => {
-          const effect = a.effect as KeyframeEffect;
-          const target = effect.target as HTMLElement | null;
-          // The page layers and the shared-element flights; a picture's own fade-in is no page change.
-          if (!effect.pseudoElement && !target?.dataset.pagePhase) return [];
-          return {
-            properties: [...new Set(effect.getKeyframes().flatMap((k) => Object.keys(k)))]
-              .filter((key) => !['offset', 'easing', 'composite', 'computedOffset'].includes(key))
-              .sort(),
-            duration: Number(effect.getTiming().duration),
-            flight: (effect.pseudoElement ?? '').startsWith('::view-transition'),
-          };
-        }),
-      );
     await page
       .getByRole('article', { name: /^Booking / })
       .first()
       .click();
-    await page.waitForSelector('[data-page-phase="entering"]');
-    const entering = await pageChanges();
-    expect(entering).toEqual([{ properties: ['opacity'], duration: 90, flight: false }]);
     await expect(detailsSheet(page)).toBeVisible();
     await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
-
     await dragSheet(page, 420, 300);
     expect(await sheetValue(page)).toBe(1);
     await page.goBack();
-    await page.waitForSelector('[data-page-phase="exiting"]');
-    expect(await pageChanges()).toEqual([{ properties: ['opacity'], duration: 90, flight: false }]);
+    await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
+
+    // Every move of a page, as it was started: a fade of 60 ms at the 1.5 dilation, in and out.
+    const pageMoves = await page.evaluate(() => (window as unknown as { pageMoves: unknown[] }).pageMoves);
+    expect(pageMoves).toEqual([
+      { phase: 'entering', properties: ['opacity'], duration: 90 },
+      { phase: 'exiting', properties: ['opacity'], duration: 90 },
+    ]);
+    expect(await page.evaluate(() => (window as unknown as { flights: number }).flights)).toBe(0);
   });
 });

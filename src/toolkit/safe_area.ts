@@ -23,3 +23,13 @@ export const SAFE_AREA_PADDING: CSSProperties = {
 export function clearOf(side: 'top' | 'bottom', px: number): string {
   return `calc(${px}px + ${side === 'top' ? SAFE_AREA_TOP : SAFE_AREA_BOTTOM})`;
 }
+
+/** A white full-screen page laid out as a column inside the safe area. */
+export const SAFE_PAGE_COLUMN: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#ffffff',
+  ...SAFE_AREA_PADDING,
+};

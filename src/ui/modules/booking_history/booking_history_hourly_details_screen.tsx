@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { usePageStack } from '../../../toolkit/page_stack';
-import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
+import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { BackArrowButton } from '../../common/back_arrow_button';
@@ -32,15 +32,7 @@ const left: CSSProperties = { alignSelf: 'stretch', textAlign: 'left', margin: 0
 export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenProps): ReactElement {
   const pages = usePageStack();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <div style={SAFE_PAGE_COLUMN}>
       <header
         style={{ position: 'relative', display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0 }}
       >

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { closeModule } from '../../../runtime/close_module';
-import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
+import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { TabPager } from '../../../toolkit/tab_pager';
 import { cssColor, primaryColor } from '../../../utils/colors';
 import { unawaited } from '../../../utils/unawaited';
@@ -16,16 +16,7 @@ const tabs = [
 /** The rider's bookings in two tabs; the back arrow returns to the host app. */
 export function BookingHistoryScreen(): ReactElement {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#ffffff',
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <div style={SAFE_PAGE_COLUMN}>
       <header
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0, background: '#ffffff' }}
       >

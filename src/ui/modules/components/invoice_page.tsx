@@ -12,7 +12,7 @@ import { useTimeDilation } from '../../../toolkit/use_time_dilation';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { SecondaryButton } from './secondary_button';
 import './invoice_page.css';
-import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
+import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 
 export type BookingInvoiceWebViewProps = {
   /** The trip's `invoice` address. */
@@ -115,15 +115,7 @@ export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProp
   }
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: '#ffffff',
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <div style={SAFE_PAGE_COLUMN}>
       <header
         style={{
           display: 'flex',

@@ -4,7 +4,7 @@ import { sendImageToNative } from '../../../platform/custom_camera';
 import { closeModule } from '../../../runtime/close_module';
 import { OneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
-import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
+import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { unawaited } from '../../../utils/unawaited';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { TOUCH_TARGET } from '../../common/touch_target';
@@ -53,15 +53,7 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
     });
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: '#ffffff',
-        ...SAFE_AREA_PADDING,
-      }}
-    >
+    <div style={SAFE_PAGE_COLUMN}>
       <header
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0, background: '#ffffff' }}
       >

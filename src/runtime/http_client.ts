@@ -102,10 +102,24 @@ function checkedHeaders(headers: Readonly<Record<string, string>>): Headers {
 /** From the start of a request to its last byte; within the 15–30 s a rider will wait on a spinner. */
 export const BACKEND_DEADLINE_MS = 20_000;
 
-const marksNoStore = (response: Response) =>
-  (response.headers.get('cache-control') ?? '')
-    .split(',')
-    .some((directive) => directive.trim().toLowerCase() === 'no-store');
+/** What an answer's caching headers say about where it may have been. */
+export interface CacheMarks {
+  /** `Cache-Control: no-store`: no cache keeps or serves it. */
+  noStore: boolean;
+  /** A cache may have kept it: a status cacheable by default, or freshness given explicitly. */
+  storable: boolean;
+}
+
+// Statuses a cache may keep without being told to (RFC 9111, heuristically cacheable).
+const CACHEABLE_BY_DEFAULT = new Set([200, 203, 204, 206, 300, 301, 308, 404, 405, 410, 414, 501]);
+
+export function cacheMarks(status: number, headers: Headers): CacheMarks {
+  const directives = (headers.get('cache-control') ?? '').split(',').map((d) => d.trim().toLowerCase());
+  const noStore = directives.includes('no-store');
+  const explicit =
+    headers.has('expires') || directives.some((d) => /^(?:max-age|s-maxage)=|^public$/.test(d));
+  return { noStore, storable: !noStore && (CACHEABLE_BY_DEFAULT.has(status) || explicit) };
+}
 
 /**
  * The cache mode for each origin. Live data must never come from the HTTP cache, nor be kept in
@@ -113,8 +127,9 @@ const marksNoStore = (response: Response) =>
  * every GET would cost a preflight too: twice the requests of a running trip. So an origin is
  * asked past the cache until it has answered with `Cache-Control: no-store`; from then on the
  * default mode is safe (the browser neither keeps nor serves such answers) and reuses the cached
- * preflight. An answer in the default mode without no-store may have come from the cache: it is
- * thrown away, asked for again past the cache, and the origin is asked past it from then on.
+ * preflight. An answer in the default mode that a cache may have kept may have come from the
+ * cache: it is thrown away, asked for again past the cache, and the origin is asked past it from
+ * then on. An answer no cache keeps (a 502 page without caching headers) teaches nothing.
  */
 export class CacheModes {
   private readonly trusted = new Set<string>();
@@ -124,11 +139,9 @@ export class CacheModes {
   }
 
   /** Notes how an origin marked an answer; false when that answer must be asked for again. */
-  learn(origin: string, mode: RequestCache, noStore: boolean): boolean {
-    if (noStore) {
-      this.trusted.add(origin);
-      return true;
-    }
+  learn(origin: string, mode: RequestCache, marks: CacheMarks): boolean {
+    if (marks.noStore) this.trusted.add(origin);
+    if (!marks.storable) return true;
     this.trusted.delete(origin);
     return mode !== 'default';
   }
@@ -194,7 +207,7 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
       try {
         const first = cacheModes.modeFor(target.origin);
         let response = await send(first);
-        if (!cacheModes.learn(target.origin, first, marksNoStore(response))) {
+        if (!cacheModes.learn(target.origin, first, cacheMarks(response.status, response.headers))) {
           void response.body?.cancel().catch(() => {});
           response = await send('no-store');
         }

@@ -86,8 +86,8 @@ test.describe('a photo the app does not save', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     const writes = await hostCallsOf(page, 'writeFile');
     expect(writes).toHaveLength(2);
-    const second = (writes[1]?.arguments as { path: string }).path;
-    expect(second).not.toBe((writes[0]?.arguments as { path: string }).path);
+    const [first, second] = writes.map((call) => (call.arguments as { path: string }).path);
+    expect(second).not.toBe(first);
     await page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }).tap();
     await waitForHostCall(page, 'sendImageToNative');
     expect((await hostCallsOf(page, 'sendImageToNative'))[0]?.arguments).toEqual({ image: second });

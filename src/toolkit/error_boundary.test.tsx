@@ -43,6 +43,19 @@ describe('ErrorBoundary', () => {
     expect(screen.queryByText(/failed/)).toBeNull();
   });
 
+  it('draws the fallback of a boundary that has one, under the same reporting rule', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const report = vi.spyOn(ErrorLogger.prototype, 'logFrameworkError').mockResolvedValue();
+    const page = renderInApp(
+      <ErrorBoundary fallback={<p>This page could not be shown.</p>}>
+        <Broken id="page" />
+      </ErrorBoundary>,
+    );
+    expect(page.container.textContent).toBe('This page could not be shown.');
+    expect(report).not.toHaveBeenCalled();
+    page.unmount();
+  });
+
   it('leaves the first failure of a run to the console and reports every later one', async () => {
     const print = vi.spyOn(console, 'error').mockImplementation(() => {});
     const report = vi.spyOn(ErrorLogger.prototype, 'logFrameworkError').mockResolvedValue();

@@ -34,7 +34,10 @@ import {
   ROOT_KEY,
 } from './page_stack_model';
 import './page_stack.css';
+import { closeModule } from '../runtime/close_module';
 import { unawaited } from '../utils/unawaited';
+import { ErrorBoundary } from './error_boundary';
+import { useOneActionPerTap } from './one_action_per_tap';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { dilate } from './time_dilation';
 
@@ -207,7 +210,46 @@ function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: Pag
         visibility: visible ? 'visible' : 'hidden',
       }}
     >
-      <PageContext.Provider value={pageContext}>{node}</PageContext.Provider>
+      <PageContext.Provider value={pageContext}>
+        <ErrorBoundary name={`page ${key}`} fallback={<FailedPage />}>
+          {node}
+        </ErrorBoundary>
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * A page whose own frame failed to build: one plain line and a back arrow that leaves it, or
+ * leaves the module from its first page.
+ */
+function FailedPage(): ReactElement {
+  const pages = usePageStack();
+  const onBack = useOneActionPerTap(() => (pages.canPop() ? pages.pop() : closeModule()));
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <header style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, padding: '0 4px' }}>
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={onBack}
+          style={{
+            width: 48,
+            height: 48,
+            padding: 12,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
+        >
+          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
+          </svg>
+        </button>
+      </header>
+      <p role="alert" style={{ margin: 0, padding: 24, color: '#000000', fontSize: 16 }}>
+        This page could not be shown.
+      </p>
     </div>
   );
 }

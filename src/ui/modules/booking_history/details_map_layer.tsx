@@ -29,7 +29,7 @@ export function DetailsMapLayer({ trip }: DetailsMapLayerProps): ReactElement {
     >
       {showMap && (
         // A map that cannot load leaves the area empty; the rest of the screen stays.
-        <ErrorBoundary>
+        <ErrorBoundary name="route map">
           <Suspense fallback={null}>
             <GoogleMapMarkerBody trip={trip} />
           </Suspense>

@@ -1,6 +1,7 @@
 import { memo, type ReactElement, type ReactNode, useRef } from 'react';
 import { TimerServiceProvider } from '../../../services/timer_service_provider_context';
 import { useAttachScroll } from '../../../toolkit/draggable_sheet_hooks';
+import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import type { ScrollController } from '../../../toolkit/sheet_controller';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { BookingStatusChip } from '../../common/booking_status_badge';
@@ -64,7 +65,9 @@ export function DetailsSheetPanel({
 const PanelContent = memo(function PanelContent({ trip }: { trip: Trip }): ReactElement {
   return (
     <TimerServiceProvider>
-      <BookingDetailsTripInfo trip={trip} />
+      <ErrorBoundary name="trip info panel">
+        <BookingDetailsTripInfo trip={trip} />
+      </ErrorBoundary>
     </TimerServiceProvider>
   );
 });

@@ -6,6 +6,7 @@ import { memo, type ReactElement, useLayoutEffect, useRef, useState } from 'reac
 import { fetchTripStatus } from '../../../api/api_services';
 import type { TimerService } from '../../../services/timer_service_provider';
 import { useTimerServiceInstance } from '../../../services/timer_service_provider_context';
+import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { usePageLeaving } from '../../../toolkit/page_stack';
 import { cssColor, greyLightColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
@@ -134,14 +135,20 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
       ) : (
         <CustomDivider />
       )}
-      <PanelTimeline trip={trip} />
+      <ErrorBoundary name="timeline">
+        <PanelTimeline trip={trip} />
+      </ErrorBoundary>
       {status === 'completed' && trip.bookingId !== null && (
-        <FuelUploadWidget bookingId={trip.bookingId} receiptOnce={receiptOnce} />
+        <ErrorBoundary name="fuel section">
+          <FuelUploadWidget bookingId={trip.bookingId} receiptOnce={receiptOnce} />
+        </ErrorBoundary>
       )}
       {status === 'completed' && (
         <>
           <CustomDivider spacing={12} />
-          <FareBreakupWidget trip={trip} />
+          <ErrorBoundary name="fare breakup">
+            <FareBreakupWidget trip={trip} />
+          </ErrorBoundary>
         </>
       )}
     </div>

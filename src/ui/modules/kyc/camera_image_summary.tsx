@@ -2,6 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { sendImageToNative } from '../../../platform/custom_camera';
 import { closeModule } from '../../../runtime/close_module';
+import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { OneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
@@ -85,7 +86,9 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {isWarned(verdict) && <PhotoQualityWarning verdict={verdict} />}
-            <ImageSummary imagePath={imagePath} photo={photo} />
+            <ErrorBoundary name="review picture">
+              <ImageSummary imagePath={imagePath} photo={photo} />
+            </ErrorBoundary>
             <div style={{ padding: 24, alignSelf: 'stretch' }}>
               <ImageErrors />
             </div>

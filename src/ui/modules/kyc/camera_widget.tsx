@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { kImageCaptured, pushEvent } from '../../../platform/analytics';
 import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/camera';
+import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { unawaited } from '../../../utils/unawaited';
 import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
@@ -131,7 +132,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     <div ref={layerRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
         {ready && <CameraPreview controller={controller} mirrored={cameraType === CameraType.SELFIE} />}
-        {overlay}
+        <ErrorBoundary name="overlays">{overlay}</ErrorBoundary>
       </div>
       <div
         style={{
@@ -145,7 +146,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           pointerEvents: 'none',
         }}
       >
-        <CameraInfoMessage hint={hint} />
+        <ErrorBoundary name="overlays">
+          <CameraInfoMessage hint={hint} />
+        </ErrorBoundary>
       </div>
       {notice === 'saveFailed' && (
         <p

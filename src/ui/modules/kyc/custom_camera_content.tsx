@@ -6,6 +6,7 @@ import {
   useScrollController,
   useSheetController,
 } from '../../../toolkit/draggable_sheet_hooks';
+import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
 import { unawaited } from '../../../utils/unawaited';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
@@ -107,7 +108,9 @@ export function CustomCameraContent(): ReactElement {
   };
 
   const lowerLayer = loaded ? (
-    <CameraWidget listFailure={loaded.listFailure} />
+    <ErrorBoundary name="camera layer">
+      <CameraWidget listFailure={loaded.listFailure} />
+    </ErrorBoundary>
   ) : (
     <div style={{ height: '100%', background: '#000000' }} />
   );
@@ -134,7 +137,9 @@ export function CustomCameraContent(): ReactElement {
             overflow: 'hidden',
           }}
         >
-          <KYCInstruction />
+          <ErrorBoundary name="tips sheet">
+            <KYCInstruction />
+          </ErrorBoundary>
         </div>
       </div>
       <div

@@ -2,6 +2,7 @@
 
 import { expect, type Page, test } from '@playwright/test';
 import { cameraReady, openCapture, shutter } from './capture_helpers';
+import { hostFiles, waitForHostCall } from './support/harness';
 import { Finger } from './support/touch';
 
 /** The shutter's white disc: pressed when scaled down. */
@@ -48,3 +49,54 @@ for (const [camera, transform] of [
     await expect(page.locator('video[aria-label="Camera preview"]')).toHaveCSS('transform', transform);
   });
 }
+
+/**
+ * How much more detail the top-right corner holds than the top-left one (grey variance, right
+ * over left) in the camera's own frame now, or in a JPEG given as base64. The fake camera's
+ * picture is lopsided, so a mirror turns the ratio over.
+ */
+function cornerRatio(page: Page, jpeg?: string): Promise<number> {
+  return page.evaluate(async (data) => {
+    let bitmap: ImageBitmap;
+    if (data) {
+      bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]));
+    } else {
+      const video = document.querySelector('video[aria-label="Camera preview"]') as HTMLVideoElement;
+      const track = (video.srcObject as MediaStream).getVideoTracks()[0];
+      const Capture = (
+        window as unknown as {
+          ImageCapture: new (t?: MediaStreamTrack) => { grabFrame(): Promise<ImageBitmap> };
+        }
+      ).ImageCapture;
+      bitmap = await new Capture(track).grabFrame();
+    }
+    const { width, height } = bitmap;
+    const context = new OffscreenCanvas(width, height).getContext('2d') as OffscreenCanvasRenderingContext2D;
+    context.drawImage(bitmap, 0, 0);
+    const variance = (x: number) => {
+      const pixels = context.getImageData(x, 0, width / 4, height / 6).data;
+      let sum = 0;
+      let squares = 0;
+      for (let i = 1; i < pixels.length; i += 4) {
+        sum += pixels[i] ?? 0;
+        squares += (pixels[i] ?? 0) ** 2;
+      }
+      const n = pixels.length / 4;
+      return squares / n - (sum / n) ** 2;
+    };
+    return variance((3 * width) / 4) / variance(0);
+  }, jpeg);
+}
+
+test("the saved selfie is the camera's own picture, not the mirror the preview shows", async ({ page }) => {
+  await openCapture(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
+  await cameraReady(page);
+  const camera = await cornerRatio(page);
+  await shutter(page).click();
+  await waitForHostCall(page, 'writeFile');
+  const [file] = await hostFiles(page);
+  const photo = await cornerRatio(page, file?.base64);
+  // Lopsided enough to tell, and the same way round.
+  expect(Math.abs(Math.log(camera))).toBeGreaterThan(Math.log(1.5));
+  expect(Math.sign(Math.log(photo))).toBe(Math.sign(Math.log(camera)));
+});

@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { dilate } from '../../../toolkit/time_dilation';
 import { captureButtonSize } from './camera_screen_values';
 import { useCameraScreenStyles, useCustomCameraScreenModel } from './custom_camera_screen_model';
@@ -31,7 +31,8 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
     const disc = discRef.current?.style;
     if (disc) disc.transform = down || busyRef.current ? PRESSED : '';
   };
-  useEffect(() => {
+  // Before the paint, so the disc and aria-busy never disagree on screen.
+  useLayoutEffect(() => {
     press(busy);
     const spinner = spinnerRef.current;
     if (!busy || typeof spinner?.animate !== 'function') return;

@@ -27,9 +27,11 @@ describe('HintSchedule', () => {
       ['dark', 3000, 'dark'],
       ['ok', 4000, 'ok'],
     ];
-    expect(offers.map(([verdict, at]) => (schedule.offer(verdict, at), schedule.shown))).toEqual(
-      offers.map(([, , shown]) => shown),
-    );
+    const shown = offers.map(([verdict, at]) => {
+      schedule.offer(verdict, at);
+      return schedule.shown;
+    });
+    expect(shown).toEqual(offers.map(([, , expected]) => expected));
   });
 });
 

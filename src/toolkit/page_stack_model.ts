@@ -3,6 +3,7 @@
 // gesture leaves the top page. The component draws the pages and runs their slides; it tells
 // the model when a slide has finished (`entered`, `exited`).
 
+import { Emitter } from '../utils/emitter';
 import type { BackEntry, BackStack } from './page_stack_history';
 
 // 'replaced': a page that a replacing page covers; it goes when that page has slid in.
@@ -65,15 +66,13 @@ export type PageStackModelOptions<Node> = {
   runChange?: RunChange;
 };
 
-type Listener = () => void;
-
 export class PageStackModel<Node> {
   private entries: Record<Node>[];
   private snapshot: readonly PageEntry<Node>[];
   private nextKey = ROOT_KEY + 1;
   private readonly backStack: BackStack;
   private readonly runChange: RunChange;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor({ root, backStack, runChange = (_, change) => change() }: PageStackModelOptions<Node>) {
     this.backStack = backStack;
@@ -84,12 +83,7 @@ export class PageStackModel<Node> {
     this.snapshot = this.entries;
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): readonly PageEntry<Node>[] => this.snapshot;
 
@@ -132,7 +126,7 @@ export class PageStackModel<Node> {
   /** The stack goes: pages still on it release their history entries. */
   dispose(): void {
     for (const entry of this.entries) entry.back?.close();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private open(node: Node, options: ReplaceOptions | undefined, replacing: boolean): Promise<unknown> {
@@ -195,6 +189,6 @@ export class PageStackModel<Node> {
     if (!changed) return;
     this.entries = next;
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

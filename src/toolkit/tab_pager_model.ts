@@ -2,6 +2,7 @@
 // pages, the finger that drags them and the pages that must stay mounted. The component
 // draws a snapshot and moves the pages' transform during a drag without a render per move.
 
+import { Emitter } from '../utils/emitter';
 import { type DragPoint, DragTracker } from './drag_tracker';
 
 /** A release faster than this (px/s) towards a neighbour turns to it, however short the drag. */
@@ -46,14 +47,12 @@ export function pageIsShown(snapshot: TabPagerSnapshot, index: number): boolean 
   return index === selected || move !== null || index === dragNeighbour;
 }
 
-type Listener = () => void;
-
 export class TabPagerModel {
   readonly count: number;
   private snapshot: TabPagerSnapshot;
   private readonly tracker = new DragTracker({ axis: 'x', lockAxis: true });
   private dragOffset = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor({ count, initialIndex = 0 }: TabPagerModelOptions) {
     this.count = count;
@@ -65,12 +64,7 @@ export class TabPagerModel {
     };
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   getSnapshot = (): TabPagerSnapshot => this.snapshot;
 
@@ -159,6 +153,6 @@ export class TabPagerModel {
       return;
     }
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

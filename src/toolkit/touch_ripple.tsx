@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { unawaited } from '../utils/unawaited';
 import { type TapAction, useOneActionPerTap } from './one_action_per_tap';
+import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';
 
 export type TouchRippleProps = {
@@ -61,7 +62,8 @@ export function TouchRipple({
       el.remove();
       return;
     }
-    if (confirmed) {
+    // Under reduced motion the ripple never grew: it only fades.
+    if (confirmed && ripple.grow) {
       const progress = ripple.grow
         ? Math.min(1, Number(ripple.grow.currentTime ?? 0) / dilate(RIPPLE_UNCONFIRMED_MS))
         : 1;
@@ -92,6 +94,7 @@ export function TouchRipple({
     const x = event.clientX - rect.left;
     const y = event.clientY - rect.top;
     const radius = Math.hypot(Math.max(x, rect.width - x), Math.max(y, rect.height - y));
+    const reduced = prefersReducedMotion();
     const el = document.createElement('span');
     el.setAttribute('aria-hidden', 'true');
     Object.assign(el.style, {
@@ -103,16 +106,18 @@ export function TouchRipple({
       borderRadius: '50%',
       background: rippleColor,
       pointerEvents: 'none',
-      transform: `scale(${INITIAL_SCALE})`,
+      transform: reduced ? 'scale(1)' : `scale(${INITIAL_SCALE})`,
     });
     el.dataset.ripple = '';
     host.appendChild(el);
     let grow: Animation | null = null;
     if (typeof el.animate === 'function') {
-      grow = el.animate([{ transform: `scale(${INITIAL_SCALE})` }, { transform: 'scale(1)' }], {
-        duration: dilate(RIPPLE_UNCONFIRMED_MS),
-        fill: 'forwards',
-      });
+      if (!reduced) {
+        grow = el.animate([{ transform: `scale(${INITIAL_SCALE})` }, { transform: 'scale(1)' }], {
+          duration: dilate(RIPPLE_UNCONFIRMED_MS),
+          fill: 'forwards',
+        });
+      }
       el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: dilate(RIPPLE_FADE_IN_MS) });
     }
     active.current = { el, grow, started: event.timeStamp, pointerId: event.pointerId };

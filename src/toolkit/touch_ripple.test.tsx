@@ -4,6 +4,18 @@ import { forceReducedMotion } from './reduced_motion';
 import { setTimeDilation } from './time_dilation';
 import { RIPPLE_UNCONFIRMED_MS, TouchRipple } from './touch_ripple';
 
+/** Renders a ripple surface and presses it; returns the surface and the ripple drawn. */
+function pressRipple() {
+  render(
+    <TouchRipple onTap={() => {}}>
+      <span>Ride</span>
+    </TouchRipple>,
+  );
+  const surface = screen.getByRole('button', { name: 'Ride' });
+  fireEvent.pointerDown(surface, { pointerId: 1, clientX: 10, clientY: 10 });
+  return { surface, ripple: surface.querySelector<HTMLElement>('[data-ripple]') };
+}
+
 describe('TouchRipple', () => {
   afterEach(() => {
     setTimeDilation(1);
@@ -27,14 +39,7 @@ describe('TouchRipple', () => {
 
   it('spreads a ripple at the time dilation while the finger is down, and clears it after the tap', async () => {
     setTimeDilation(1.5);
-    render(
-      <TouchRipple onTap={() => {}}>
-        <span>Ride</span>
-      </TouchRipple>,
-    );
-    const surface = screen.getByRole('button', { name: 'Ride' });
-    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 10, clientY: 10 });
-    const ripple = surface.querySelector<HTMLElement>('[data-ripple]');
+    const { surface, ripple } = pressRipple();
     expect(ripple).not.toBeNull();
     const growth = ripple?.getAnimations()[0]?.effect?.getTiming().duration;
     expect(growth).toBe(RIPPLE_UNCONFIRMED_MS * 1.5);
@@ -44,14 +49,7 @@ describe('TouchRipple', () => {
 
   it('under reduced motion shows the ripple at full size at once and only fades it', async () => {
     forceReducedMotion(true);
-    render(
-      <TouchRipple onTap={() => {}}>
-        <span>Ride</span>
-      </TouchRipple>,
-    );
-    const surface = screen.getByRole('button', { name: 'Ride' });
-    fireEvent.pointerDown(surface, { pointerId: 1, clientX: 10, clientY: 10 });
-    const ripple = surface.querySelector<HTMLElement>('[data-ripple]');
+    const { surface, ripple } = pressRipple();
     expect(ripple?.style.transform).toBe('scale(1)');
     const moves = (ripple?.getAnimations() ?? []).filter((a) =>
       (a.effect as KeyframeEffect).getKeyframes().some((k) => 'transform' in k),

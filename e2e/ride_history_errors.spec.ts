@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { FixtureBackend, FixtureSwitches } from '../dev/fixture_backend';
 import { captureReports, expect, openHistory, showTab, test } from './ride_history_support';
 import { hostCallsOf, moduleClosed } from './support/harness';
+import { Finger } from './support/touch';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';
@@ -158,14 +159,15 @@ test.describe('error sheets', () => {
     await page.waitForFunction(() => document.querySelector('[role="dialog"]')?.getAnimations().length === 0);
     const box = await sheet.boundingBox();
     if (!box) throw new Error('no sheet');
+    // One finger, ten frames: 30 px is a slow nudge, 120 px a flick.
     const drag = async (distance: number) => {
-      await page.mouse.move(box.x + 40, box.y + 20);
-      await page.mouse.down();
-      for (let step = 1; step <= 10; step++) {
-        await page.mouse.move(box.x + 40, box.y + 20 + (distance * step) / 10);
-        await page.waitForTimeout(30);
-      }
-      await page.mouse.up();
+      const finger = await Finger.on(page);
+      await finger.drag({
+        from: [box.x + 40, box.y + 20],
+        to: [box.x + 40, box.y + 20 + distance],
+        steps: 10,
+      });
+      await finger.detach();
     };
     await drag(30);
     await expect(sheet).toBeVisible();

@@ -92,6 +92,15 @@ test.describe('one action per tap', () => {
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(1);
   });
 
+  test('the back arrows that close the module ask the app once', async ({ page }) => {
+    await openCapture(page, undefined, { methods: { close: { mode: 'never' } } });
+    await cameraReady(page);
+    await doubleTap(page.getByRole('button', { name: 'Back' }));
+    await expect.poll(count(page, 'close')).toBe(1);
+    await quiet(page);
+    expect(await hostCallsOf(page, 'close')).toHaveLength(1);
+  });
+
   test('"OK" of an error sheet closes the module once', async ({ page, backend }) => {
     await openHistory(page, backend, { offline: true });
     await doubleTap(

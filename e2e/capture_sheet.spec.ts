@@ -93,7 +93,9 @@ test.describe('tips sheet', () => {
     await tipsButton(page).click();
     await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
     await expect(page.getByRole('list').getByText("Don't include objects in the background")).toBeVisible();
-    await tipsButton(page).click();
+    // Faded out now, so hidden from the screen reader, but a tap where it is still counts.
+    await expect(tipsButton(page)).toHaveCount(0);
+    await page.locator('button', { hasText: /^Tips$/ }).click();
     await waitForHostCall(page, 'pushEvent', 2);
     const explainer = { imageFor: 'kyc', imageCategory: 'PROFILE_PIC', explainerType: 'image' };
     expect(await analyticsEvents(page)).toEqual([

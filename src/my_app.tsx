@@ -1,6 +1,7 @@
 import { Root } from './root';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { cssColor, paletteCssVariables, primaryColor } from './utils/colors';
+import './utils/more_contrast.css';
 
 export const APP_TITLE = 'Quillo - Tarvelo';
 

@@ -46,7 +46,7 @@ function auditLayout(): string[] {
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const el = node.parentElement;
     if (!el || !node.data.trim() || !shown(el)) continue;
-    if (el.closest('script, style, noscript, [data-host-simulator]')) continue;
+    if (el.closest('script, style, noscript, tarvelo-host-simulator')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of Array.from(range.getClientRects())) {

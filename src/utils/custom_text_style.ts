@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { black, cssColor, greyLightColor } from './colors';
+import { black, greyLightColor } from './colors';
+import { textColorCss } from './more_contrast';
 
 export interface TextStyle {
   readonly fontSize: number;
@@ -32,6 +33,6 @@ export function textStyleCss(style: TextStyle): CSSProperties {
   return {
     fontSize: `${style.fontSize}px`,
     fontWeight: style.fontWeight,
-    ...(style.color === undefined ? {} : { color: cssColor(style.color) }),
+    ...(style.color === undefined ? {} : textColorCss(style.color)),
   };
 }

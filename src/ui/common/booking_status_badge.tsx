@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { aquaGreenColor, cssColor, richBlueColor } from '../../utils/colors';
+import { aquaGreenColor, richBlueColor } from '../../utils/colors';
+import { surfaceCss } from '../../utils/more_contrast';
 
 export type BookingStatusChipProps = {
   /** The booking status; callers show the chip for "reserved" and "in_trip" only. */
@@ -16,7 +17,7 @@ export function BookingStatusChip({ message }: BookingStatusChipProps): ReactEle
         alignSelf: 'flex-start',
         padding: '2px 6px',
         borderRadius: 4,
-        background: cssColor(inTrip ? aquaGreenColor : richBlueColor),
+        ...surfaceCss(inTrip ? aquaGreenColor : richBlueColor),
         color: '#ffffff',
         fontSize: 11,
         fontWeight: 600,

@@ -1,5 +1,9 @@
 import type { ReactElement } from 'react';
-import { cssColor, greyMedColor } from '../../utils/colors';
+import { greyMedColor } from '../../utils/colors';
+import { textColorCss } from '../../utils/more_contrast';
+
+// The card's yellow at a fifth over the white page, which the text stands on.
+const WARNING_BACKGROUND = 0xfffef6de;
 
 export type WarningCardLightProps = { message: string };
 
@@ -17,7 +21,9 @@ export function WarningCardLight({ message }: WarningCardLightProps): ReactEleme
       }}
     >
       <div style={{ padding: '8px 0', display: 'flex', alignItems: 'center' }}>
-        <span style={{ color: cssColor(greyMedColor), fontSize: 12, width: '100%' }}>{message}</span>
+        <span style={{ ...textColorCss(greyMedColor, WARNING_BACKGROUND), fontSize: 12, width: '100%' }}>
+          {message}
+        </span>
       </div>
     </div>
   );

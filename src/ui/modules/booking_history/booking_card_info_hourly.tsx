@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { textColorCss } from '../../../utils/more_contrast';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { AssetIcon } from './asset_icon';
 import { BikePicture } from './bike_picture';
@@ -9,6 +10,8 @@ export type HourlyRentalInfoCardProps = {
 };
 
 export const hourlyGreen = '#4caf50';
+/** The status in the hourly green, darker where more contrast is asked for. */
+export const hourlyGreenCss = textColorCss(0xff4caf50);
 const greyBold = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
@@ -38,7 +41,7 @@ export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): React
         <div style={row}>
           <AssetIcon name="vehicle_ic_dk" size={40} scale={2} />
           <span style={{ width: 8, flexShrink: 0 }} />
-          <span style={{ ...greyBold, color: hourlyGreen }}>{trip.bookingStatus ?? ''}</span>
+          <span style={{ ...greyBold, ...hourlyGreenCss }}>{trip.bookingStatus ?? ''}</span>
           <span style={{ width: 8, flexShrink: 0 }} />
           <span style={{ ...greyBold, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
             {`| Booking Id: ${trip.bookingId ?? ''}`}

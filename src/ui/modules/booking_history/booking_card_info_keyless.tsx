@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FadeInImage } from '../../../toolkit/fade_in_image';
 import { cssColor, greyDarkestColor, greyMedColor } from '../../../utils/colors';
 import { getFormattedDateEpoch, getFormattedFare } from '../../../utils/formatting';
+import { textColorCss } from '../../../utils/more_contrast';
 import { int64ToNumber } from '../../../view_models/json_readers';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { BookingStatusChip } from '../../common/booking_status_badge';
@@ -64,7 +65,7 @@ export function BookingHistoryInfoCard({
             <div style={{ minWidth: 0 }}>
               <div style={{ fontSize: 17, color: cssColor(greyDarkestColor) }}>{placed}</div>
               <div style={{ height: 4 }} />
-              <div style={{ fontSize: 15, color: cssColor(greyMedColor), whiteSpace: 'pre-wrap' }}>
+              <div style={{ fontSize: 15, ...textColorCss(greyMedColor), whiteSpace: 'pre-wrap' }}>
                 {`Booking ID:  ${bookingId}`}
               </div>
             </div>

@@ -7,7 +7,7 @@ import { BackArrowButton } from '../../common/back_arrow_button';
 import { FarePoint } from '../components/fare';
 import { AssetIcon } from './asset_icon';
 import { BikePicture } from './bike_picture';
-import { hourlyGreen } from './booking_card_info_hourly';
+import { hourlyGreenCss } from './booking_card_info_hourly';
 
 export type HourlyRentalsDetailsScreenProps = {
   trip: HourlyTrip;
@@ -53,7 +53,13 @@ export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenP
           Trip Details
         </h1>
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* The scroll area takes focus, so keys can scroll it too. */}
+      <section
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take focus to be scrolled by keys
+        tabIndex={0}
+        aria-label="Rental"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <div style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <BikePicture
@@ -73,7 +79,7 @@ export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenP
               textAlign: 'center',
               whiteSpace: 'pre-wrap',
               ...greyBold,
-              color: hourlyGreen,
+              ...hourlyGreenCss,
             }}
           >
             {`Booking Id : ${trip.bookingId ?? ''}`}
@@ -111,7 +117,7 @@ export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenP
             })}
           </div>
         </div>
-      </div>
+      </section>
     </div>
   );
 }

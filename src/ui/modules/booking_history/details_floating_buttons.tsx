@@ -1,4 +1,5 @@
-import { type ReactElement, useRef } from 'react';
+import { type CSSProperties, type ReactElement, useRef } from 'react';
+import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_LEFT, SAFE_AREA_RIGHT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
 import { TextButton } from '../../common/text_button';
 import { TOUCH_TARGET_TOP } from '../../common/touch_target';
@@ -39,9 +40,12 @@ export function DetailsFloatingButtons({
     sheetState,
     ({ value, backOpacity }) => {
       if (closeRef.current) closeRef.current.style.opacity = String(1 - backOpacity);
+      // The close button lies under the back arrow while it cannot be seen.
+      concealWhenFaint(closeRef.current, 1 - backOpacity, 'inert');
       const back = backRef.current;
       if (back) {
         back.style.opacity = String(backOpacity);
+        concealWhenFaint(back, backOpacity, 'keep-taps');
         // One full turn while the sheet moves from 50 % to 100 %.
         back.style.transform = `rotate(${4 * Math.PI * value}rad)`;
       }
@@ -79,7 +83,13 @@ export function DetailsFloatingButtons({
           </button>
         )}
       </div>
-      <div className={TOUCH_TARGET_TOP} style={{ pointerEvents: 'auto' }}>
+      {/* Over the map, whose colours are anyone's: on white where more contrast is asked for. */}
+      <div
+        className={TOUCH_TARGET_TOP}
+        style={
+          { pointerEvents: 'auto', borderRadius: 8, '--more-contrast-background': '#ffffff' } as CSSProperties
+        }
+      >
         <TextButton onTap={onContactUs} buttonLabel="Contact Us" />
       </div>
     </div>

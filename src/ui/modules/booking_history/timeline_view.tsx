@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { cssColor, greyLightColor } from '../../../utils/colors';
+import { greyLightColor } from '../../../utils/colors';
+import { textColorCss } from '../../../utils/more_contrast';
 
 export type TimelineViewProps = {
   source: string;
@@ -11,7 +12,7 @@ export type TimelineViewProps = {
   destinationTime: string;
 };
 
-const grey = cssColor(greyLightColor);
+const grey = textColorCss(greyLightColor);
 
 /** The pickup and drop addresses of a booking as a two-stop vertical timeline. */
 export function TimelineView({
@@ -64,7 +65,7 @@ function TimelineEntry({ marker, title, address, time, showTitles, showTimes }: 
       <Marker kind={marker} />
       {showTitles ? (
         <>
-          <div style={{ display: 'flex', justifyContent: 'space-between', color: grey }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', ...grey }}>
             <span>{title}</span>
             {showTimes && <span>{time}</span>}
           </div>
@@ -72,7 +73,7 @@ function TimelineEntry({ marker, title, address, time, showTitles, showTimes }: 
           <div>{address}</div>
         </>
       ) : (
-        <div style={{ color: grey }}>{address}</div>
+        <div style={grey}>{address}</div>
       )}
     </li>
   );

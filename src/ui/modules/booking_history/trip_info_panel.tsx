@@ -8,10 +8,11 @@ import type { TimerService } from '../../../services/timer_service_provider';
 import { useTimerServiceInstance } from '../../../services/timer_service_provider_context';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { usePageLeaving } from '../../../toolkit/page_stack';
-import { cssColor, greyLightColor } from '../../../utils/colors';
+import { greyLightColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { sentryCapture } from '../../../utils/error_log';
 import { getFormattedDateEpoch, getFormattedFare, getFormattedOnlyTime } from '../../../utils/formatting';
+import { textColorCss } from '../../../utils/more_contrast';
 import { RunOnce } from '../../../utils/run_once';
 import { unawaited } from '../../../utils/unawaited';
 import type { FuelReceipt } from '../../../view_models/fuel_receipt';
@@ -190,7 +191,7 @@ const BikeInfoRow = memo(function BikeInfoRow({ trip }: { trip: Trip }): ReactEl
           {trip.tripCost === null ? '' : getFormattedFare(trip.tripCost)}
         </span>
         <div style={{ height: 8 }} />
-        <span style={{ color: cssColor(greyLightColor), fontSize: 15, fontWeight: 400 }}>Total Fare</span>
+        <span style={{ ...textColorCss(greyLightColor), fontSize: 15, fontWeight: 400 }}>Total Fare</span>
       </div>
     </div>
   );

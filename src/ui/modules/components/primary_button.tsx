@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
-import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
+import { greyLightColor, primaryColor } from '../../../utils/colors';
+import { surfaceCss } from '../../../utils/more_contrast';
 
 export type PrimaryButtonProps = {
   /** Chooses the fill only: the button reacts to taps either way. */
@@ -34,7 +35,7 @@ export function PrimaryButton({
           textAlign: 'center',
           border: 'none',
           borderRadius: 24,
-          background: cssColor(isActive ? primaryColor : greyLightColor),
+          ...surfaceCss(isActive ? primaryColor : greyLightColor),
           color: '#ffffff',
           fontSize: 18,
           fontWeight: 500,

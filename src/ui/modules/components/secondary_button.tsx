@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
-import { cssColor, greyLightColor, primaryColor } from '../../../utils/colors';
+import { greyLightColor, primaryColor } from '../../../utils/colors';
+import { textColorCss } from '../../../utils/more_contrast';
 import { TOUCH_TARGET } from '../../common/touch_target';
 
 export type SecondaryButtonProps = {
@@ -32,7 +33,7 @@ export function SecondaryButton({
           padding: 0,
           fontSize: 16,
           fontFamily: 'inherit',
-          color: cssColor(isActive ? primaryColor : greyLightColor),
+          ...textColorCss(isActive ? primaryColor : greyLightColor),
           cursor: 'pointer',
         }}
       >

@@ -83,7 +83,13 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
         </h1>
       </header>
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* The scroll area takes focus, so keys can scroll it too. */}
+        <section
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take focus to be scrolled by keys
+          tabIndex={0}
+          aria-label="Photo and tips"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
             {isWarned(verdict) && <PhotoQualityWarning verdict={verdict} />}
             <ErrorBoundary name="review picture">
@@ -93,7 +99,7 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
               <ImageErrors />
             </div>
           </div>
-        </div>
+        </section>
         <div style={{ minHeight: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           {isWarned(verdict) ? (
             // The rider still decides: the photo can be sent as it is.

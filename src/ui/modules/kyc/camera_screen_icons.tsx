@@ -1,5 +1,6 @@
 import { type ReactElement, useRef } from 'react';
 import { closeModule } from '../../../runtime/close_module';
+import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_LEFT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
 import { unawaited } from '../../../utils/unawaited';
 import { TOUCH_TARGET } from '../../common/touch_target';
@@ -40,6 +41,9 @@ export function CameraScreenIcons(): ReactElement {
     ({ arrowOpacity, arrowAngle }) => {
       if (crossRef.current) crossRef.current.style.opacity = String(crossOpacity(arrowOpacity));
       if (backRef.current) backRef.current.style.opacity = String(backArrowOpacity(arrowOpacity));
+      // The cross lies under the arrow while it cannot be seen; the faded arrow still takes taps.
+      concealWhenFaint(crossRef.current, crossOpacity(arrowOpacity), 'inert');
+      concealWhenFaint(backRef.current, backArrowOpacity(arrowOpacity), 'keep-taps');
       if (arrowRef.current) arrowRef.current.style.transform = `rotate(${arrowAngle}rad)`;
     },
     [showBackArrow],

@@ -59,3 +59,8 @@ export function crossOpacity(arrowOpacity: number): number {
 export function captureButtonSize(p: number): number {
   return Math.abs(round2(145 - 300 * p));
 }
+
+/** Whether the rising sheet covers the shutter: from where its box has shrunk to nothing. */
+export function shutterCovered(p: number): boolean {
+  return 145 - 300 * p <= 0;
+}

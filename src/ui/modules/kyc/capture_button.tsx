@@ -1,6 +1,7 @@
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { concealControls } from '../../../toolkit/faint_controls';
 import { dilate } from '../../../toolkit/time_dilation';
-import { captureButtonSize } from './camera_screen_values';
+import { captureButtonSize, shutterCovered } from './camera_screen_values';
 import { useCameraScreenStyles, useCustomCameraScreenModel } from './custom_camera_screen_model';
 
 export type CaptureButtonProps = {
@@ -46,6 +47,9 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
     useCustomCameraScreenModel(),
     (_values, p) => {
       const size = captureButtonSize(p);
+      // Once the rising sheet has shrunk the shutter away it lies under the sheet: out of reach,
+      // so Enter cannot take a photo of a covered camera.
+      concealControls(buttonRef.current, shutterCovered(p), 'inert');
       const ring = Math.min(70, size);
       const disc = Math.min(60, size);
       const button = buttonRef.current?.style;

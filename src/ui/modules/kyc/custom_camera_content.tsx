@@ -7,6 +7,7 @@ import {
   useSheetController,
 } from '../../../toolkit/draggable_sheet_hooks';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
+import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
 import { unawaited } from '../../../utils/unawaited';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
@@ -59,6 +60,8 @@ export function CustomCameraContent(): ReactElement {
       const tips = tipsRef.current?.style;
       if (tips) {
         tips.opacity = handleOpacity;
+        // Faded out at full height, where a tap on it still counts as a view.
+        concealWhenFaint(tipsRef.current, values.handleOpacity, 'keep-taps');
         // 18 above the visible bottom edge of the sheet, which is the screen's bottom; the bar's
         // white goes down to that edge.
         tips.bottom = `${(1 - p) * 100}%`;

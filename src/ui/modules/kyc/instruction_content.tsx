@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
-import { cssColor, greyMedColor } from '../../../utils/colors';
+import { greyMedColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { textColorCss } from '../../../utils/more_contrast';
 
 export type InstructionContentProps = { message: string };
 
@@ -10,7 +11,7 @@ export function InstructionContent({ message }: InstructionContentProps): ReactE
       style={{
         ...textStyleCss(CustomTextStyle.lightGreyTextStyle),
         fontSize: 17,
-        color: cssColor(greyMedColor),
+        ...textColorCss(greyMedColor),
         margin: '8px 0',
       }}
     >

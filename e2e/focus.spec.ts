@@ -1,0 +1,65 @@
+// Keyboard and screen-reader reach: controls a rider cannot see are out of the focus order, and
+// the scroll areas that hold content can be reached.
+
+import { expect, type Page } from '@playwright/test';
+import { detailsSheet, dragSheet, openDetails, sheetSettlesAt, test } from './booking_details_support';
+import { cameraReady, openCapture, sheet, shutter, tipsButton } from './capture_helpers';
+import { hostFiles } from './support/harness';
+
+/** The names of the controls Tab reaches, in order, from the top of the page. */
+async function tabOrder(page: Page, presses = 12): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const names: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    names.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return '';
+        return el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+      }),
+    );
+  }
+  return names;
+}
+
+test.describe('controls a rider cannot see', () => {
+  test('capture at rest: the hidden "Close tips" takes no focus; with the tips open the covered shutter takes none, and Enter takes no photo', async ({
+    page,
+  }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    const atRest = await tabOrder(page);
+    expect(atRest).toContain('Back');
+    expect(atRest).toContain('Take photo');
+    expect(atRest).not.toContain('Close tips');
+
+    await tipsButton(page).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    const open = await tabOrder(page);
+    expect(open).toContain('Close tips');
+    expect(open).not.toContain('Take photo');
+    expect(open).not.toContain('Tips');
+    await shutter(page).evaluate((button) => button.focus());
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(await hostFiles(page)).toEqual([]);
+  });
+
+  test('details at 50 %: the hidden close button takes no focus; at 100 % the back arrow takes none', async ({
+    page,
+    backend,
+  }) => {
+    await openDetails(page, backend, 6301, { trips: [{ booking_status: 'completed', booking_id: 6301 }] });
+    const half = await tabOrder(page, 6);
+    expect(half).toContain('Back');
+    expect(half).not.toContain('Close');
+
+    await dragSheet(page, 420, 100);
+    await sheetSettlesAt(page, 1);
+    const full = await tabOrder(page, 6);
+    expect(full).toContain('Close');
+    expect(full).not.toContain('Back');
+    await expect(detailsSheet(page)).toBeVisible();
+  });
+});

@@ -53,6 +53,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const layerRef = useRef<HTMLDivElement>(null);
   // From the shutter tap until the review page is up, and while it is.
   const [capturing, setCapturing] = useState(false);
+  // Held from the tap until the review page is pushed, photo check included: state would only
+  // tell the next render, and a second tap can land before it.
+  const shutterHeld = useRef(false);
   const [reviewing, setReviewing] = useState(false);
   const sheetAtRest = useSheetAtRest(useCustomCameraScreenModel());
   const pageShown = usePageShown(services.lifecycle);
@@ -96,6 +99,8 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   });
 
   const onTakePictureButtonPressed = async () => {
+    if (shutterHeld.current) return;
+    shutterHeld.current = true;
     setCapturing(true);
     try {
       const shot = await layer?.capture();
@@ -111,6 +116,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
       reviews.track(left);
       setReviewing(true);
       void left.finally(() => setReviewing(false));
+      shutterHeld.current = false;
       setCapturing(false);
       await pushEvent(kImageCaptured, {
         imageFor: 'kyc',
@@ -120,6 +126,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
       });
       await sendImageQuality(documentType, report);
     } finally {
+      shutterHeld.current = false;
       setCapturing(false);
     }
   };

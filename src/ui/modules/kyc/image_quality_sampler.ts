@@ -35,6 +35,21 @@ export function qualitySubject(documentType: DocumentType): QualitySubject {
 
 type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
+/**
+ * The part of a picture of `sourceSize` under `window`, when the picture is stretched over the
+ * whole layer on each axis (as the preview shows the camera frame, whatever its aspect).
+ */
+export function sourceRect(sourceSize: Size, layer: Size, window: LayerBox): LayerBox {
+  const sx = sourceSize.width / layer.width;
+  const sy = sourceSize.height / layer.height;
+  return {
+    left: window.left * sx,
+    top: window.top * sy,
+    width: window.width * sx,
+    height: window.height * sy,
+  };
+}
+
 /** One small canvas, reused for every copy. */
 export class WindowSampler {
   private context: Context | null | undefined;
@@ -66,21 +81,10 @@ export class WindowSampler {
     const height = Math.max(1, Math.round((width * window.height) / window.width));
     const context = this.contextFor(width, height);
     if (!context) return;
-    const sx = sourceSize.width / layer.width;
-    const sy = sourceSize.height / layer.height;
+    const from = sourceRect(sourceSize, layer, window);
     // An average of the pixels, not a pick of some: a plain pick keeps noise that reads as detail.
     context.imageSmoothingQuality = 'medium';
-    context.drawImage(
-      source,
-      window.left * sx,
-      window.top * sy,
-      window.width * sx,
-      window.height * sy,
-      0,
-      0,
-      width,
-      height,
-    );
+    context.drawImage(source, from.left, from.top, from.width, from.height, 0, 0, width, height);
     return greyFromRgba(context.getImageData(0, 0, width, height).data, width, height);
   }
 

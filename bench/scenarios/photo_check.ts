@@ -98,7 +98,10 @@ async function recordChecks(page: Page): Promise<void> {
       (event) => {
         if (!(event.target instanceof Element) || !event.target.closest('button[aria-label="Take photo"]'))
           return;
-        requestAnimationFrame(() => setTimeout(() => presses.push(performance.now() - event.timeStamp)));
+        // From the handler, as every tap figure here: the time the input spent on its way to the
+        // page is the browser's, not the module's.
+        const at = performance.now();
+        requestAnimationFrame(() => setTimeout(() => presses.push(performance.now() - at)));
       },
       true,
     );

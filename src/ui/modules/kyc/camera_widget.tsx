@@ -27,6 +27,13 @@ import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { useReviewTracker } from './review_tracker';
 import { useScreenSize } from './use_screen_size';
 
+/** Settles once the frame after now has been painted. */
+const nextPaint = () =>
+  new Promise<void>((done) => {
+    if (typeof requestAnimationFrame !== 'function') return done();
+    requestAnimationFrame(() => setTimeout(done, 0));
+  });
+
 export type CameraWidgetProps = {
   /** Why the camera list is absent, when its query failed. */
   listFailure?: CameraException;
@@ -103,6 +110,8 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     shutterHeld.current = true;
     setCapturing(true);
     try {
+      // The pressed shutter and its spinner reach the screen before the capture's own work starts.
+      await nextPaint();
       const shot = await layer?.capture();
       if (!shot) return;
       const framing = framingOf(layerRef.current, cameraType, documentType);

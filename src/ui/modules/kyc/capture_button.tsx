@@ -26,15 +26,22 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
   const spinnerRef = useRef<HTMLSpanElement>(null);
   const busyRef = useRef(busy);
   busyRef.current = busy;
+  const downRef = useRef(false);
 
-  // The press shows at the touch itself, written straight to the disc: no render in between.
-  const press = (down: boolean) => {
+  // The disc is pressed while a finger is down or a capture runs. The press shows at the touch
+  // itself, written straight to the disc: no render in between, and none undoes it.
+  const showPress = () => {
     const disc = discRef.current?.style;
-    if (disc) disc.transform = down || busyRef.current ? PRESSED : '';
+    if (disc) disc.transform = downRef.current || busyRef.current ? PRESSED : '';
+  };
+  const press = (down: boolean) => {
+    downRef.current = down;
+    showPress();
   };
   // Before the paint, so the disc and aria-busy never disagree on screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: showPress reads refs only
   useLayoutEffect(() => {
-    press(busy);
+    showPress();
     const spinner = spinnerRef.current;
     if (!busy || typeof spinner?.animate !== 'function') return;
     const turn = spinner.animate([{ transform: 'rotate(0turn)' }, { transform: 'rotate(1turn)' }], {
@@ -42,7 +49,7 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
       iterations: Number.POSITIVE_INFINITY,
     });
     return () => turn.cancel();
-  });
+  }, [busy]);
   useCameraScreenStyles(
     useCustomCameraScreenModel(),
     (_values, p) => {

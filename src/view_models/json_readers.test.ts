@@ -229,10 +229,9 @@ describe('record codecs', () => {
     );
   });
 
-  it('refuse a property that is not one reader call, as it could not be written back', () => {
-    expect(() => jsonCodec((json) => ({ name: String(json.text('name')) }))).toThrow(
-      'property name is not one reader call',
-    );
+  it('refuse a property that is not one reader call at the first write, as it could not be written back', () => {
+    const codec = jsonCodec((json) => ({ name: String(json.text('name')) }));
+    expect(() => codec.toJson({ name: 'x' })).toThrow('property name is not one reader call');
   });
 });
 

@@ -437,10 +437,13 @@ function describeFields<T>(read: (json: FieldReader) => T): Array<[keyof T, Fiel
  * to the same key in the same kind, in the function's property order.
  */
 export function jsonCodec<T>(read: (json: FieldReader) => T): JsonCodec<T> {
-  const fields = describeFields(read);
+  // Built at the first write, not as the module loads: most models are only ever read.
+  let table: Array<[keyof T, FieldNote]> | undefined;
   return {
     fromJson: read,
     toJson(value: T): JsonObject {
+      table ??= describeFields(read);
+      const fields = table;
       const json: Record<string, JsonAny> = {};
       // Each note's writer takes the type its reader returned for that very property.
       for (const [name, note] of fields) json[note.key] = note.write(value[name] as never);

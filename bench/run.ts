@@ -1,7 +1,7 @@
 // `npm run bench`: builds the production bundle, measures it in a throttled phone-sized Chromium,
 // prints every figure beside its budget and the blank-page reference, keeps the run as JSON and
 // exits non-zero when a budget is broken.
-//   BENCH_REPEATS=n   start-up measurements per figure (median kept, default 5)
+//   BENCH_REPEATS=n   rounds per start-up figure, each beside a blank page load (at least and by default 5)
 //   BENCH_ONLY=a,b    run only the scenarios whose names contain one of these words
 //   BENCH_DIST=dir    measure an existing build instead of building (it needs a manifest)
 //   BENCH_TRACE=file  keep the Chrome trace of the details sheet drag
@@ -9,7 +9,7 @@
 import { relative, resolve } from 'node:path';
 import { browserVersion, CPU_THROTTLING, launchBrowser } from './lib/browser';
 import { buildBundle, ROOT } from './lib/bundle';
-import { measureReference } from './lib/reference';
+import { MIN_ROUNDS, measureReference } from './lib/reference';
 import {
   currentCommit,
   type Metric,
@@ -37,7 +37,7 @@ function selected(all: Scenario[]): Scenario[] {
 
 async function main(): Promise<number> {
   const startedAt = new Date().toISOString();
-  const repeats = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
+  const repeats = Math.max(MIN_ROUNDS, Number(process.env.BENCH_REPEATS ?? MIN_ROUNDS));
   let dist: string;
   if (process.env.BENCH_DIST) dist = resolve(ROOT, process.env.BENCH_DIST);
   else {

@@ -45,9 +45,13 @@ export async function bundleSimulator(): Promise<string> {
   return file.text;
 }
 
-/** Puts the simulator's script tag before the first script of the page. */
+/**
+ * Puts the simulator's script tag before the first script of the page. Deferred, as the module's
+ * own script is: it still runs before the module starts, but does not hold back the first frame,
+ * which the app's natively injected messaging object does not either.
+ */
 export function injectSimulator(html: string, src = SIMULATOR_PATH): string {
-  const tag = `<script src="${src}"></script>`;
+  const tag = `<script defer src="${src}"></script>`;
   const at = html.search(/<script\b/i);
   if (at >= 0) return `${html.slice(0, at)}${tag}\n    ${html.slice(at)}`;
   return html.replace(/<\/head>/i, `${tag}\n</head>`);
@@ -67,6 +71,14 @@ export async function startE2eServer(port: number, dist: string) {
     const path = decodeURIComponent(url.pathname);
     if (path === SIMULATOR_PATH) return send(res, 200, TYPES['.js'] as string, simulator);
     if (path === '/blank.html') return send(res, 200, TYPES['.html'] as string, BLANK_PAGE);
+    // The built index.html without its scripts: the waiting page as the markup alone draws it.
+    if (path === '/static-waiting.html') {
+      const html = await readFile(join(distRoot, 'index.html'), 'utf8');
+      const withoutScripts = html
+        .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+        .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '');
+      return send(res, 200, TYPES['.html'] as string, withoutScripts);
+    }
     const at = path.indexOf('/app/');
     if (at < 0) return send(res, 404, 'text/plain', 'not found');
     let relative = path.slice(at + '/app/'.length) || 'index.html';

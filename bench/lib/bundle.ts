@@ -64,7 +64,7 @@ export interface ChunkGroup {
 }
 
 export interface BundleSizes {
-  /** What index.html loads before anything runs: its script and the script's static imports. */
+  /** What index.html loads at start: its script, the module that script starts, and their static imports. */
   firstJs: ChunkGroup;
   /** One group per lazily loaded entry, without what the first script already brought. */
   lazy: ChunkGroup[];
@@ -87,7 +87,9 @@ export function bundleSizes(dist: string): BundleSizes {
 
   const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
   if (!entryKey) throw new Error('the manifest has no entry');
+  // index.html's script only starts the module, which it imports as soon as the first frame is out.
   const first = staticClosure(manifest, entryKey);
+  for (const started of manifest[entryKey]?.dynamicImports ?? []) staticClosure(manifest, started, first);
 
   const lazy: ChunkGroup[] = [];
   for (const [key, chunk] of Object.entries(manifest)) {

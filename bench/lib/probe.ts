@@ -1,8 +1,13 @@
-// What the benchmark page records about itself: long tasks, frame times within a recording window,
-// when named things were first painted, and when the app answered getRoute. Installed with
-// page.addInitScript before anything else runs, so it also sees the start-up.
+// What the benchmark page reports about itself: when named things were first painted and when the
+// app answered getRoute. Installed with page.addInitScript before anything else runs, so it also
+// sees the start-up. The page pushes each report through a CDP binding as it happens (and puts it
+// on its own performance timeline as a mark); no script on the page polls or runs every frame.
+// Frames and tasks of a recording window come from a Chrome trace.
 
 import type { Page } from '@playwright/test';
+import { startFrameTrace, stopFrameTrace, type WindowStats } from './trace';
+
+export type { WindowStats } from './trace';
 
 /** Something to time: an element matching `selector` (and containing `text`), or a media event. */
 export interface Watch {
@@ -19,51 +24,72 @@ export interface Watch {
   tapOn?: string;
 }
 
-export interface WindowStats {
-  durationMs: number;
-  frames: number;
-  /** Share of frame-to-frame gaps longer than one 60 Hz frame, in percent. */
-  slowFramePct: number;
-  longestFrameMs: number;
-  /** Longest main-thread task seen in the window (0 when none reached the 50 ms long-task floor). */
-  longestTaskMs: number;
-  longTasks: number;
-}
+type ReportKind = 'mark' | 'series';
 
-interface ProbeState {
-  marks: Record<string, number>;
-  /** Every occurrence of the repeating and tap watches, in order. */
-  series: Record<string, number[]>;
-  longTasks: { start: number; duration: number }[];
-  frames: number[];
-  recording: boolean;
-  windowStart: number;
-}
+/** What the page has reported so far, kept on the node side. */
+class Reports {
+  readonly marks = new Map<string, number>();
+  readonly series = new Map<string, number[]>();
+  private readonly waiters = new Set<() => void>();
 
-declare global {
-  interface Window {
-    __BENCH__?: ProbeState;
+  add(kind: ReportKind, name: string, at: number): void {
+    if (kind === 'mark') {
+      if (!this.marks.has(name)) this.marks.set(name, at);
+    } else {
+      this.series.set(name, [...(this.series.get(name) ?? []), at]);
+    }
+    for (const wake of [...this.waiters]) wake();
+  }
+
+  /** Resolves with `read()` once it is not undefined. */
+  until<T>(read: () => T | undefined, what: string, timeoutMs: number): Promise<T> {
+    const now = read();
+    if (now !== undefined) return Promise.resolve(now);
+    return new Promise((resolve, reject) => {
+      const wake = () => {
+        const value = read();
+        if (value === undefined) return;
+        clearTimeout(timer);
+        this.waiters.delete(wake);
+        resolve(value);
+      };
+      const timer = setTimeout(() => {
+        this.waiters.delete(wake);
+        reject(new Error(`${what}: not reported within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.waiters.add(wake);
+    });
   }
 }
 
+const reportsOf = new WeakMap<Page, Reports>();
+
+function reports(page: Page): Reports {
+  const found = reportsOf.get(page);
+  if (!found) throw new Error('the bench probe is not installed on this page');
+  return found;
+}
+
+/** The binding the page reports through: each call arrives as a CDP event. */
+const BINDING = '__benchReport';
+
 /** The in-page part; it runs in the browser, so it uses nothing from this module's scope. */
-function installProbe(watches: Watch[]): void {
-  const state: ProbeState = {
-    marks: {},
-    series: {},
-    longTasks: [],
-    frames: [],
-    recording: false,
-    windowStart: 0,
+function installProbe(watches: Watch[], binding: string): void {
+  const report = (kind: 'mark' | 'series', name: string) => {
+    const at = performance.now();
+    performance.mark(`bench:${name}`, { startTime: at });
+    const send = (window as unknown as Record<string, ((text: string) => void) | undefined>)[binding];
+    send?.(JSON.stringify({ kind, name, at }));
   };
-  window.__BENCH__ = state;
+  const marked = new Set<string>();
   const mark = (name: string) => {
-    if (!(name in state.marks)) state.marks[name] = performance.now();
+    if (marked.has(name)) return;
+    marked.add(name);
+    report('mark', name);
   };
   const record = (name: string) => {
     mark(name);
-    state.series[name] ??= [];
-    state.series[name].push(performance.now());
+    report('series', name);
   };
   // Notes the moment after the next frame has been produced, which is when the change is on screen.
   const afterPaint = (note: () => void) => {
@@ -74,11 +100,6 @@ function installProbe(watches: Watch[]): void {
     });
   };
   const markAfterPaint = (name: string) => afterPaint(() => mark(name));
-
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      state.longTasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
 
   // The app's messaging object: note when the first getRoute reply reaches the module.
   let host: unknown;
@@ -163,33 +184,35 @@ function installProbe(watches: Watch[]): void {
       );
   }
   window.addEventListener('load', () => markAfterPaint('load'), { once: true });
-
-  const frame = (time: number) => {
-    if (state.recording) state.frames.push(time);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
 }
 
+/** Installs the probe for the page's next navigation; its reports arrive over CDP. */
 export async function addProbe(page: Page, watches: Watch[] = []): Promise<void> {
+  const found = new Reports();
+  reportsOf.set(page, found);
+  const cdp = await page.context().newCDPSession(page);
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name !== BINDING) return;
+    const { kind, name, at } = JSON.parse(event.payload) as { kind: ReportKind; name: string; at: number };
+    found.add(kind, name, at);
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BINDING });
   // Sent as source text: the TypeScript runner may wrap inner functions in a naming helper that
   // exists only on the node side, so the page gets a stand-in for it.
-  const source = `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(watches)}); })();`;
+  const source = `(() => { const __name = (target) => target; (${installProbe.toString()})(${JSON.stringify(watches)}, ${JSON.stringify(BINDING)}); })();`;
   await page.addInitScript({ content: source });
 }
 
-/** Waits until the named mark exists and returns it, in ms since navigation start. */
-export async function waitForMark(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction((mark) => window.__BENCH__?.marks[mark], name, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
-  return (await handle.jsonValue()) as number;
+/** Waits until the page reports the named mark and returns it, in ms since navigation start. */
+export function waitForMark(page: Page, name: string, timeoutMs = 30_000): Promise<number> {
+  const found = reports(page);
+  return found.until(() => found.marks.get(name), `mark ${name}`, timeoutMs);
 }
 
 /** Every occurrence so far of a repeating or tap watch, in ms since navigation start. */
 export async function readSeries(page: Page, name: string): Promise<number[]> {
-  return page.evaluate((series) => window.__BENCH__?.series[series] ?? [], name);
+  return [...(reports(page).series.get(name) ?? [])];
 }
 
 /** Waits until a repeating or tap watch has occurred more than `count` times. */
@@ -199,48 +222,20 @@ export async function waitForSeries(
   count: number,
   timeoutMs = 30_000,
 ): Promise<void> {
-  await page.waitForFunction(
-    ([series, n]) => (window.__BENCH__?.series[series]?.length ?? 0) > n,
-    [name, count] as const,
-    { timeout: timeoutMs, polling: 50 },
+  const found = reports(page);
+  await found.until(
+    () => ((found.series.get(name)?.length ?? 0) > count ? true : undefined),
+    `series ${name}`,
+    timeoutMs,
   );
 }
 
-export async function startWindow(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const state = window.__BENCH__;
-    if (!state) throw new Error('the bench probe is not installed');
-    state.frames = [];
-    state.windowStart = performance.now();
-    state.recording = true;
-  });
+/** Starts a recording window: a Chrome trace of the page, so nothing on the page counts frames. */
+export function startWindow(page: Page): Promise<void> {
+  return startFrameTrace(page);
 }
 
-/** Ends the recording window and sums up its frames and tasks. */
-export async function stopWindow(page: Page): Promise<WindowStats> {
-  // Long-task entries are delivered after the task ends; give the observer one turn to catch up.
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
-  return page.evaluate(() => {
-    const state = window.__BENCH__;
-    if (!state) throw new Error('the bench probe is not installed');
-    state.recording = false;
-    const end = performance.now();
-    const gaps: number[] = [];
-    for (let i = 1; i < state.frames.length; i++)
-      gaps.push((state.frames[i] ?? 0) - (state.frames[i - 1] ?? 0));
-    // Frame times sit on the 16.7 ms vsync grid, so a missed frame shows as a gap of 33 ms or more;
-    // the 20 ms line keeps timer jitter out of the count.
-    const slow = gaps.filter((gap) => gap > 20).length;
-    const tasks = state.longTasks.filter(
-      (task) => task.start + task.duration >= state.windowStart && task.start <= end,
-    );
-    return {
-      durationMs: end - state.windowStart,
-      frames: state.frames.length,
-      slowFramePct: gaps.length === 0 ? 0 : (100 * slow) / gaps.length,
-      longestFrameMs: gaps.length === 0 ? 0 : Math.max(...gaps),
-      longestTaskMs: tasks.length === 0 ? 0 : Math.max(...tasks.map((task) => task.duration)),
-      longTasks: tasks.length,
-    };
-  });
+/** Ends the window and sums up the main-thread work of each of its frames. */
+export function stopWindow(page: Page): Promise<WindowStats> {
+  return stopFrameTrace(page);
 }

@@ -7,17 +7,29 @@ import { cpus } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export type Unit = 'KB' | 'ms' | '%' | 'MB' | '/min' | 'files';
+export type Unit = 'KB' | 'ms' | '%' | 'MB' | '/min' | 'files' | 'nodes';
 
 /**
  * A limit on one figure: at most `max` (below it, when `strict`), at least `min`, or both.
- * `overReference` budgets are read as "figure − reference ≤ max".
+ * `overReference` budgets are read as "figure − reference ≤ max", `timesReference` ones as
+ * "figure ÷ reference ≤ max"; with paired rounds, on the median of the rounds' differences or
+ * ratios, so a machine that slows down during the run moves both sides of each pair alike.
  */
 export interface Budget {
   max?: number;
   min?: number;
   strict?: boolean;
   overReference?: boolean;
+  timesReference?: boolean;
+}
+
+/** Medians over rounds that each measured the figure right after its reference. */
+export interface Paired {
+  rounds: number;
+  /** Median of figure − reference. */
+  difference: number;
+  /** Median of figure ÷ reference. */
+  ratio: number;
 }
 
 export interface Metric {
@@ -26,8 +38,9 @@ export interface Metric {
   value: number | null;
   unit: Unit;
   budget?: Budget;
-  /** A time measured the same way on a blank page, in the same run. */
+  /** A time measured the same way on a blank page (or a plain page), in the same run. */
   reference?: number;
+  paired?: Paired;
   /** Why a figure is missing, or anything a reader needs to read it right. */
   note?: string;
   /** Decimals shown, where the unit's default hides what the budget is about. */
@@ -49,11 +62,14 @@ export function verdict(metric: Metric): Verdict {
   if (!metric.budget) return '-';
   // A budgeted figure that could not be measured is a broken budget, never a silent pass.
   if (metric.value === null) return 'FAIL';
-  const { max, min, strict, overReference } = metric.budget;
+  const { max, min, strict, overReference, timesReference } = metric.budget;
   if (min !== undefined && !(metric.value >= min)) return 'FAIL';
   if (max === undefined) return 'pass';
-  const limit = max + (overReference ? (metric.reference ?? Number.NaN) : 0);
-  return (strict ? metric.value < limit : metric.value <= limit) ? 'pass' : 'FAIL';
+  const reference = metric.reference ?? Number.NaN;
+  let judged = metric.value;
+  if (overReference) judged = metric.paired?.difference ?? metric.value - reference;
+  if (timesReference) judged = metric.paired?.ratio ?? metric.value / reference;
+  return (strict ? judged < max : judged <= max) ? 'pass' : 'FAIL';
 }
 
 export function currentCommit(): string {
@@ -93,18 +109,19 @@ export function loadResult(file: string): RunResult {
 
 export function formatValue(value: number | null | undefined, unit: Unit, digits?: number): string {
   if (value === null || value === undefined || Number.isNaN(value)) return 'n/a';
-  const shown = digits ?? (unit === 'ms' || unit === '/min' || unit === 'files' ? 0 : 1);
+  const shown = digits ?? (unit === 'ms' || unit === '/min' || unit === 'files' || unit === 'nodes' ? 0 : 1);
   return `${value.toFixed(shown)} ${unit}`;
 }
 
 export function formatBudget(metric: Metric): string {
   if (!metric.budget) return '';
-  const { max, min, strict, overReference } = metric.budget;
+  const { max, min, strict, overReference, timesReference } = metric.budget;
   const bounds: string[] = [];
   if (min !== undefined) bounds.push(`≥ ${formatValue(min, metric.unit, metric.digits)}`);
   if (max !== undefined) {
     const limit = formatValue(max, metric.unit, metric.digits);
-    bounds.push(`${strict ? '<' : '≤'} ${overReference ? `ref + ${limit}` : limit}`);
+    const shown = timesReference ? `${max} × ref` : overReference ? `ref + ${limit}` : limit;
+    bounds.push(`${strict ? '<' : '≤'} ${shown}`);
   }
   return bounds.join(', ');
 }
@@ -124,16 +141,34 @@ export function renderTable(header: string[], rows: string[][]): string {
   return [line(header), widths.map((width) => '-'.repeat(width)).join('  '), ...rows.map(line)].join('\n');
 }
 
+/** What the verdict was read on, for a budget against the reference: "+412 ms" or "1.12 ×". */
+export function formatJudged(metric: Metric): string {
+  const budget = metric.budget;
+  if (!budget || metric.value === null || metric.reference === undefined) return '';
+  if (budget.timesReference) {
+    const ratio = metric.paired?.ratio ?? metric.value / metric.reference;
+    return `${ratio.toFixed(2)} ×`;
+  }
+  if (budget.overReference) {
+    const difference = metric.paired?.difference ?? metric.value - metric.reference;
+    return `${difference >= 0 ? '+' : ''}${formatValue(difference, metric.unit, metric.digits)}`;
+  }
+  return '';
+}
+
 export function resultTable(metrics: Metric[]): string {
   return renderTable(
-    ['figure', 'value', 'budget', 'reference', 'verdict', 'note'],
+    ['figure', 'value', 'budget', 'reference', 'vs ref', 'verdict', 'note'],
     metrics.map((metric) => [
       metric.label,
       formatValue(metric.value, metric.unit, metric.digits),
       formatBudget(metric),
       metric.reference === undefined ? '' : formatValue(metric.reference, metric.unit, metric.digits),
+      formatJudged(metric),
       verdict(metric),
-      metric.note ?? '',
+      [metric.note ?? '', metric.paired ? `${metric.paired.rounds} paired rounds` : '']
+        .filter(Boolean)
+        .join('; '),
     ]),
   );
 }

@@ -5,6 +5,7 @@ import type { SimConfig } from '../../dev/host_simulator/config';
 import { type OpenModuleOptions, openModule } from '../../e2e/support/harness';
 import { type BenchPage, openBenchPage } from './browser';
 import { addProbe, type Watch } from './probe';
+import { blankPagePainted, type PairedFigure, pairedRounds } from './reference';
 import type { Metric } from './results';
 
 export { median } from './stats';
@@ -17,7 +18,10 @@ export interface BenchContext {
   /** Absent when the fixture backend could not be started; ride scenarios then report n/a. */
   backend: FixtureBackend | undefined;
   dist: string;
-  /** Navigation to a blank page on the same server, painted: the yardstick for start-up times. */
+  /**
+   * Navigation to a blank page on the same server, painted, as measured at the start of the run.
+   * Start-up figures are better taken with `pairedWithBlankPage`, round by round beside it.
+   */
   referenceMs: number;
   /** How often each start-up time is measured (the median is kept). */
   repeats: number;
@@ -30,6 +34,15 @@ export interface Scenario {
   run(ctx: BenchContext): Promise<Metric[]>;
   /** The figures it would have produced, used when it fails so the table still names them. */
   figures: Omit<Metric, 'value'>[];
+}
+
+/**
+ * A start-up time (`once` measures one round, in ms) taken in rounds, each right after a blank
+ * page load: spread into the figure's Metric, it carries the value, the reference and their pairs.
+ *   { ...FIGURE, ...(await pairedWithBlankPage(ctx, async () => openAndTime())) }
+ */
+export function pairedWithBlankPage(ctx: BenchContext, once: () => Promise<number>): Promise<PairedFigure> {
+  return pairedRounds(ctx.repeats, () => blankPagePainted(ctx.browser, ctx.served), once);
 }
 
 /** Rider settings that point both backend addresses at the fixture backend. */
@@ -71,3 +84,7 @@ export function unavailable(scenario: Scenario, reason: string): Metric[] {
 }
 
 export const NO_TASK_OVER_50MS = { max: 50 } as const;
+
+/** Budgets for the main-thread work per frame of a traced gesture, at the 4× slow-down. */
+export const FRAME_WORK_MEDIAN = { max: 16.7 } as const;
+export const FRAME_WORK_P90 = { max: 33 } as const;

@@ -12,6 +12,8 @@ export interface Served {
   appUrl: string;
   /** A blank page on the same server, the reference load. */
   blankUrl: string;
+  /** The built index.html without its scripts: the waiting page drawn by markup and CSS alone. */
+  staticWaitingUrl: string;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function serveBundle(dist: string): Promise<Served> {
   return {
     appUrl: `${origin}/app/`,
     blankUrl: `${origin}/blank.html`,
+    staticWaitingUrl: `${origin}/static-waiting.html`,
     close: () => new Promise((done) => server.close(() => done())),
   };
 }

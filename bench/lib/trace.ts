@@ -2,7 +2,7 @@
 
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
-import { median } from './stats';
+import { median, percentile } from './stats';
 
 // Top-level task events; the name changed across Chromium versions.
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
@@ -20,10 +20,25 @@ export interface TraceEvent {
 export interface FrameWork {
   frames: number;
   medianMs: number;
+  /** 90th percentile of the main-thread work per frame. */
+  p90Ms: number;
   worstFrameMs: number;
+  /** Share of frames whose main-thread work does not fit in one 60 Hz frame, in percent. */
+  slowFramePct: number;
   /** Longest top-level task, however short (the long-task observer only sees those over 50 ms). */
   longestTaskMs: number;
+  /** Top-level tasks of 50 ms or more. */
+  longTasks: number;
 }
+
+/** A recording window's frames, from its trace. */
+export interface WindowStats extends FrameWork {
+  durationMs: number;
+  /** The worst frame's main-thread work (the name the scenarios have used). */
+  longestFrameMs: number;
+}
+
+export const FRAME_MS = 1000 / 60;
 
 /**
  * The renderer's main thread is the one with the most task time; a frame is the span between two
@@ -56,30 +71,60 @@ export function frameWork(events: TraceEvent[]): FrameWork {
     }
     perFrame.push(work / 1000);
   }
+  const taskMs = runTasks.map((t) => (t.dur ?? 0) / 1000);
   return {
     frames: perFrame.length,
     medianMs: median(perFrame),
+    p90Ms: percentile(perFrame, 90),
     worstFrameMs: perFrame.length ? Math.max(...perFrame) : Number.NaN,
-    longestTaskMs: runTasks.length ? Math.max(...runTasks.map((t) => (t.dur ?? 0) / 1000)) : 0,
+    slowFramePct: perFrame.length
+      ? (100 * perFrame.filter((ms) => ms > FRAME_MS).length) / perFrame.length
+      : 0,
+    longestTaskMs: taskMs.length ? Math.max(...taskMs) : 0,
+    longTasks: taskMs.filter((ms) => ms >= 50).length,
   };
 }
 
-/** Runs `gesture` under a Chrome trace and sums up its frames. BENCH_TRACE=file keeps the trace. */
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
+const started = new WeakMap<Page, number>();
+
+function browserOf(page: Page): Browser {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  return browser;
+}
+
+/** Starts a Chrome trace of the page; one trace at a time per browser. */
+export async function startFrameTrace(page: Page): Promise<void> {
+  await browserOf(page).startTracing(page, { categories: CATEGORIES });
+  started.set(page, Date.now());
+}
+
+/** Stops the page's trace and sums up its frames. BENCH_TRACE=file keeps the last trace. */
+export async function stopFrameTrace(page: Page): Promise<WindowStats> {
+  const buffer = await browserOf(page).stopTracing();
+  const durationMs = Date.now() - (started.get(page) ?? Date.now());
+  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
+  const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const work = frameWork(trace.traceEvents);
+  return { ...work, durationMs, longestFrameMs: work.worstFrameMs };
+}
+
+/** Runs `gesture` under a Chrome trace and sums up its frames. */
 export async function traceFrames(
-  browser: Browser,
+  _browser: Browser,
   page: Page,
   gesture: () => Promise<void>,
 ): Promise<FrameWork> {
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'],
-  });
-  let buffer: Buffer;
+  await startFrameTrace(page);
   try {
     await gesture();
-  } finally {
-    buffer = await browser.stopTracing();
+  } catch (error) {
+    // Stopped all the same, so the next trace can start.
+    await browserOf(page)
+      .stopTracing()
+      .catch(() => {});
+    throw error;
   }
-  if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, buffer);
-  const trace = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
-  return frameWork(trace.traceEvents);
+  return stopFrameTrace(page);
 }

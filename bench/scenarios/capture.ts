@@ -2,14 +2,17 @@
 // the shutter tap to the review page, and the heap across capture-and-retake rounds.
 
 import type { Page } from '@playwright/test';
-import { type BenchPage, dataHeapUsed, domNodes, heapUsed, touchDrag } from '../lib/browser';
+import { type BenchPage, dataHeapUsed, domNodes, heapUsed, openBenchPage, touchDrag } from '../lib/browser';
+import { cpuOfAllProcesses } from '../lib/cpu';
 import { readSeries, startWindow, stopWindow, type Watch, waitForMark, waitForSeries } from '../lib/probe';
+import { pairedRounds } from '../lib/reference';
 import type { Metric } from '../lib/results';
 import {
   type BenchContext,
+  FRAME_WORK_P90,
   median,
-  NO_TASK_OVER_50MS,
   openProbedModule,
+  pairedWithBlankPage,
   type Scenario,
   settle,
 } from '../lib/scenario';
@@ -18,14 +21,27 @@ const CAMERA = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' };
 const MB = 1024 * 1024;
 
 const FIGURES = {
-  preview: { id: 'previewMs', label: 'route answer → camera preview playing', unit: 'ms' },
-  tipsTask: {
-    id: 'tipsDragTaskMs',
-    label: 'tips sheet drag: longest task',
-    unit: 'ms',
-    budget: NO_TASK_OVER_50MS,
+  preview: { id: 'previewMs', label: 'navigation → camera preview playing', unit: 'ms' },
+  idleCpu: {
+    id: 'cameraIdleCpuPct',
+    label: 'camera screen idle on the preview: CPU of all processes (reference: a plain video page)',
+    unit: '%',
+    budget: { max: 1.3, timesReference: true },
   },
-  tipsFrames: { id: 'tipsDragSlowFramesPct', label: 'tips sheet drag: frames over 16.7 ms', unit: '%' },
+  tipsWork: {
+    id: 'tipsDragFrameWorkP90Ms',
+    label: 'tips sheet drag: main-thread work per frame (90th pct)',
+    unit: 'ms',
+    digits: 1,
+    budget: FRAME_WORK_P90,
+  },
+  tipsTask: { id: 'tipsDragTaskMs', label: 'tips sheet drag: longest task (trace)', unit: 'ms' },
+  tipsFrames: {
+    id: 'tipsDragSlowFramesPct',
+    label: 'tips sheet drag: frames over 16.7 ms of main-thread work',
+    unit: '%',
+    budget: { max: 5 },
+  },
   tapToReview: {
     id: 'captureTapToReviewMs',
     label: 'shutter tap → review page painted (median)',
@@ -124,22 +140,65 @@ async function captureAndRetake(page: Page): Promise<void> {
   await cameraReady(page);
 }
 
+const IDLE_SETTLE_MS = 1000;
+const IDLE_WINDOW_MS = 2000;
+
+/** A page that plays the same camera full-screen and draws nothing else: the floor for the preview. */
+async function plainVideoCpu(ctx: BenchContext): Promise<number> {
+  const bench = await openBenchPage(ctx.browser, ctx.served.appUrl);
+  try {
+    await bench.page.goto(ctx.served.blankUrl);
+    await bench.page.evaluate(async () => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
+      document.body.append(video);
+      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: true });
+      await video.play();
+    });
+    await bench.page.waitForTimeout(IDLE_SETTLE_MS);
+    return await cpuOfAllProcesses(ctx.browser, IDLE_WINDOW_MS);
+  } finally {
+    await bench.close();
+  }
+}
+
+async function cameraScreenCpu(ctx: BenchContext): Promise<number> {
+  const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA });
+  try {
+    await cameraReady(bench.page);
+    await bench.page.waitForTimeout(IDLE_SETTLE_MS);
+    return await cpuOfAllProcesses(ctx.browser, IDLE_WINDOW_MS);
+  } finally {
+    await bench.close();
+  }
+}
+
+/** The camera screen's CPU while the rider only aims, in rounds right after a plain video page's. */
+function idleCpu(ctx: BenchContext) {
+  return pairedRounds(
+    ctx.repeats,
+    () => plainVideoCpu(ctx),
+    () => cameraScreenCpu(ctx),
+  );
+}
+
 export const capture: Scenario = {
   name: 'capture',
   figures: Object.values(FIGURES),
   async run(ctx: BenchContext): Promise<Metric[]> {
-    const times: number[] = [];
-    for (let run = 0; run < ctx.repeats; run++) {
+    const preview = await pairedWithBlankPage(ctx, async () => {
       const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA }, [
         { name: 'preview', mediaEvent: 'playing' },
       ]);
       try {
-        const playing = await waitForMark(bench.page, 'preview');
-        times.push(playing - (await waitForMark(bench.page, 'routeAnswer')));
+        return await waitForMark(bench.page, 'preview');
       } finally {
         await bench.close();
       }
-    }
+    });
+    const idle = await idleCpu(ctx);
 
     const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA }, CAPTURE_WATCHES);
     try {
@@ -178,7 +237,9 @@ export const capture: Scenario = {
       const growth = (a: number, b: number) => (100 * (b - a)) / a;
 
       return [
-        { ...FIGURES.preview, value: median(times), reference: ctx.referenceMs },
+        { ...FIGURES.preview, ...preview },
+        { ...FIGURES.idleCpu, ...idle },
+        { ...FIGURES.tipsWork, value: drag.p90Ms, note: `${drag.frames} frames` },
         { ...FIGURES.tipsTask, value: drag.longestTaskMs },
         { ...FIGURES.tipsFrames, value: drag.slowFramePct },
         {

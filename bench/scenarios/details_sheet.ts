@@ -8,20 +8,19 @@ import { touchDrag } from '../lib/browser';
 import { bundleSizes } from '../lib/bundle';
 import { startWindow, stopWindow } from '../lib/probe';
 import type { Metric } from '../lib/results';
-import { type BenchContext, NO_TASK_OVER_50MS, type Scenario, settle } from '../lib/scenario';
+import { type BenchContext, FRAME_WORK_P90, type Scenario, settle } from '../lib/scenario';
 import { traceFrames } from '../lib/trace';
 import { openRideList } from './ride_list';
 
 const RUNNING_TRIP_ID = 880001;
 
 const FIGURES = {
-  dragTask: {
-    id: 'detailsDragTaskMs',
-    label: 'details sheet drag: longest task',
-    unit: 'ms',
-    budget: NO_TASK_OVER_50MS,
+  dragTask: { id: 'detailsDragTaskMs', label: 'details sheet drag: longest task (trace)', unit: 'ms' },
+  dragFrames: {
+    id: 'detailsDragSlowFramesPct',
+    label: 'details sheet drag: frames over 16.7 ms of main-thread work',
+    unit: '%',
   },
-  dragFrames: { id: 'detailsDragSlowFramesPct', label: 'details sheet drag: frames over 16.7 ms', unit: '%' },
   frameWork: {
     id: 'detailsDragFrameWorkMs',
     label: 'details sheet drag 50→100→50 %: main-thread work per frame (median)',
@@ -40,7 +39,13 @@ const FIGURES = {
     label: 'details sheet drag 50→100→50 %: longest task (trace)',
     unit: 'ms',
     digits: 1,
-    budget: NO_TASK_OVER_50MS,
+  },
+  p90FrameWork: {
+    id: 'detailsDragFrameWorkP90Ms',
+    label: 'details sheet drag 50→100→50 %: main-thread work per frame (90th pct)',
+    unit: 'ms',
+    digits: 1,
+    budget: FRAME_WORK_P90,
   },
   mapBefore: {
     id: 'detailsMapFilesBefore',
@@ -165,6 +170,7 @@ export const detailsSheet: Scenario = {
         { ...FIGURES.dragTask, value: drag.longestTaskMs },
         { ...FIGURES.dragFrames, value: drag.slowFramePct },
         { ...FIGURES.frameWork, value: traced.medianMs, note: `${traced.frames} frames traced` },
+        { ...FIGURES.p90FrameWork, value: traced.p90Ms },
         { ...FIGURES.worstFrameWork, value: traced.worstFrameMs },
         { ...FIGURES.tracedTask, value: traced.longestTaskMs },
         { ...FIGURES.mapBefore, value: mapBefore, note: `of ${mapFiles.length}: ${mapFiles.join(', ')}` },

@@ -42,7 +42,7 @@ const FIGURES = {
   },
   previewTask: {
     id: 'photoCheckPreviewTaskMs',
-    label: 'preview with live checks: longest task',
+    label: 'preview with live checks: main-thread work of the worst frame (trace)',
     unit: 'ms',
     budget: { max: 50, strict: true },
   },
@@ -240,8 +240,8 @@ export const photoCheck: Scenario = {
         { ...FIGURES.checkWorst, value: checks.length ? Math.max(...checks) : null },
         {
           ...FIGURES.previewTask,
-          value: preview.longestTaskMs,
-          reference: bare.longestTaskMs,
+          value: preview.worstFrameMs,
+          reference: bare.worstFrameMs,
           note: 'reference: the same preview with the checks skipped',
         },
         {

@@ -2,8 +2,9 @@
 
 import { bundleSizes, mapInFirstJs } from '../lib/bundle';
 import { waitForMark } from '../lib/probe';
+import { staticWaitingPagePainted } from '../lib/reference';
 import type { Metric } from '../lib/results';
-import { type BenchContext, median, openProbedModule, type Scenario } from '../lib/scenario';
+import { type BenchContext, openProbedModule, pairedWithBlankPage, type Scenario } from '../lib/scenario';
 
 const KB = 1024;
 
@@ -71,30 +72,42 @@ export const sizes: Scenario = {
   },
 };
 
+const WAITING = {
+  module: {
+    id: 'waitingPaintMs',
+    label: 'navigation → waiting page painted',
+    unit: 'ms',
+    budget: { max: 1.3, timesReference: true },
+  },
+  static: {
+    id: 'staticWaitingPaintMs',
+    label: 'navigation → the same page without scripts painted',
+    unit: 'ms',
+  },
+} as const satisfies Record<string, Omit<Metric, 'value'>>;
+
 export const waitingPage: Scenario = {
   name: 'waiting page',
-  figures: [{ id: 'waitingPaintMs', label: 'navigation → waiting page painted', unit: 'ms' }],
+  figures: Object.values(WAITING),
   async run(ctx: BenchContext): Promise<Metric[]> {
-    const times: number[] = [];
-    for (let run = 0; run < ctx.repeats; run++) {
-      // A route no flow answers to keeps the waiting page up, so nothing else competes with it.
+    // A route no flow answers to keeps the waiting page up, so nothing else competes with it.
+    const module = await pairedWithBlankPage(ctx, async () => {
       const bench = await openProbedModule(ctx, { route: 'bench-waiting' }, [
         { name: 'waiting', selector: '[role="progressbar"]' },
       ]);
       try {
-        times.push(await waitForMark(bench.page, 'waiting'));
+        return await waitForMark(bench.page, 'waiting');
       } finally {
         await bench.close();
       }
-    }
+    });
+    // What markup and CSS alone achieve: the floor for the module's waiting page.
+    const markupOnly = await pairedWithBlankPage(ctx, () =>
+      staticWaitingPagePainted(ctx.browser, ctx.served),
+    );
     return [
-      {
-        id: 'waitingPaintMs',
-        label: 'navigation → waiting page painted',
-        unit: 'ms',
-        value: median(times),
-        reference: ctx.referenceMs,
-      },
+      { ...WAITING.module, ...module },
+      { ...WAITING.static, ...markupOnly },
     ];
   },
 };

@@ -128,7 +128,9 @@ test.describe('retakes', () => {
     const dom = await page.evaluate(() => ({
       elements: document.getElementsByTagName('*').length,
       pages: document.querySelectorAll('[data-page-phase]').length,
-      videos: document.querySelectorAll('video').length,
+      // The live image; the frame's blurred copy of it is counted apart.
+      videos: document.querySelectorAll('video[aria-label="Camera preview"]').length,
+      copies: document.querySelectorAll('[data-testid="blurred-preview"]').length,
     }));
     return { ...dom, heapKb: Math.round(usedSize / 1024) };
   }
@@ -160,6 +162,7 @@ test.describe('retakes', () => {
     expect(last.pages).toBe(2);
     expect(last.elements).toBe(reference.elements);
     expect(last.videos).toBe(1);
+    expect(last.copies).toBe(1);
     // Twenty more retakes hold less heap than the bytes of eight photos (about 65 KB each as
     // base64): no review page, photo or camera screen is kept. The call log of the simulated app
     // grows by a few KB with each retake.

@@ -5,16 +5,23 @@ export type CameraPreviewProps = {
   controller: CameraController;
   /** Shown as a mirror shows the rider (the selfie); the saved photo stays as the camera sees it. */
   mirrored?: boolean;
+  /** Told the video element once it shows the camera, and null when it stops. */
+  onVideo?: (video: HTMLVideoElement | null) => void;
 };
 
 /** The live image, stretched to fill its box without keeping the aspect ratio. */
-export function CameraPreview({ controller, mirrored = false }: CameraPreviewProps): ReactElement {
+export function CameraPreview({ controller, mirrored = false, onVideo }: CameraPreviewProps): ReactElement {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
-    return controller.attachPreview(video);
-  }, [controller]);
+    const detach = controller.attachPreview(video);
+    onVideo?.(video);
+    return () => {
+      onVideo?.(null);
+      detach();
+    };
+  }, [controller, onVideo]);
   return (
     <video
       ref={ref}

@@ -24,6 +24,7 @@ import {
 } from './image_quality_live';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
+import { PreviewVideoContext } from './preview_video';
 import { useReviewTracker } from './review_tracker';
 import { useScreenSize } from './use_screen_size';
 
@@ -58,6 +59,10 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const { width } = useScreenSize();
   const [layer, setLayer] = useState<CameraLayerState | null>(null);
   const layerRef = useRef<HTMLDivElement>(null);
+  const mirrored = cameraType === CameraType.SELFIE;
+  // The overlay draws its blurred copy of the live image from the preview's video.
+  const [previewVideo, setPreviewVideo] = useState<HTMLVideoElement | null>(null);
+  const previewVideoValue = useMemo(() => ({ video: previewVideo, mirrored }), [previewVideo, mirrored]);
   // From the shutter tap until the review page is up, and while it is.
   const [capturing, setCapturing] = useState(false);
   // Held from the tap until the review page is pushed, photo check included: state would only
@@ -147,8 +152,10 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   return (
     <div ref={layerRef} style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
-        {ready && <CameraPreview controller={controller} mirrored={cameraType === CameraType.SELFIE} />}
-        <ErrorBoundary name="overlays">{overlay}</ErrorBoundary>
+        {ready && <CameraPreview controller={controller} mirrored={mirrored} onVideo={setPreviewVideo} />}
+        <PreviewVideoContext.Provider value={previewVideoValue}>
+          <ErrorBoundary name="overlays">{overlay}</ErrorBoundary>
+        </PreviewVideoContext.Provider>
       </div>
       <div
         style={{

@@ -1,5 +1,6 @@
-import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useContext, useLayoutEffect, useRef, useState } from 'react';
 import type { CircleClipper, RectangleClipper, Size } from '../../common/clippers';
+import { PreviewVideoContext } from './preview_video';
 
 // One blur for both frames: a Gaussian with a standard deviation of 3 on both axes.
 const BLUR = 'blur(3px)';
@@ -11,10 +12,30 @@ export type CaptureOverlayProps = { clipper: CircleClipper | RectangleClipper };
 /**
  * Blurs and darkens the live image outside the clipper's window. It ignores touches: taps reach
  * whatever lies below.
+ *
+ * The blur is a second video of the preview's stream, shown like the preview and blurred by a
+ * filter of its own: the compositor blurs that one layer as its frames arrive. A backdrop filter
+ * over the moving preview would read back and blur everything under it on every frame. Without a
+ * preview to copy (before the camera opens, or in a test) the backdrop filter is the fallback.
  */
 export function CaptureOverlay({ clipper }: CaptureOverlayProps): ReactElement {
   const ref = useRef<HTMLDivElement>(null);
+  const copyRef = useRef<HTMLVideoElement>(null);
   const [size, setSize] = useState<Size | null>(null);
+  const preview = useContext(PreviewVideoContext);
+  const stream = preview?.video?.srcObject ?? null;
+
+  useLayoutEffect(() => {
+    const copy = copyRef.current;
+    if (!copy || !stream) return;
+    copy.srcObject = stream;
+    void copy.play().catch(() => {
+      // Muted autoplay is allowed; a refusal leaves the last frame, still blurred.
+    });
+    return () => {
+      copy.srcObject = null;
+    };
+  }, [stream, size]);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -45,11 +66,30 @@ export function CaptureOverlay({ clipper }: CaptureOverlayProps): ReactElement {
             position: 'absolute',
             inset: 0,
             clipPath: `path(evenodd, "${region.d}")`,
-            backdropFilter: BLUR,
-            WebkitBackdropFilter: BLUR,
-            background: DARKENING,
+            ...(stream ? {} : { backdropFilter: BLUR, WebkitBackdropFilter: BLUR }),
           }}
-        />
+        >
+          {stream && (
+            <video
+              ref={copyRef}
+              data-testid="blurred-preview"
+              muted
+              playsInline
+              autoPlay
+              style={{
+                position: 'absolute',
+                inset: 0,
+                width: '100%',
+                height: '100%',
+                objectFit: 'fill',
+                display: 'block',
+                filter: BLUR,
+                transform: preview?.mirrored ? 'scaleX(-1)' : undefined,
+              }}
+            />
+          )}
+          <div style={{ position: 'absolute', inset: 0, background: DARKENING }} />
+        </div>
       )}
     </div>
   );

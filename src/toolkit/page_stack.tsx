@@ -36,6 +36,7 @@ import {
 import './page_stack.css';
 import { closeModule } from '../runtime/close_module';
 import { unawaited } from '../utils/unawaited';
+import { BackArrowIcon } from './back_arrow_icon';
 import { ErrorBoundary } from './error_boundary';
 import { useOneActionPerTap } from './one_action_per_tap';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
@@ -242,9 +243,7 @@ function FailedPage(): ReactElement {
             cursor: 'pointer',
           }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
-          </svg>
+          <BackArrowIcon />
         </button>
       </header>
       <p role="alert" style={{ margin: 0, padding: 24, color: '#000000', fontSize: 16 }}>

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { BackArrowIcon } from '../../toolkit/back_arrow_icon';
 
 export type BackArrowButtonProps = {
   onPressed: () => void;
@@ -24,9 +25,7 @@ export function BackArrowButton({ onPressed, color = '#000000' }: BackArrowButto
         justifyContent: 'center',
       }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill={color} />
-      </svg>
+      <BackArrowIcon color={color} />
     </button>
   );
 }

@@ -7,6 +7,7 @@
 
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { type FrameProber, fetchFrameProber } from '../../../runtime/frame_probe';
+import { BackArrowIcon } from '../../../toolkit/back_arrow_icon';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { useTimeDilation } from '../../../toolkit/use_time_dilation';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
@@ -133,9 +134,7 @@ export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProp
           onClick={() => pages.pop()}
           style={{ width: 48, height: 48, border: 'none', background: 'none', padding: 12 }}
         >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
-          </svg>
+          <BackArrowIcon />
         </button>
         <h1 style={{ ...textStyleCss(CustomTextStyle.blackHeader), fontWeight: 500, margin: '0 0 0 16px' }}>
           Invoice

@@ -2,7 +2,7 @@
 // over either list turns the pages, an upright one scrolls the list under the finger.
 
 import type { Page } from '@playwright/test';
-import { expect, openHistory, test } from './ride_history_support';
+import { expect, openHistory, runningPageTransitionMs, test } from './ride_history_support';
 import { Finger } from './support/touch';
 
 const pagesSettled = (page: Page) =>
@@ -55,5 +55,48 @@ test.describe('history tabs under a finger', () => {
     await swipe(page, [300, 300], [220, 300], 150);
     await expect(tab(page, 'Your Rides')).toHaveAttribute('aria-selected', 'true');
     await expect.poll(async () => (await page.getByTestId('ride-list').boundingBox())?.x).toBe(0);
+  });
+
+  test('a sideways swipe is no scroll: the speed a card tap slowed stays slowed, an upright pan restores it', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend, { trips: [{ booking_status: 'completed', booking_id: 6101 }] });
+    await page.getByRole('article', { name: 'Booking 6101' }).click();
+    await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
+    // The picture's flight back holds the input until it has landed.
+    await page.waitForFunction(
+      () => (document as { activeViewTransition?: unknown }).activeViewTransition == null,
+    );
+    await page.waitForFunction(() => !document.documentElement.classList.contains('bike-hero-returning'));
+
+    // Over the one-card list, which is too short to scroll.
+    await swipe(page, [320, 300], [60, 310]);
+    await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
+    await pagesSettled(page);
+    await page
+      .getByRole('article', { name: /^Rental / })
+      .first()
+      .click();
+    expect(await runningPageTransitionMs(page, 'entering')).toBe(450);
+    await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
+    await page.goBack();
+    await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
+
+    await swipe(page, [40, 300], [300, 290]);
+    await expect(tab(page, 'Your Rides')).toHaveAttribute('aria-selected', 'true');
+    await pagesSettled(page);
+    // An upright pan on the short list is the rider starting to scroll: the speed is back to 1.
+    await swipe(page, [200, 400], [205, 250]);
+    await swipe(page, [320, 300], [60, 310]);
+    await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
+    await pagesSettled(page);
+    await page
+      .getByRole('article', { name: /^Rental / })
+      .first()
+      .click();
+    expect(await runningPageTransitionMs(page, 'entering')).toBe(300);
   });
 });

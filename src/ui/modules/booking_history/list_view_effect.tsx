@@ -7,6 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
   startTransition,
+  type TouchEvent,
   type UIEvent,
   useCallback,
   useEffect,
@@ -16,6 +17,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { getShortTripsHistory } from '../../../api/api_services';
+import { DragTracker } from '../../../toolkit/drag_tracker';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { useKeepAlive } from '../../../toolkit/tab_pager';
 import { setTimeDilation } from '../../../toolkit/time_dilation';
@@ -115,6 +117,13 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
   };
 
   const restoreSpeed = () => setTimeDilation(1.0);
+  // A finger that starts an upright drag starts a scroll, even on a list too short to move; a
+  // sideways one turns the tab pages and leaves the speed alone.
+  const [upright] = useState(() => new DragTracker({ axis: 'y', lockAxis: true }));
+  const touchPoint = (event: TouchEvent<HTMLDivElement>) => {
+    const touch = event.changedTouches[0];
+    return touch && { pointerId: touch.identifier, x: touch.clientX, y: touch.clientY, t: event.timeStamp };
+  };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     restoreSpeed();
@@ -142,8 +151,17 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
       ref={scroller}
       data-testid="ride-list"
       onScroll={onScroll}
-      // A drag on a list too short to move is still the rider starting to scroll.
-      onTouchMove={restoreSpeed}
+      onTouchStart={(event) => {
+        const point = touchPoint(event);
+        upright.reset();
+        if (point && event.touches.length === 1) upright.down(point);
+      }}
+      onTouchMove={(event) => {
+        const point = touchPoint(event);
+        if (point && upright.move(point).kind === 'started') restoreSpeed();
+      }}
+      onTouchEnd={() => upright.reset()}
+      onTouchCancel={() => upright.reset()}
       onWheel={restoreSpeed}
       style={{
         flex: 1,

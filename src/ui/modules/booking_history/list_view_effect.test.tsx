@@ -94,9 +94,20 @@ describe('ListViewEffect', () => {
     expect(await screen.findByRole('heading', { name: 'Details of 3' })).toBeInTheDocument();
     scrollToEnd();
     expect(getTimeDilation()).toBe(1);
-    // A drag on a list too short to move counts as starting to scroll too.
+    // An upright drag on a list too short to move counts as starting to scroll too; a sideways
+    // one turns the tab pages and leaves the speed alone.
+    const list = screen.getByTestId('ride-list');
+    const at = (clientX: number, clientY: number) => {
+      const touches = [{ identifier: 1, clientX, clientY }];
+      return { touches, changedTouches: touches };
+    };
     setTimeDilation(1.5);
-    fireEvent.touchMove(screen.getByTestId('ride-list'));
+    fireEvent.touchStart(list, at(200, 300));
+    fireEvent.touchMove(list, at(260, 304));
+    fireEvent.touchEnd(list, at(260, 304));
+    expect(getTimeDilation()).toBe(1.5);
+    fireEvent.touchStart(list, at(200, 300));
+    fireEvent.touchMove(list, at(203, 340));
     expect(getTimeDilation()).toBe(1);
   });
 });

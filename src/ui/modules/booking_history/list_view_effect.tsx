@@ -19,6 +19,7 @@ import { flushSync } from 'react-dom';
 import { getShortTripsHistory } from '../../../api/api_services';
 import { DragTracker } from '../../../toolkit/drag_tracker';
 import { usePageStack } from '../../../toolkit/page_stack';
+import { prefersReducedMotion } from '../../../toolkit/reduced_motion';
 import { useKeepAlive } from '../../../toolkit/tab_pager';
 import { setTimeDilation } from '../../../toolkit/time_dilation';
 import { TouchRipple } from '../../../toolkit/touch_ripple';
@@ -57,8 +58,11 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
   );
   const [heroIndex, setHeroIndex] = useState<number | null>(null);
   // Cards are filled into their rows a few per frame, so no frame lays out a whole page at once.
-  // The rows themselves, and so their slide-ins, exist from the start.
-  const [filled, setFilled] = useState(() => Math.min(CARDS_PER_FRAME, items.length));
+  // The rows themselves, and so their slide-ins, exist from the start. Under reduced motion the
+  // first page is all in place at once, in the list's first frame.
+  const [filled, setFilled] = useState(() =>
+    prefersReducedMotion() ? items.length : Math.min(CARDS_PER_FRAME, items.length),
+  );
   const paging = useRef({ page: 1, count: PAGE_SIZE, hasMore: true, isLoading: false });
   const runs = useRef<AbortController | null>(null);
   const scroller = useRef<HTMLDivElement>(null);

@@ -76,7 +76,9 @@ export function frameWork(events: TraceEvent[]): FrameWork {
     frames: perFrame.length,
     medianMs: median(perFrame),
     p90Ms: percentile(perFrame, 90),
-    worstFrameMs: perFrame.length ? Math.max(...perFrame) : Number.NaN,
+    // With no main-thread frame at all (a video playing on the compositor), the longest task is
+    // the longest the main thread was held.
+    worstFrameMs: perFrame.length ? Math.max(...perFrame) : taskMs.length ? Math.max(...taskMs) : 0,
     slowFramePct: perFrame.length
       ? (100 * perFrame.filter((ms) => ms > FRAME_MS).length) / perFrame.length
       : 0,

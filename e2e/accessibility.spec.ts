@@ -20,6 +20,16 @@ function axeCollector(page: Page, contrast: 'default' | 'more') {
       .exclude('[data-faint]');
     if (contrast === 'default') builder = builder.disableRules(['color-contrast']);
     const { violations: found } = await builder.analyze();
+    // One main landmark, the page on top, and a heading in it.
+    const headings = await page
+      .locator('main:not([inert])')
+      .evaluateAll((mains) =>
+        mains.map((main) => main.querySelectorAll('h1, h2, h3, [role="heading"]').length),
+      );
+    if (headings.length !== 1 || (headings[0] ?? 0) === 0)
+      violations.push(
+        `${screen}: ${headings.length} main landmarks, headings in them: ${headings.join(', ')}`,
+      );
     for (const v of found) {
       for (const node of v.nodes)
         violations.push(

@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import { detailsSheet, dragSheet, openDetails, sheetSettlesAt, test } from './booking_details_support';
 import { cameraReady, openCapture, sheet, shutter, tipsButton } from './capture_helpers';
+import { openHistory } from './ride_history_support';
 import { hostFiles } from './support/harness';
 
 /** The names of the controls Tab reaches, in order, from the top of the page. */
@@ -61,5 +62,53 @@ test.describe('controls a rider cannot see', () => {
     expect(full).toContain('Close');
     expect(full).not.toContain('Back');
     await expect(detailsSheet(page)).toBeVisible();
+  });
+});
+
+/** The accessible name of the focused element, or of its tag when it has none. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el
+      ? `${el.tagName.toLowerCase()} ${el.getAttribute('aria-label') ?? el.textContent?.trim() ?? ''}`
+      : '';
+  });
+
+test.describe('focus follows the pages', () => {
+  test('a ride card is one control named as it reads; opening it focuses the details heading, back returns to the card', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend, {
+      trips: [
+        { booking_status: 'in_trip', booking_id: 6401, start_address: 'Church St', end_address: 'MG Road' },
+      ],
+    });
+    const card = page.getByRole('button', {
+      name: /^In progress, Today, \d\d:\d\d [AP]M, Booking ID: 6401, Church St, MG Road$/,
+    });
+    await expect(card).toBeVisible();
+    // With the keyboard: to the card, then Enter.
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(detailsSheet(page)).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('h2 Booking ID: 6401');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(detailsSheet(page)).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+
+  test('an hourly rental: the tapped card opens "Trip Details" focused, and the back gesture returns to the card', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend);
+    await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
+    const card = page.getByRole('button', { name: /Booking Id: HR-/ }).first();
+    await card.tap();
+    await expect(page.getByRole('heading', { name: 'Trip Details' })).toBeFocused();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Trip Details' })).toHaveCount(0);
+    await expect(card).toBeFocused();
   });
 });

@@ -41,12 +41,22 @@ function auditLayout(): string[] {
     return opacity >= 0.1;
   };
 
+  /** Inside a 1-pixel clipped box: text for screen readers, drawn nowhere. */
+  const screenReaderOnly = (el: Element): boolean => {
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const box = e.getBoundingClientRect();
+      if (box.width <= 1 && box.height <= 1 && getComputedStyle(e).overflow !== 'visible') return true;
+    }
+    return false;
+  };
+
   const lines: Line[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     const el = node.parentElement;
     if (!el || !node.data.trim() || !shown(el)) continue;
     if (el.closest('script, style, noscript, tarvelo-host-simulator')) continue;
+    if (screenReaderOnly(el)) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const rect of Array.from(range.getClientRects())) {

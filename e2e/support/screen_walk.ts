@@ -134,26 +134,37 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
  */
 async function findCard(page: Page, id: number): Promise<void> {
   const list = page.getByTestId('ride-list');
+  const card = rideCard(page, id);
   const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  await list.evaluate((el) => el.scrollTo(0, 0));
-  for (let step = 0; step < 40 && (await rideCard(page, id).count()) === 0; step++) {
-    await list.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
-    await frame();
-  }
-  // In the upper half of the list and still there a frame later.
+  // In the upper half of the list, scrolled there if need be; NaN while the row is not in it.
   const place = () =>
-    rideCard(page, id).evaluate((card) => {
-      const list = card.closest('[data-testid="ride-list"]') as HTMLElement;
-      const top = card.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      if (top < 0 || top > list.clientHeight / 2) card.scrollIntoView({ block: 'start' });
-      return Math.round(card.getBoundingClientRect().top);
-    });
+    card
+      .evaluate((el) => {
+        const box = el.closest('[data-testid="ride-list"]') as HTMLElement;
+        const top = el.getBoundingClientRect().top - box.getBoundingClientRect().top;
+        if (top < 0 || top > box.clientHeight / 2) el.scrollIntoView({ block: 'start' });
+        return Math.round(el.getBoundingClientRect().top);
+      })
+      .catch(() => Number.NaN);
+  await list.evaluate((el) => el.scrollTo(0, 0));
   await expect
-    .poll(async () => {
-      const before = await place().catch(() => Number.NaN);
-      await frame();
-      return before === (await place().catch(() => Number.NaN));
-    })
+    .poll(
+      async () => {
+        if ((await card.count()) === 0) {
+          // Down the list half a screen at a time, from the top again past its end.
+          await list.evaluate((el) => {
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) el.scrollTo(0, 0);
+            else el.scrollBy(0, el.clientHeight / 2);
+          });
+          await frame();
+          return false;
+        }
+        const before = await place();
+        await frame();
+        return Math.abs(before - (await place())) <= 1;
+      },
+      { timeout: 15_000, intervals: [50] },
+    )
     .toBe(true);
 }
 

@@ -24,6 +24,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { usePageFocus } from './page_focus';
 import { type BackStack, getBrowserBackStack } from './page_stack_history';
 import {
   type PagePhase,
@@ -156,7 +157,7 @@ type PageLayerProps = {
 };
 
 function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: PageLayerProps): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const isRoot = key === ROOT_KEY;
 
   useLayoutEffect(() => {
@@ -193,12 +194,14 @@ function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: Pag
   }, [phase, key, isRoot, model]);
 
   const leaving = phase === 'exiting' || phase === 'replaced';
+  usePageFocus(ref, !isRoot, phase === 'exiting');
   const pageContext = useMemo(() => ({ isCurrent, leaving }), [isCurrent, leaving]);
   const classes = ['page-stack-page'];
   if (!isCurrent) classes.push('page-stack-page--inactive');
 
   return (
-    <div
+    // Each page is the main content while it is on top; covered pages leave the tree.
+    <main
       ref={ref}
       className={classes.join(' ')}
       data-page-phase={phase}
@@ -216,7 +219,7 @@ function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: Pag
           {node}
         </ErrorBoundary>
       </PageContext.Provider>
-    </div>
+    </main>
   );
 }
 

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { useTimerService } from '../../services/timer_service_provider_context';
 import { CustomTextStyle, textStyleCss } from '../../utils/custom_text_style';
 import { HexColor } from '../../utils/formatting';
+import { ClockSummary } from './clock_summary';
 
 export type OtpWidgetProps = {
   /** The unlock code to type on the bike's keypad. */
@@ -45,6 +46,7 @@ const message = { ...textStyleCss(CustomTextStyle.regularTextStyle), fontSize: 1
 function ReservedMessage(): ReactElement {
   // Redrawn on every notification of the screen's clock.
   const { service } = useTimerService();
+  const remaining = service.getReverseTimer();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <span style={message}>Booking expires in</span>
@@ -58,8 +60,9 @@ function ReservedMessage(): ReactElement {
           color: countdownColor,
         }}
       >
-        {service.getReverseTimer()}
+        {remaining}
       </span>
+      <ClockSummary label="Booking expires in" clock={remaining} />
     </div>
   );
 }

@@ -16,6 +16,20 @@ const greyBold = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', minWidth: 0 };
 
+/** What a screen reader says for the card, as one control: what a sighted rider reads on it. */
+export function rentalCardLabel(trip: HourlyTrip): string {
+  const address = (trip.startAddress ?? '').replaceAll('\r\n', ' ');
+  return [
+    trip.modelName,
+    trip.startTime,
+    trip.bookingStatus,
+    trip.bookingId === null ? null : `Booking Id: ${trip.bookingId}`,
+    address,
+  ]
+    .filter((part) => part)
+    .join(', ');
+}
+
 /** The card of one hourly rental in the rentals list. */
 export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): ReactElement {
   const address = (trip.startAddress ?? '').replaceAll('\r\n', ' ');
@@ -24,6 +38,8 @@ export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): React
       aria-label={`Rental ${trip.bookingId ?? ''}`}
       style={{ padding: '20px 12px', background: '#ffffff' }}
     >
+      {/* Spaces between the texts (flex lays out none of them) keep the words apart where the
+          card's text is read as one line, as checkers of the card's name read it. */}
       <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <div style={row}>
           <BikePicture
@@ -32,21 +48,21 @@ export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): React
             style={{ height: 80, width: 80, margin: '0 8px' }}
           />
           <span style={{ ...greyBold, fontWeight: 700 }}>{trip.modelName ?? ''}</span>
-        </div>
+        </div>{' '}
         <div style={row}>
           <AssetIcon name="commute_payment_date_new" size={36} scale={1.8} />
           <span style={{ width: 8, flexShrink: 0 }} />
           <span style={greyBold}>{trip.startTime ?? ''}</span>
-        </div>
+        </div>{' '}
         <div style={row}>
           <AssetIcon name="vehicle_ic_dk" size={40} scale={2} />
           <span style={{ width: 8, flexShrink: 0 }} />
-          <span style={{ ...greyBold, ...hourlyGreenCss }}>{trip.bookingStatus ?? ''}</span>
+          <span style={{ ...greyBold, ...hourlyGreenCss }}>{trip.bookingStatus ?? ''}</span>{' '}
           <span style={{ width: 8, flexShrink: 0 }} />
           <span style={{ ...greyBold, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
             {`| Booking Id: ${trip.bookingId ?? ''}`}
           </span>
-        </div>
+        </div>{' '}
         <div style={row}>
           <AssetIcon name="commute_payment_destination_new" size={36} scale={1.8} />
           <span style={{ width: 16, flexShrink: 0 }} />

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BookingHistoryInfoCard } from './booking_card_info_keyless';
+import { BookingHistoryInfoCard, bookingCardLabel } from './booking_card_info_keyless';
 import { tripJson, tripsOf } from './history_test_fixtures';
 
 function renderCard(overrides: Record<string, unknown> = {}, heroActive = false) {
@@ -42,5 +42,30 @@ describe('BookingHistoryInfoCard', () => {
     const card = renderCard({}, true);
     const tagged = card.querySelector<HTMLElement>('[style*="view-transition-name"]');
     expect(tagged?.style.getPropertyValue('view-transition-name')).toBe('bike-1234');
+  });
+});
+
+describe('bookingCardLabel', () => {
+  const label = (overrides: Record<string, unknown>) => {
+    const [trip] = tripsOf([tripJson(1234, overrides)]);
+    if (!trip) throw new Error('no trip');
+    return bookingCardLabel(trip);
+  };
+
+  it.each([
+    [
+      'reserved',
+      /^Reserved, Today, \d\d:\d\d [AP]M, Booking ID: 1234, ₹ 40\.0, Pickup 1234, MG Road, Drop 1234, Indiranagar$/,
+    ],
+    ['in_trip', /^In progress, Today, /],
+    ['completed', /^Today, \d\d:\d\d [AP]M, Booking ID: 1234, /],
+  ])('says what the card shows for a %s booking, in its order', (status, expected) => {
+    expect(label({ booking_status: status })).toMatch(expected);
+  });
+
+  it('leaves out what the card leaves blank', () => {
+    expect(label({ booking_status: 'completed', trip_cost: null, end_address: null })).not.toMatch(
+      /₹|Indiranagar/,
+    );
   });
 });

@@ -19,6 +19,23 @@ export const BIKE_PLACEHOLDER = 'assets/bitmaps/group_11.png';
 
 const isLive = (status: string | null) => status === 'reserved' || status === 'in_trip';
 
+/**
+ * What a screen reader says for the card, as one control: what a sighted rider reads on it, in
+ * the card's order ("Reserved, Today, 09:42 AM, Booking ID: 7101, ₹ 45.5, pickup, drop"), so a
+ * rider who speaks what they see ("tap Booking ID 7101") finds it too.
+ */
+export function bookingCardLabel(trip: Trip): string {
+  const parts: string[] = [];
+  if (trip.bookingStatus === 'reserved') parts.push('Reserved');
+  if (trip.bookingStatus === 'in_trip') parts.push('In progress');
+  if (trip.tripPlacedTime !== null) parts.push(getFormattedDateEpoch(int64ToNumber(trip.tripPlacedTime)));
+  if (trip.bookingId !== null) parts.push(`Booking ID: ${trip.bookingId.toString()}`);
+  if (trip.tripCost !== null) parts.push(getFormattedFare(trip.tripCost));
+  if (trip.startAddress) parts.push(trip.startAddress);
+  if (trip.endAddress) parts.push(trip.endAddress);
+  return parts.join(', ');
+}
+
 /** The card of one keyless trip in the ride list. */
 export function BookingHistoryInfoCard({
   trip,
@@ -60,20 +77,22 @@ export function BookingHistoryInfoCard({
           {isLive(trip.bookingStatus) && trip.bookingStatus !== null && (
             <BookingStatusChip message={trip.bookingStatus} />
           )}
+          {/* Spaces between the texts (flex lays out none of them) keep the words apart where
+              the card's text is read as one line, as checkers of the card's name read it. */}{' '}
           <div style={{ height: 5 }} />
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
             <div style={{ minWidth: 0 }}>
-              <div style={{ fontSize: 17, color: cssColor(greyDarkestColor) }}>{placed}</div>
+              <div style={{ fontSize: 17, color: cssColor(greyDarkestColor) }}>{placed}</div>{' '}
               <div style={{ height: 4 }} />
               <div style={{ fontSize: 15, ...textColorCss(greyMedColor), whiteSpace: 'pre-wrap' }}>
                 {`Booking ID:  ${bookingId}`}
               </div>
-            </div>
+            </div>{' '}
             <div style={{ margin: '0 8px', fontSize: 17, fontWeight: 700, whiteSpace: 'nowrap' }}>{fare}</div>
           </div>
         </div>
       </div>
-      <div style={{ height: 24 }} />
+      <div style={{ height: 24 }} />{' '}
       <div style={{ padding: '0 16px' }}>
         <TimelineView
           source={trip.startAddress ?? ''}

@@ -5,7 +5,7 @@ import { TouchRipple } from '../../../toolkit/touch_ripple';
 import { useRowWindow } from '../../../toolkit/use_row_window';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
 import { EmptyStateScreen } from '../../common/empty_state_widget';
-import { HourlyRentalInfoCard } from './booking_card_info_hourly';
+import { HourlyRentalInfoCard, rentalCardLabel } from './booking_card_info_hourly';
 import { HourlyRentalsDetailsScreen } from './booking_history_hourly_details_screen';
 
 export type BookingHistoryHourlyRentalsProps = {
@@ -45,6 +45,7 @@ export function BookingHistoryHourlyRentals({ rentals }: BookingHistoryHourlyRen
           <div key={index} data-row-index={index} ref={rows.observe}>
             <TouchRipple
               onTap={() => pages.push(<HourlyRentalsDetailsScreen trip={rental} />)}
+              label={rentalCardLabel(rental)}
               style={{ background: '#ffffff' }}
             >
               <HourlyRentalInfoCard trip={rental} />

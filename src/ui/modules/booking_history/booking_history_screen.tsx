@@ -5,6 +5,7 @@ import { TabPager } from '../../../toolkit/tab_pager';
 import { cssColor, primaryColor } from '../../../utils/colors';
 import { unawaited } from '../../../utils/unawaited';
 import { BackArrowButton } from '../../common/back_arrow_button';
+import { visuallyHidden } from '../../common/visually_hidden';
 import { HourlyRentalsListTab } from './tab_hourly_rentals_history';
 import { ShortHistoryListTab } from './tab_short_trip_history';
 
@@ -21,6 +22,8 @@ export function BookingHistoryScreen(): ReactElement {
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0, background: '#ffffff' }}
       >
         <BackArrowButton onPressed={() => unawaited(closeModule())} />
+        {/* The bar has no title; a screen reader still needs the page's heading. */}
+        <h1 style={visuallyHidden}>Ride history</h1>
       </header>
       <TabPager
         tabs={tabs}

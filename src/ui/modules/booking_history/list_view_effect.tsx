@@ -26,7 +26,7 @@ import { TouchRipple } from '../../../toolkit/touch_ripple';
 import { useRowWindow } from '../../../toolkit/use_row_window';
 import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
 import type { Trip } from '../../../view_models/shortrides_history_model';
-import { BookingHistoryInfoCard } from './booking_card_info_keyless';
+import { BookingHistoryInfoCard, bookingCardLabel } from './booking_card_info_keyless';
 import { BookingHistoryDetailsScreen } from './booking_history_details_screen';
 import { ItemEffect, SlideTrackContext } from './item_effect';
 import { listBloc } from './list_bloc';
@@ -228,7 +228,11 @@ const RideListRow = memo(function RideListRow({
   if (filled) card = hero ? <BookingHistoryInfoCard trip={item.trip} heroActive /> : item.card;
   return (
     <div data-row-index={index} ref={observe}>
-      <TouchRipple onTap={() => onOpen(index, item.trip)} style={rowStyle}>
+      <TouchRipple
+        onTap={() => onOpen(index, item.trip)}
+        label={bookingCardLabel(item.trip)}
+        style={rowStyle}
+      >
         <ItemEffect position={index} duration={duration}>
           {card}
         </ItemEffect>

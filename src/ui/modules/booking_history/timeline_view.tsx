@@ -31,7 +31,7 @@ export function TimelineView({
         address={source}
         time={sourceTime}
         {...{ showTitles, showTimes }}
-      />
+      />{' '}
       <TimelineEntry
         marker="drop"
         title="Drop"

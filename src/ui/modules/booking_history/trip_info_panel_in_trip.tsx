@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { useTimerService } from '../../../services/timer_service_provider_context';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
+import { ClockSummary } from '../../common/clock_summary';
 import { OtpWidget } from '../../common/otp_widget';
 
 export type InTripStateViewProps = {
@@ -22,6 +23,7 @@ export function InTripStateView({ otp }: InTripStateViewProps): ReactElement {
       >
         {service.timerString}
       </span>
+      <ClockSummary label="Trip Time" clock={service.timerString} />
       {otp !== null && (
         <>
           <div style={{ height: 36 }} />

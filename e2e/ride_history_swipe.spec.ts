@@ -19,6 +19,18 @@ async function swipe(page: Page, from: [number, number], to: [number, number], h
   await finger.detach();
 }
 
+/** Swipes over to "Hourly Rentals", opens a rental and reads the length of its page transition. */
+async function swipeToRentalsAndOpenOne(page: Page): Promise<number> {
+  await swipe(page, [320, 300], [60, 310]);
+  await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
+  await pagesSettled(page);
+  await page
+    .getByRole('article', { name: /^Rental / })
+    .first()
+    .click();
+  return runningPageTransitionMs(page, 'entering');
+}
+
 test.describe('history tabs under a finger', () => {
   test('a sideways swipe over either list turns the pages', async ({ page, backend }) => {
     await openHistory(page, backend);
@@ -73,14 +85,7 @@ test.describe('history tabs under a finger', () => {
     await page.waitForFunction(() => !document.documentElement.classList.contains('bike-hero-returning'));
 
     // Over the one-card list, which is too short to scroll.
-    await swipe(page, [320, 300], [60, 310]);
-    await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
-    await pagesSettled(page);
-    await page
-      .getByRole('article', { name: /^Rental / })
-      .first()
-      .click();
-    expect(await runningPageTransitionMs(page, 'entering')).toBe(450);
+    expect(await swipeToRentalsAndOpenOne(page)).toBe(450);
     await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
     await page.goBack();
     await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
@@ -90,13 +95,6 @@ test.describe('history tabs under a finger', () => {
     await pagesSettled(page);
     // An upright pan on the short list is the rider starting to scroll: the speed is back to 1.
     await swipe(page, [200, 400], [205, 250]);
-    await swipe(page, [320, 300], [60, 310]);
-    await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
-    await pagesSettled(page);
-    await page
-      .getByRole('article', { name: /^Rental / })
-      .first()
-      .click();
-    expect(await runningPageTransitionMs(page, 'entering')).toBe(300);
+    expect(await swipeToRentalsAndOpenOne(page)).toBe(300);
   });
 });

@@ -69,6 +69,8 @@ async function main(): Promise<number> {
       try {
         metrics.push(...(await scenario.run(ctx)));
       } catch (error) {
+        // A scenario that failed inside a recording window leaves its trace running; the next needs it stopped.
+        await browser.stopTracing().catch(() => {});
         const reason = error instanceof Error ? (error.message.split('\n')[0] ?? 'failed') : String(error);
         log(`${scenario.name} failed: ${reason}`);
         metrics.push(...unavailable(scenario, `scenario failed: ${reason}`.slice(0, 120)));

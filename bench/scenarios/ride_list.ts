@@ -119,9 +119,10 @@ const PAGE_SLIDE_MS = (PAGE_SIZE + 3) * 150;
 async function nextPage(ctx: BenchContext, page: Page, waitForSlides: boolean): Promise<void> {
   const asked = () => ctx.backend?.requestsTo('mytrip2').length ?? 0;
   const before = asked();
-  const answer = page.waitForResponse((response) => response.url().includes('mytrip2'), { timeout: 15_000 });
+  const answer = page.waitForResponse((response) => response.url().includes('mytrip2'), { timeout: 30_000 });
   // A card filled in just as the list reached its end can lengthen it under the scroll: scroll again.
-  for (let attempt = 0; asked() === before && attempt < 50; attempt++) {
+  for (let attempt = 0; asked() === before; attempt++) {
+    if (attempt === 300) throw new Error('the list asked for no page at its end');
     await list(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import { startSentryTestServer } from '../../dev/sentry_test_server';
 import {

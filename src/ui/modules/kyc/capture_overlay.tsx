@@ -25,6 +25,7 @@ export function CaptureOverlay({ clipper }: CaptureOverlayProps): ReactElement {
   const preview = useContext(PreviewVideoContext);
   const stream = preview?.video?.srcObject ?? null;
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the copy is drawn once the size is known, so its ref is set only then
   useLayoutEffect(() => {
     const copy = copyRef.current;
     if (!copy || !stream) return;

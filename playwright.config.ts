@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './dev/chromium';
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
 
 // Tests tagged with a scene ('@scene-sharp') run in a browser whose cameras play that scene's file.
-const SCENE_SPECS = /capture_scenes\.spec\.ts$/;
+const SCENE_SPECS = /capture_(scenes|frame_look)\.spec\.ts$/;
 const sceneProjects = (Object.keys(SCENES) as SceneName[]).map((name) => ({
   name: `scene ${name}`,
   testMatch: SCENE_SPECS,

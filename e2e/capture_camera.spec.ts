@@ -30,12 +30,14 @@ async function greyAt(page: Page, points: Array<[number, number]>): Promise<numb
   );
 }
 
-/** Replaces the live image by the white area under it, so the frame's darkening can be measured. */
+/**
+ * Replaces the live image by the white area under it, so the frame's darkening can be measured: the
+ * preview, and the frame's own copies of it (the blurred surround and the window's live image).
+ */
 async function whiteBackdrop(page: Page): Promise<void> {
-  // The frame's blurred copy of the live image goes too.
   await page.addStyleTag({
     content:
-      'video[aria-label="Camera preview"], [data-testid="blurred-preview"] { visibility: hidden !important; }',
+      'video[aria-label="Camera preview"], [data-frame] canvas, [data-frame] video { visibility: hidden !important; }',
   });
 }
 
@@ -124,41 +126,6 @@ test.describe('capture frames on a 360 × 640 screen', () => {
     ]);
     expect(outside.every(darkened), `outside ${outside}`).toBe(true);
   });
-
-  for (const [camera, mirrored] of [
-    [{ kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' }, false],
-    [{ kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' }, true],
-  ] as const) {
-    test(`the blur outside the window is its own blurred copy of the live stream, not a backdrop filter${mirrored ? ', mirrored like the selfie preview' : ''}`, async ({
-      page,
-    }) => {
-      await openCapture(page, camera);
-      await cameraReady(page);
-      const copy = page.getByTestId('blurred-preview');
-      await expect(copy).toBeVisible();
-      const seen = await copy.evaluate((video: HTMLVideoElement) => {
-        const preview = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
-        const frame = video.parentElement;
-        const style = getComputedStyle(video);
-        return {
-          sameStream: !!preview && video.srcObject === preview.srcObject,
-          playing: !video.paused && video.readyState >= 2,
-          filter: style.filter,
-          box: [video.clientWidth, video.clientHeight],
-          mirrored: style.transform === 'matrix(-1, 0, 0, 1, 0, 0)',
-          backdrop: frame ? getComputedStyle(frame).backdropFilter : 'none',
-        };
-      });
-      expect(seen).toEqual({
-        sameStream: true,
-        playing: true,
-        filter: 'blur(3px)',
-        box: [360, 640],
-        mirrored,
-        backdrop: 'none',
-      });
-    });
-  }
 
   test('the frame lets taps through to what lies below it', async ({ page }) => {
     await openCapture(page);

@@ -128,9 +128,9 @@ test.describe('retakes', () => {
     const dom = await page.evaluate(() => ({
       elements: document.getElementsByTagName('*').length,
       pages: document.querySelectorAll('[data-page-phase]').length,
-      // The live image; the frame's blurred copy of it is counted apart.
+      // The live image; the frame window's view of it is counted apart.
       videos: document.querySelectorAll('video[aria-label="Camera preview"]').length,
-      copies: document.querySelectorAll('[data-testid="blurred-preview"]').length,
+      copies: document.querySelectorAll('[data-testid="frame-window"]').length,
     }));
     return { ...dom, heapKb: Math.round(usedSize / 1024) };
   }

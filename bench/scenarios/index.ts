@@ -1,6 +1,7 @@
 // The scenarios of `npm run bench`, in the order their figures are printed.
 
 import type { Scenario } from '../lib/scenario';
+import { cameraScreen } from './camera_screen';
 import { capture } from './capture';
 import { detailsSheet } from './details_sheet';
 import { liveRequests } from './live_requests';
@@ -16,4 +17,5 @@ export const SCENARIOS: Scenario[] = [
   liveRequests,
   capture,
   photoCheck,
+  cameraScreen,
 ];

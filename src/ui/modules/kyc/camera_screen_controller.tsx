@@ -2,16 +2,19 @@
 
 import type { ReactElement } from 'react';
 import { CircleClipper, RectangleClipper } from '../../common/clippers';
-import { CaptureOverlay } from './capture_overlay';
+import { CaptureOverlay, type CaptureOverlayProps } from './capture_overlay';
 
 const circleClipper = new CircleClipper();
 
+/** How the overlay follows the preview. */
+export type OverlayOptions = Omit<CaptureOverlayProps, 'clipper'>;
+
 /** The selfie overlay: a circular window. */
-export function cameraClipperSelfie(): ReactElement {
-  return <CaptureOverlay clipper={circleClipper} />;
+export function cameraClipperSelfie(options: OverlayOptions = {}): ReactElement {
+  return <CaptureOverlay clipper={circleClipper} {...options} />;
 }
 
 /** The licence overlay for a screen `screenWidth` wide: a window 0.9 × that wide and 250 high. */
-export function cameraClipperDL(screenWidth: number): ReactElement {
-  return <CaptureOverlay clipper={new RectangleClipper(0.9 * screenWidth, 250)} />;
+export function cameraClipperDL(screenWidth: number, options: OverlayOptions = {}): ReactElement {
+  return <CaptureOverlay clipper={new RectangleClipper(0.9 * screenWidth, 250)} {...options} />;
 }

@@ -27,6 +27,7 @@ import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { PreviewVideoContext } from './preview_video';
 import { useReviewTracker } from './review_tracker';
 import { useScreenSize } from './use_screen_size';
+import { useSheetCoversFrame } from './use_sheet_covers_frame';
 
 /** Settles once the frame after now has been painted. */
 const nextPaint = () =>
@@ -60,7 +61,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const [layer, setLayer] = useState<CameraLayerState | null>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const mirrored = cameraType === CameraType.SELFIE;
-  // The overlay draws its blurred copy of the live image from the preview's video.
+  // The overlay copies the live image from the preview's video.
   const [previewVideo, setPreviewVideo] = useState<HTMLVideoElement | null>(null);
   const previewVideoValue = useMemo(() => ({ video: previewVideo, mirrored }), [previewVideo, mirrored]);
   // From the shutter tap until the review page is up, and while it is.
@@ -69,7 +70,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   // tell the next render, and a second tap can land before it.
   const shutterHeld = useRef(false);
   const [reviewing, setReviewing] = useState(false);
-  const sheetAtRest = useSheetAtRest(useCustomCameraScreenModel());
+  const screenModel = useCustomCameraScreenModel();
+  const sheetAtRest = useSheetAtRest(screenModel);
+  const sheetCovers = useSheetCoversFrame(screenModel);
   const pageShown = usePageShown(services.lifecycle);
 
   useEffect(() => {
@@ -95,12 +98,16 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     layer?.getSnapshot ?? noLayer,
   );
 
-  const overlay = useMemo(
-    () => (cameraType === CameraType.SELFIE ? cameraClipperSelfie() : cameraClipperDL(width)),
-    [cameraType, width],
-  );
-
   const ready = controller !== undefined && camera.isInitialized;
+  // The blurred surround follows the live image only while it can be seen.
+  const overlayLive = ready && !reviewing && pageShown && !sheetCovers;
+  const overlay = useMemo(
+    () =>
+      cameraType === CameraType.SELFIE
+        ? cameraClipperSelfie({ live: overlayLive })
+        : cameraClipperDL(width, { live: overlayLive }),
+    [cameraType, width, overlayLive],
+  );
   const checker = useQualityChecker();
   const hint = useLiveQualityHints({
     checker,

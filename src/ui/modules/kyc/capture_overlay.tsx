@@ -1,42 +1,53 @@
-import { type ReactElement, useContext, useLayoutEffect, useRef, useState } from 'react';
-import type { CircleClipper, RectangleClipper, Size } from '../../common/clippers';
+import {
+  type CSSProperties,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type {
+  CircleClipper,
+  CircleWindow,
+  RectangleClipper,
+  RectangleWindow,
+  Size,
+} from '../../common/clippers';
+import { BlurredBackdrop, DARKENING } from './blurred_backdrop';
 import { PreviewVideoContext } from './preview_video';
 
-// One blur for both frames: a Gaussian with a standard deviation of 3 on both axes.
-const BLUR = 'blur(3px)';
-// Black at alpha 127 of 255 (opacity 0.5, truncated).
-const DARKENING = '#0000007f';
+export type CaptureOverlayProps = {
+  clipper: CircleClipper | RectangleClipper;
+  /** The blurred copy follows the live image only while this is on. */
+  live?: boolean;
+};
 
-export type CaptureOverlayProps = { clipper: CircleClipper | RectangleClipper };
+const noSubscription = () => () => {};
+const noPicture = () => false;
 
 /**
  * Blurs and darkens the live image outside the clipper's window. It ignores touches: taps reach
  * whatever lies below.
  *
- * The blur is a second video of the preview's stream, shown like the preview and blurred by a
- * filter of its own: the compositor blurs that one layer as its frames arrive. A backdrop filter
- * over the moving preview would read back and blur everything under it on every frame. Without a
- * preview to copy (before the camera opens, or in a test) the backdrop filter is the fallback.
+ * The blur is a small copy of the preview (PreviewVideoContext) drawn a few times a second (see
+ * BlurredBackdrop) and laid over it; the window on top shows the preview's stream untouched. A
+ * backdrop filter, or a filter on a second full-size video, would have the compositor blur the
+ * whole screen again for every frame of the moving image. Until a picture is there (before the
+ * camera opens, or in a test) the area below shows through, dimmed.
  */
-export function CaptureOverlay({ clipper }: CaptureOverlayProps): ReactElement {
-  const ref = useRef<HTMLDivElement>(null);
-  const copyRef = useRef<HTMLVideoElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
+export function CaptureOverlay({ clipper, live = false }: CaptureOverlayProps): ReactElement {
   const preview = useContext(PreviewVideoContext);
-  const stream = preview?.video?.srcObject ?? null;
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the copy is drawn once the size is known, so its ref is set only then
-  useLayoutEffect(() => {
-    const copy = copyRef.current;
-    if (!copy || !stream) return;
-    copy.srcObject = stream;
-    void copy.play().catch(() => {
-      // Muted autoplay is allowed; a refusal leaves the last frame, still blurred.
-    });
-    return () => {
-      copy.srcObject = null;
-    };
-  }, [stream, size]);
+  const previewVideo = preview?.video ?? null;
+  const mirrored = preview?.mirrored ?? false;
+  const previewRef = useRef(previewVideo);
+  previewRef.current = previewVideo;
+  const ref = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const windowVideoRef = useRef<HTMLVideoElement>(null);
+  const [size, setSize] = useState<Size | null>(null);
+  const [backdrop, setBackdrop] = useState<BlurredBackdrop | null>(null);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -53,7 +64,57 @@ export function CaptureOverlay({ clipper }: CaptureOverlayProps): ReactElement {
     return () => observer.disconnect();
   }, []);
 
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const created = new BlurredBackdrop(canvas, () => previewRef.current);
+    setBackdrop(created);
+    return () => created.dispose();
+  }, []);
+
+  const hasPicture = useSyncExternalStore(
+    backdrop?.subscribe ?? noSubscription,
+    backdrop?.hasPicture ?? noPicture,
+    backdrop?.hasPicture ?? noPicture,
+  );
+  // The copy covers the preview only once the window on top of it shows the live image too.
+  const [windowPlaying, setWindowPlaying] = useState(false);
+  const shown = hasPicture && windowPlaying;
+
+  useEffect(() => {
+    if (size) backdrop?.resize(size);
+  }, [backdrop, size]);
+
+  useEffect(() => {
+    backdrop?.setRunning(live);
+  }, [backdrop, live]);
+
+  // The window shows the preview's own stream, following it when the camera is reopened.
+  const windowMounted = previewVideo !== null && (live || hasPicture);
+  useEffect(() => {
+    const windowVideo = windowVideoRef.current;
+    if (!windowMounted || !previewVideo || !windowVideo) return;
+    const follow = () => {
+      const stream = previewVideo.srcObject ?? null;
+      if (windowVideo.srcObject === stream) return;
+      windowVideo.srcObject = stream;
+      if (stream)
+        void windowVideo.play().catch(() => {
+          // A muted stream may autoplay; a refusal only leaves the last frame up.
+        });
+    };
+    follow();
+    // The controller gives the preview a new stream when it reopens the camera.
+    const events = ['loadstart', 'emptied', 'playing'] as const;
+    for (const event of events) previewVideo.addEventListener(event, follow);
+    return () => {
+      for (const event of events) previewVideo.removeEventListener(event, follow);
+      windowVideo.srcObject = null;
+    };
+  }, [windowMounted, previewVideo]);
+
   const region = size ? clipper.getClip(size) : null;
+  const flip = mirrored ? 'scaleX(-1)' : undefined;
   return (
     <div
       ref={ref}
@@ -62,36 +123,79 @@ export function CaptureOverlay({ clipper }: CaptureOverlayProps): ReactElement {
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       {region && (
+        // Until the first picture is drawn (and before the camera opens): the area below, dimmed.
         <div
           style={{
             position: 'absolute',
             inset: 0,
             clipPath: `path(evenodd, "${region.d}")`,
-            ...(stream ? {} : { backdropFilter: BLUR, WebkitBackdropFilter: BLUR }),
+            background: DARKENING,
           }}
-        >
-          {stream && (
-            <video
-              ref={copyRef}
-              data-testid="blurred-preview"
-              muted
-              playsInline
-              autoPlay
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                objectFit: 'fill',
-                display: 'block',
-                filter: BLUR,
-                transform: preview?.mirrored ? 'scaleX(-1)' : undefined,
-              }}
-            />
-          )}
-          <div style={{ position: 'absolute', inset: 0, background: DARKENING }} />
+        />
+      )}
+      <canvas
+        ref={canvasRef}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          display: 'block',
+          visibility: shown ? 'visible' : 'hidden',
+          transform: flip,
+        }}
+      />
+      {windowMounted && (
+        <div style={windowStyle(shown && region ? region.window : undefined)}>
+          <video
+            ref={windowVideoRef}
+            data-testid="frame-window"
+            muted
+            playsInline
+            autoPlay
+            onLoadedData={() => setWindowPlaying(true)}
+            onEmptied={() => setWindowPlaying(false)}
+            style={{
+              position: 'absolute',
+              left: region ? -windowBox(region.window).left : 0,
+              top: region ? -windowBox(region.window).top : 0,
+              width: size?.width ?? '100%',
+              height: size?.height ?? '100%',
+              objectFit: 'fill',
+              display: 'block',
+              transform: flip,
+            }}
+          />
         </div>
       )}
     </div>
   );
+}
+
+function windowBox(window: CircleWindow | RectangleWindow): {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+} {
+  if (window.kind === 'circle') {
+    const { cx, cy, r } = window;
+    return { left: cx - r, top: cy - r, width: 2 * r, height: 2 * r };
+  }
+  return window;
+}
+
+/** The window's box, clipping the live copy to its shape; nothing shows without a backdrop. */
+function windowStyle(window: CircleWindow | RectangleWindow | undefined): CSSProperties {
+  if (!window) return { display: 'none' };
+  const box = windowBox(window);
+  return {
+    position: 'absolute',
+    left: box.left,
+    top: box.top,
+    width: box.width,
+    height: box.height,
+    overflow: 'hidden',
+    borderRadius: window.kind === 'circle' ? '50%' : undefined,
+  };
 }

@@ -27,7 +27,6 @@ import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { PreviewVideoContext } from './preview_video';
 import { useReviewTracker } from './review_tracker';
 import { useScreenSize } from './use_screen_size';
-import { useSheetCoversFrame } from './use_sheet_covers_frame';
 
 /** Settles once the frame after now has been painted. */
 const nextPaint = () =>
@@ -72,7 +71,6 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const [reviewing, setReviewing] = useState(false);
   const screenModel = useCustomCameraScreenModel();
   const sheetAtRest = useSheetAtRest(screenModel);
-  const sheetCovers = useSheetCoversFrame(screenModel);
   const pageShown = usePageShown(services.lifecycle);
 
   useEffect(() => {
@@ -99,8 +97,9 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   );
 
   const ready = controller !== undefined && camera.isInitialized;
-  // The blurred surround follows the live image only while it can be seen.
-  const overlayLive = ready && !reviewing && pageShown && !sheetCovers;
+  // The blurred surround follows the live image only while it is in view and the tips sheet rests:
+  // its pictures cost main-thread time that a drag of the sheet needs for its frames.
+  const overlayLive = ready && !reviewing && pageShown && sheetAtRest;
   const overlay = useMemo(
     () =>
       cameraType === CameraType.SELFIE

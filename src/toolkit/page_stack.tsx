@@ -37,7 +37,7 @@ import {
 import './page_stack.css';
 import { closeModule } from '../runtime/close_module';
 import { unawaited } from '../utils/unawaited';
-import { BackArrowIcon } from './back_arrow_icon';
+import { BackArrowButton } from './back_arrow_button';
 import { ErrorBoundary } from './error_boundary';
 import { useOneActionPerTap } from './one_action_per_tap';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
@@ -233,21 +233,7 @@ function FailedPage(): ReactElement {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <header style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, padding: '0 4px' }}>
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={onBack}
-          style={{
-            width: 48,
-            height: 48,
-            padding: 12,
-            border: 'none',
-            background: 'none',
-            cursor: 'pointer',
-          }}
-        >
-          <BackArrowIcon />
-        </button>
+        <BackArrowButton onPressed={onBack} />
       </header>
       <p role="alert" style={{ margin: 0, padding: 24, color: '#000000', fontSize: 16 }}>
         This page could not be shown.

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { BackArrowButton } from '../../../toolkit/back_arrow_button';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
-import { BackArrowButton } from '../../common/back_arrow_button';
 import { FarePoint } from '../components/fare';
 import { AssetIcon } from './asset_icon';
 import { BikePicture } from './bike_picture';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { BackArrowIcon } from '../../toolkit/back_arrow_icon';
+import { BackArrowIcon } from './back_arrow_icon';
 
 export type BackArrowButtonProps = {
   onPressed: () => void;

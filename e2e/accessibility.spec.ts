@@ -44,10 +44,19 @@ for (const contrast of ['default', 'more'] as const) {
   test.describe(`${contrast} contrast`, () => {
     test.use({ contrast: contrast === 'more' ? 'more' : 'no-preference' });
 
-    test('ride history: every screen passes axe', async ({ page, backend }) => {
+    test('ride list, booking details and invoice: every screen passes axe', async ({ page, backend }) => {
       test.setTimeout(90_000);
       const { violations, visit } = axeCollector(page, contrast);
       await walkRides(page, backend, visit);
+      expect(violations).toEqual([]);
+    });
+
+    test('hourly rentals, error sheets and empty states: every screen passes axe', async ({
+      page,
+      backend,
+    }) => {
+      test.setTimeout(60_000);
+      const { violations, visit } = axeCollector(page, contrast);
       await walkRentals(page, backend, visit);
       await walkFailures(page, backend, visit);
       expect(violations).toEqual([]);

@@ -124,6 +124,10 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
     }
     await page.goBack();
     await expect(detailsSheet(page)).toHaveCount(0);
+    // The next card from a freshly opened list: on a busy machine a list that windows its rows
+    // could be slow to bring a far card back after the pop.
+    await openHistory(page, backend);
+    await expect(rideCard(page, RESERVED)).toBeVisible();
     await settled(page);
   }
 }

@@ -32,9 +32,26 @@ export async function settled(page: Page): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  // Layout and paint of the last change.
+  // Sheets move frame by frame from script: wait until none has moved for three frames, which
+  // also lets the last change be laid out and painted.
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    () =>
+      new Promise<void>((resolve) => {
+        const read = () =>
+          Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'))
+            .map((dialog) => `${dialog.style.transform}${dialog.style.top}`)
+            .join('|');
+        let last = read();
+        let still = 0;
+        const tick = () => {
+          const now = read();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
   );
 }
 
@@ -229,6 +246,7 @@ export async function walkCapture(page: Page, visit: Visit): Promise<void> {
     await settled(page);
     await visit(`camera ${name}`);
     await page.getByRole('button', { name: 'Tips', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveAttribute('data-sheet-state', 'expanded');
     await settled(page);
     await visit(`camera ${name}, tips open`);
     if (name === 'selfie') continue;

@@ -5,7 +5,7 @@
 import { systemTimerClock, type TimerClock } from '../../../services/timer_service_provider';
 import { Emitter } from '../../../utils/emitter';
 import type { Size } from '../../common/clippers';
-import { downsampleFrame, isRawFormat } from './frame_downsample';
+import { downsampleFrame, isRawFormat, rawFrameOf } from './frame_downsample';
 
 /**
  * About seven pictures a second: the dimmed surround still follows the hands, and each picture
@@ -96,7 +96,7 @@ export class BlurredBackdrop {
     const { width, height } = this.canvas;
     const scratch = this.scratchOf(width, height);
     if (!scratch) return;
-    const frame = rawFrameOf(video);
+    const frame = readableFrameOf(video);
     if (!frame) {
       // The engine converts the whole frame here: the slow way, for frames we cannot read raw.
       scratch.context.drawImage(video, 0, 0, width, height);
@@ -111,19 +111,14 @@ export class BlurredBackdrop {
       .copyTo(buffer)
       .then((planes) => {
         if (this.disposed || this.canvas.width !== width || this.canvas.height !== height) return;
-        const pixels = downsampleFrame(
-          {
-            format: frame.format as Parameters<typeof downsampleFrame>[0]['format'],
-            width: frame.visibleRect?.width ?? frame.codedWidth,
-            height: frame.visibleRect?.height ?? frame.codedHeight,
-            data: buffer,
-            planes,
-            bt709: frame.colorSpace?.matrix === 'bt709',
-            fullRange: frame.colorSpace?.fullRange === true,
-          },
-          width,
-          height,
+        const raw = rawFrameOf(
+          frame,
+          buffer,
+          planes,
+          frame.visibleRect?.width ?? frame.codedWidth,
+          frame.visibleRect?.height ?? frame.codedHeight,
         );
+        const pixels = downsampleFrame(raw, width, height);
         scratch.context.putImageData(new ImageData(pixels, width, height), 0, 0);
         this.compose(scratch.canvas, start);
       })
@@ -176,7 +171,7 @@ function measurePicture(start: number): void {
 }
 
 /** The video's current frame, when it can be read as raw planes. */
-function rawFrameOf(video: HTMLVideoElement): VideoFrame | undefined {
+function readableFrameOf(video: HTMLVideoElement): VideoFrame | undefined {
   if (typeof VideoFrame === 'undefined') return undefined;
   let frame: VideoFrame;
   try {

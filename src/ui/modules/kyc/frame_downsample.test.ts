@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downsampleFrame, type RawFrame } from './frame_downsample';
+import { greyFromRgba } from '../../../services/image_quality/measures';
+import { downsampleFrame, greyOfBox, type RawFrame } from './frame_downsample';
 
 type Rgb = readonly [number, number, number];
 
@@ -125,5 +126,38 @@ describe('downsampleFrame', () => {
       planes: [{ offset: 0, stride: 2 }],
     };
     expect(() => downsampleFrame(frame, 1, 1)).toThrow(RangeError);
+  });
+});
+
+describe('greyOfBox', () => {
+  it.each(['I420', 'NV12', 'RGBA', 'BGRA'] as const)(
+    'gives a %s frame the grey levels the photo check reads from RGB',
+    (format) => {
+      const frame = twoHalves(format, 8, 16, ORANGE, TEAL);
+      const out = greyOfBox(frame, { left: 0, top: 0, width: 8, height: 16 }, 2, 1);
+      const want = greyFromRgba(new Uint8ClampedArray([...ORANGE, 255, ...TEAL, 255]), 2, 1).data;
+      for (const i of [0, 1]) expect(Math.abs((out[i] ?? 0) - (want[i] ?? 0))).toBeLessThanOrEqual(2);
+    },
+  );
+
+  it('averages the whole area of each output pixel, partly covered pixels by their share', () => {
+    // Full-range luma 10·x + 100·y. Over x 1.5–3.5 and y 0.5–1.5: (5 + 20 + 15) / 2 + (0 + 100) / 2.
+    // Picking the frame pixel under each output pixel's centre would give 120 and 140.
+    const width = 8;
+    const data = new Uint8Array(width * 2 + 4 + 4).fill(128);
+    for (let y = 0; y < 2; y++) for (let x = 0; x < width; x++) data[y * width + x] = 10 * x + 100 * y;
+    const frame: RawFrame = {
+      format: 'I420',
+      width,
+      height: 2,
+      data,
+      planes: [
+        { offset: 0, stride: width },
+        { offset: 16, stride: 4 },
+        { offset: 20, stride: 4 },
+      ],
+      fullRange: true,
+    };
+    expect([...greyOfBox(frame, { left: 1.5, top: 0.5, width: 4, height: 1 }, 2, 1)]).toEqual([70, 90]);
   });
 });

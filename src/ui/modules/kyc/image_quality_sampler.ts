@@ -9,6 +9,7 @@ import { type GreyImage, greyFromRgba } from '../../../services/image_quality/me
 import { QUALITY_THRESHOLDS } from '../../../services/image_quality/quality_thresholds';
 import { CameraType, DocumentType } from '../../../view_models/document_type_enum';
 import { CircleClipper, RectangleClipper, type Size } from '../../common/clippers';
+import { greyOfBox, isRawFormat, rawFrameOf } from './frame_downsample';
 
 /** A box in the camera layer's CSS pixels. */
 export interface LayerBox {
@@ -50,6 +51,51 @@ export function sourceRect(sourceSize: Size, layer: Size, window: LayerBox): Lay
   };
 }
 
+/** The size of the grey copy of `window`: the check's width, the window's aspect. */
+function copySize(window: LayerBox): Size {
+  const width = QUALITY_THRESHOLDS.sampleWidth;
+  return { width, height: Math.max(1, Math.round((width * window.height) / window.width)) };
+}
+
+/**
+ * The grey copy of the window of a camera `frame` shown stretched over `layer`, read from its raw
+ * planes: only the window's rows leave the frame and nothing is converted to RGB, where drawing the
+ * frame would convert all of it. The same area average as the canvas copy. Nothing when the frame
+ * cannot be read so (another format, or shown turned or scaled).
+ */
+export async function sampleRawFrame(
+  frame: VideoFrame,
+  layer: Size,
+  window: LayerBox,
+): Promise<GreyImage | undefined> {
+  const visible = frame.visibleRect;
+  if (!visible || !isRawFormat(frame.format) || !(layer.width > 0 && layer.height > 0)) return;
+  // Newer engines turn or mirror a frame for display; its planes are not turned.
+  const shown = frame as { rotation?: number; flip?: boolean };
+  if (
+    shown.rotation ||
+    shown.flip ||
+    frame.displayWidth !== visible.width ||
+    frame.displayHeight !== visible.height
+  )
+    return;
+  const from = sourceRect(visible, layer, window);
+  // Whole chroma samples: the copied box starts and ends on even pixels.
+  const even = (value: number, round: (x: number) => number) => 2 * round(value / 2);
+  const left = Math.max(0, even(from.left, Math.floor));
+  const top = Math.max(0, even(from.top, Math.floor));
+  const right = Math.min(visible.width, even(from.left + from.width, Math.ceil));
+  const bottom = Math.min(visible.height, even(from.top + from.height, Math.ceil));
+  if (right <= left || bottom <= top) return;
+  const rect = { x: visible.x + left, y: visible.y + top, width: right - left, height: bottom - top };
+  const data = new Uint8Array(frame.allocationSize({ rect }));
+  const planes = await frame.copyTo(data, { rect });
+  const { width, height } = copySize(window);
+  const box = { left: from.left - left, top: from.top - top, width: from.width, height: from.height };
+  const raw = rawFrameOf(frame, data, planes, rect.width, rect.height);
+  return { width, height, data: greyOfBox(raw, box, width, height) };
+}
+
 /** One small canvas, reused for every copy. */
 export class WindowSampler {
   private context: Context | null | undefined;
@@ -77,8 +123,7 @@ export class WindowSampler {
    */
   sample(source: CanvasImageSource, sourceSize: Size, layer: Size, window: LayerBox): GreyImage | undefined {
     if (!(sourceSize.width > 0 && sourceSize.height > 0 && layer.width > 0 && layer.height > 0)) return;
-    const width = QUALITY_THRESHOLDS.sampleWidth;
-    const height = Math.max(1, Math.round((width * window.height) / window.width));
+    const { width, height } = copySize(window);
     const context = this.contextFor(width, height);
     if (!context) return;
     const from = sourceRect(sourceSize, layer, window);

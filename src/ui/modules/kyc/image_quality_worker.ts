@@ -1,8 +1,9 @@
-// The photo check's worker: copies the frame window of a live frame or a captured photo and
-// answers with its report, so the main thread only hands the picture over.
+// The photo check's worker: copies the frame window of a live frame (from its raw planes where it
+// can) or a captured photo and answers with its report, so the main thread only hands it over.
 
+import { assessQuality } from '../../../services/image_quality/image_quality';
 import type { CheckAnswer, CheckRequest } from './image_quality_checker';
-import { assessPhoto, assessSource, WindowSampler } from './image_quality_sampler';
+import { assessPhoto, sampleRawFrame, WindowSampler } from './image_quality_sampler';
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<CheckRequest>) => void) | null;
@@ -25,7 +26,11 @@ async function answer(request: CheckRequest) {
   const { frame } = request;
   try {
     const size = { width: frame.displayWidth, height: frame.displayHeight };
-    return assessSource(sampler, frame, size, layer, window, subject);
+    // Drawn, the slow way, only when the raw planes cannot be read.
+    const image =
+      (await sampleRawFrame(frame, layer, window).catch(() => undefined)) ??
+      sampler.sample(frame, size, layer, window);
+    return image && assessQuality(image, subject);
   } finally {
     frame.close();
   }

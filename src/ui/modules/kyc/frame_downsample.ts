@@ -231,8 +231,9 @@ export function greyOfBox(frame: RawFrame, box: FrameBox, width: number, height:
     }
     for (let i = 0; i < width; i++) {
       const level = sums[i] as number;
-      // The clamped array rounds and clamps to 0–255 itself.
-      out[j * width + i] = yuv ? (level - yOff) * yScale : level;
+      // Truncated, as the grey of an RGB copy is; the clamped array clamps to 0–255 itself. The
+      // nudge keeps a sum of shares that falls just short of a whole level on it.
+      out[j * width + i] = Math.floor((yuv ? (level - yOff) * yScale : level) + 1e-6);
     }
   }
   return out;

@@ -96,48 +96,71 @@ export function downsampleFrame(
   const gu = (bu * kb) / kg;
   const gv = (rv * kr) / kg;
 
+  // The frame columns and rows of every tap, worked out once rather than per pixel.
+  const tapX = new Int32Array(width * TAPS);
+  for (let x = 0; x < width; x++)
+    for (let tx = 0; tx < TAPS; tx++)
+      tapX[x * TAPS + tx] = Math.min(frame.width - 1, Math.floor((x + (tx + 0.5) / TAPS) * sx));
+  const tapY = new Int32Array(height * TAPS);
+  for (let y = 0; y < height; y++)
+    for (let ty = 0; ty < TAPS; ty++)
+      tapY[y * TAPS + ty] = Math.min(frame.height - 1, Math.floor((y + (ty + 0.5) / TAPS) * sy));
+  const nv12 = frame.format === 'NV12';
+  const c1 = p1 ?? p0;
+  const c2 = p2 ?? c1;
+  const n = TAPS * TAPS;
+
   let o = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
+      // Summed as read: the conversion to RGB is linear, so it is applied once to the sums.
+      let s0 = 0;
+      let s1 = 0;
+      let s2 = 0;
       for (let ty = 0; ty < TAPS; ty++) {
-        const fy = Math.min(frame.height - 1, Math.floor((y + (ty + 0.5) / TAPS) * sy));
+        const fy = tapY[y * TAPS + ty] as number;
+        const row = p0.offset + fy * p0.stride;
+        const chroma1 = c1.offset + (fy >> 1) * c1.stride;
+        const chroma2 = c2.offset + (fy >> 1) * c2.stride;
         for (let tx = 0; tx < TAPS; tx++) {
-          const fx = Math.min(frame.width - 1, Math.floor((x + (tx + 0.5) / TAPS) * sx));
+          const fx = tapX[x * TAPS + tx] as number;
           if (yuv) {
-            const l = ((data[p0.offset + fy * p0.stride + fx] ?? 0) - yOff) * yScale;
-            const cy = fy >> 1;
-            const cx = fx >> 1;
-            let u: number;
-            let v: number;
-            if (frame.format === 'NV12') {
-              const at = (p1 as PlaneLayout).offset + cy * (p1 as PlaneLayout).stride + 2 * cx;
-              u = (data[at] ?? 128) - 128;
-              v = (data[at + 1] ?? 128) - 128;
+            s0 += data[row + fx] ?? 0;
+            if (nv12) {
+              const at = chroma1 + 2 * (fx >> 1);
+              s1 += data[at] ?? 128;
+              s2 += data[at + 1] ?? 128;
             } else {
-              u = (data[(p1 as PlaneLayout).offset + cy * (p1 as PlaneLayout).stride + cx] ?? 128) - 128;
-              v = (data[(p2 as PlaneLayout).offset + cy * (p2 as PlaneLayout).stride + cx] ?? 128) - 128;
+              s1 += data[chroma1 + (fx >> 1)] ?? 128;
+              s2 += data[chroma2 + (fx >> 1)] ?? 128;
             }
-            r += l + rv * v;
-            g += l - gu * u - gv * v;
-            b += l + bu * u;
           } else {
-            const at = p0.offset + fy * p0.stride + 4 * fx;
-            const c0 = data[at] ?? 0;
-            const c2 = data[at + 2] ?? 0;
-            r += bgr ? c2 : c0;
-            g += data[at + 1] ?? 0;
-            b += bgr ? c0 : c2;
+            const at = row + 4 * fx;
+            s0 += data[at] ?? 0;
+            s1 += data[at + 1] ?? 0;
+            s2 += data[at + 2] ?? 0;
           }
         }
       }
-      const n = TAPS * TAPS;
+      let r: number;
+      let g: number;
+      let b: number;
+      if (yuv) {
+        const l = (s0 / n - yOff) * yScale;
+        const u = s1 / n - 128;
+        const v = s2 / n - 128;
+        r = l + rv * v;
+        g = l - gu * u - gv * v;
+        b = l + bu * u;
+      } else {
+        r = (bgr ? s2 : s0) / n;
+        g = s1 / n;
+        b = (bgr ? s0 : s2) / n;
+      }
       // The clamped array rounds and clamps to 0–255 itself.
-      out[o] = r / n;
-      out[o + 1] = g / n;
-      out[o + 2] = b / n;
+      out[o] = r;
+      out[o + 1] = g;
+      out[o + 2] = b;
       out[o + 3] = 255;
       o += 4;
     }
@@ -153,25 +176,50 @@ export interface FrameBox {
   readonly height: number;
 }
 
-/** The frame pixels under one output pixel along an axis, from `first`, each with its share. */
+/**
+ * The frame pixels under one output pixel along an axis: `first` to `last`, the two ends weighed by
+ * the share of them covered, those between whole; `total` is the length covered.
+ */
 interface Span {
   readonly first: number;
-  readonly weights: Float64Array;
+  readonly last: number;
+  readonly head: number;
+  readonly tail: number;
+  readonly total: number;
 }
 
-function spansOf(from: number, size: number, count: number): Span[] {
+function spansOf(from: number, size: number, count: number, limit: number): Span[] {
   const step = size / count;
   const spans: Span[] = [];
   for (let i = 0; i < count; i++) {
-    const start = from + i * step;
-    const end = start + step;
-    const first = Math.floor(start);
-    const weights = new Float64Array(Math.max(1, Math.ceil(end) - first));
-    for (let k = 0; k < weights.length; k++)
-      weights[k] = (Math.min(end, first + k + 1) - Math.max(start, first + k)) / step;
-    spans.push({ first, weights });
+    const start = Math.max(0, from + i * step);
+    const end = Math.min(limit, from + (i + 1) * step);
+    if (!(end > start)) {
+      // Wholly outside the frame: its nearest pixel.
+      const k = Math.min(limit - 1, Math.max(0, Math.floor(start)));
+      spans.push({ first: k, last: k, head: 1, tail: 0, total: 1 });
+      continue;
+    }
+    const first = Math.min(limit - 1, Math.floor(start));
+    const last = Math.max(first, Math.min(limit - 1, Math.ceil(end) - 1));
+    const head = first === last ? end - start : first + 1 - start;
+    spans.push({ first, last, head, tail: first === last ? 0 : end - last, total: end - start });
   }
   return spans;
+}
+
+/** The average along `line` over each span. */
+function averageAlong(line: ArrayLike<number>, spans: readonly Span[], out: Float64Array): void {
+  for (let i = 0; i < spans.length; i++) {
+    const { first, last, head, tail, total } = spans[i] as Span;
+    let sum = head * (line[first] as number);
+    if (last > first) {
+      let whole = 0;
+      for (let k = first + 1; k < last; k++) whole += line[k] as number;
+      sum += whole + tail * (line[last] as number);
+    }
+    out[i] = sum / total;
+  }
 }
 
 /**
@@ -185,52 +233,46 @@ export function greyOfBox(frame: RawFrame, box: FrameBox, width: number, height:
   const { data } = frame;
   const yuv = isYuv(frame.format);
   const bgr = frame.format === 'BGRA' || frame.format === 'BGRX';
-  const maxX = frame.width - 1;
-  const maxY = frame.height - 1;
-  const columns = spansOf(box.left, box.width, width);
-  const rows = spansOf(box.top, box.height, height);
-  // The grey of one frame row, and each output column's average along it.
-  const line = new Float64Array(frame.width);
+  const columns = spansOf(box.left, box.width, width, frame.width);
+  const rows = spansOf(box.top, box.height, height, frame.height);
+  // An RGB row's grey levels; a luma row is read in place.
+  const line = yuv ? null : new Float64Array(frame.width);
   const across = new Float64Array(width);
   const sums = new Float64Array(width);
   const out = new Uint8ClampedArray(width * height);
   const yScale = frame.fullRange ? 1 : 255 / 219;
   const yOff = frame.fullRange ? 0 : 16;
-  const x0 = Math.max(0, Math.floor(box.left));
-  const x1 = Math.min(maxX, Math.ceil(box.left + box.width));
+  const x0 = (columns[0] as Span).first;
+  const x1 = (columns[width - 1] as Span).last;
 
-  const readLine = (fy: number) => {
+  // Each output column's average along frame row `fy`.
+  const readRow = (fy: number) => {
     const at = plane.offset + fy * plane.stride;
-    if (yuv) for (let x = x0; x <= x1; x++) line[x] = data[at + x] ?? 0;
-    else
-      for (let x = x0, i = at + 4 * x0; x <= x1; x++, i += 4) {
-        const c0 = data[i] ?? 0;
-        const c2 = data[i + 2] ?? 0;
-        line[x] = (77 * (bgr ? c2 : c0) + 150 * (data[i + 1] ?? 0) + 29 * (bgr ? c0 : c2)) / 256;
-      }
-    for (let i = 0; i < width; i++) {
-      const { first, weights } = columns[i] as Span;
-      let sum = 0;
-      for (let k = 0; k < weights.length; k++)
-        sum += (weights[k] as number) * (line[Math.min(maxX, Math.max(0, first + k))] as number);
-      across[i] = sum;
+    if (!line) {
+      averageAlong(data.subarray(at, at + frame.width), columns, across);
+      return;
     }
+    for (let x = x0, i = at + 4 * x0; x <= x1; x++, i += 4) {
+      const c0 = data[i] ?? 0;
+      const c2 = data[i + 2] ?? 0;
+      line[x] = (77 * (bgr ? c2 : c0) + 150 * (data[i + 1] ?? 0) + 29 * (bgr ? c0 : c2)) / 256;
+    }
+    averageAlong(line, columns, across);
   };
 
   let cached = -1;
   for (let j = 0; j < height; j++) {
-    const { first, weights } = rows[j] as Span;
+    const { first, last, head, tail, total } = rows[j] as Span;
     sums.fill(0);
-    for (let k = 0; k < weights.length; k++) {
-      const fy = Math.min(maxY, Math.max(0, first + k));
+    for (let fy = first; fy <= last; fy++) {
       // A frame row under two output rows is read once.
-      if (fy !== cached) readLine(fy);
+      if (fy !== cached) readRow(fy);
       cached = fy;
-      const w = weights[k] as number;
+      const w = fy === first ? head : fy === last ? tail : 1;
       for (let i = 0; i < width; i++) sums[i] = (sums[i] as number) + w * (across[i] as number);
     }
     for (let i = 0; i < width; i++) {
-      const level = sums[i] as number;
+      const level = (sums[i] as number) / total;
       // Truncated, as the grey of an RGB copy is; the clamped array clamps to 0–255 itself. The
       // nudge keeps a sum of shares that falls just short of a whole level on it.
       out[j * width + i] = Math.floor((yuv ? (level - yOff) * yScale : level) + 1e-6);

@@ -157,17 +157,16 @@ function installProbe(watches: Watch[], binding: string): void {
   };
   const observer = new MutationObserver(check);
   const attributeFilter = [...new Set([...pending, ...repeating].flatMap((watch) => watch.attributes ?? []))];
-  const start = () => {
-    observer.observe(document, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      ...(attributeFilter.length > 0 ? { attributes: true, attributeFilter } : {}),
-    });
-    check();
-  };
-  if (document.documentElement) start();
-  else document.addEventListener('readystatechange', start, { once: true });
+  // The document itself is observed from the start, before it has an element: markup the parser
+  // draws is then seen as it is inserted and timed at the frame that shows it. Waiting for the
+  // document to become interactive would time it a frame later, behind the deferred scripts.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    ...(attributeFilter.length > 0 ? { attributes: true, attributeFilter } : {}),
+  });
+  check();
 
   for (const watch of watches) {
     const event = watch.mediaEvent;

@@ -5,7 +5,7 @@
 
 import type { Browser } from '@playwright/test';
 import { openBenchPage } from './browser';
-import { addProbe, waitForMark } from './probe';
+import { addProbe, type Watch, waitForMark } from './probe';
 import type { Paired } from './results';
 import type { Served } from './servers';
 import { median } from './stats';
@@ -13,23 +13,30 @@ import { median } from './stats';
 /** The fewest rounds a paired figure takes its medians over. */
 export const MIN_ROUNDS = 5;
 
-/** Navigation to `url` → its load painted, in ms, on a fresh throttled page. */
-async function pagePainted(browser: Browser, served: Served, url: string): Promise<number> {
+/**
+ * Navigation to `url` → its load painted, in ms, on a fresh throttled page; or, given a watch, →
+ * the first frame that shows what it matches.
+ */
+async function pagePainted(browser: Browser, served: Served, url: string, watch?: Watch): Promise<number> {
   const bench = await openBenchPage(browser, served.appUrl);
   try {
-    await addProbe(bench.page);
+    await addProbe(bench.page, watch ? [watch] : []);
     await bench.page.goto(url);
-    return await waitForMark(bench.page, 'load');
+    return await waitForMark(bench.page, watch?.name ?? 'load');
   } finally {
     await bench.close();
   }
 }
 
+/** The waiting indicator, as both the module's page and its markup alone draw it. */
+export const WAITING_INDICATOR: Watch = { name: 'waiting', selector: '[role="progressbar"]' };
+
 export const blankPagePainted = (browser: Browser, served: Served) =>
   pagePainted(browser, served, served.blankUrl);
 
+// Timed by the indicator, as the module's waiting page is, so the two figures differ only by the scripts.
 export const staticWaitingPagePainted = (browser: Browser, served: Served) =>
-  pagePainted(browser, served, served.staticWaitingUrl);
+  pagePainted(browser, served, served.staticWaitingUrl, WAITING_INDICATOR);
 
 /** The blank page's median over `repeats` loads, for figures that are not paired. */
 export async function measureReference(browser: Browser, served: Served, repeats: number): Promise<number> {

@@ -2,7 +2,7 @@
 
 import { bundleSizes, mapInFirstJs } from '../lib/bundle';
 import { waitForMark } from '../lib/probe';
-import { staticWaitingPagePainted } from '../lib/reference';
+import { staticWaitingPagePainted, WAITING_INDICATOR } from '../lib/reference';
 import type { Metric } from '../lib/results';
 import { type BenchContext, openProbedModule, pairedWithBlankPage, type Scenario } from '../lib/scenario';
 
@@ -92,11 +92,9 @@ export const waitingPage: Scenario = {
   async run(ctx: BenchContext): Promise<Metric[]> {
     // A route no flow answers to keeps the waiting page up, so nothing else competes with it.
     const module = await pairedWithBlankPage(ctx, async () => {
-      const bench = await openProbedModule(ctx, { route: 'bench-waiting' }, [
-        { name: 'waiting', selector: '[role="progressbar"]' },
-      ]);
+      const bench = await openProbedModule(ctx, { route: 'bench-waiting' }, [WAITING_INDICATOR]);
       try {
-        return await waitForMark(bench.page, 'waiting');
+        return await waitForMark(bench.page, WAITING_INDICATOR.name);
       } finally {
         await bench.close();
       }

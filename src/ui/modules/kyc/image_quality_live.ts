@@ -18,16 +18,15 @@ export function layerSize(element: HTMLElement | null): Size | undefined {
 
 /** Whether the page is shown (the app is in the foreground). */
 export function usePageShown(lifecycle: AppLifecycle): boolean {
-  const [shown, setShown] = useState(
-    () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
-  );
+  const [shown, setShown] = useState(() => lifecycle.current() === 'resumed');
   useEffect(() => lifecycle.addObserver((state) => setShown(state === 'resumed')), [lifecycle]);
   return shown;
 }
 
 /** Whether the tips sheet is at rest, leaving the frame window in view. */
 export function useSheetAtRest(screen: CameraScreenState): boolean {
-  const read = () => screen.getPosition() <= 0.251;
+  // A settled sheet sits exactly on its lower bound; the margin only absorbs rounding.
+  const read = () => screen.getPosition() <= screen.sheet.bounds.lowerBound + 0.001;
   return useSyncExternalStore(screen.subscribe, read, read);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../../../runtime/lifecycle';
+import { FakeAppLifecycle } from '../../../runtime/lifecycle_fake';
 import { TripStatusSync } from './details_trip_status_sync';
 
 type Pending = { resolve: (v: string) => void; reject: (e: unknown) => void };

@@ -7,22 +7,32 @@ import { BackStack, MemoryHistoryPort } from './page_stack_history';
 
 type Options = Partial<Pick<ModalBottomSheetProps, 'dismissOnBackdrop' | 'dismissOnBack' | 'enableDrag'>>;
 
-function Host({ options, onDismiss }: { options: Options; onDismiss: (r: SheetDismissReason) => void }) {
+type Callbacks = { dismiss: (r: SheetDismissReason) => void; closed?: () => void };
+
+/** Owns the sheet's `open`; "Swap" hands the sheet the `next` callbacks. */
+function Host({ options, callbacks, next }: { options: Options; callbacks: Callbacks; next?: Callbacks }) {
   const [open, setOpen] = useState(true);
+  const [current, setCurrent] = useState(callbacks);
   return (
     <ModalBottomSheet
       open={open}
       label="Notice"
       onDismiss={(reason) => {
-        onDismiss(reason);
+        current.dismiss(reason);
         setOpen(false);
       }}
+      onClosed={current.closed}
       {...options}
     >
       <p>Sheet body</p>
       <button type="button" onClick={() => setOpen(false)}>
         Done
       </button>
+      {next && (
+        <button type="button" onClick={() => setCurrent(next)}>
+          Swap
+        </button>
+      )}
     </ModalBottomSheet>
   );
 }
@@ -31,7 +41,10 @@ function renderSheet(options: Options = {}) {
   const history = new MemoryHistoryPort();
   const onDismiss = vi.fn<(r: SheetDismissReason) => void>();
   render(
-    <PageStack root={<Host options={options} onDismiss={onDismiss} />} backStack={new BackStack(history)} />,
+    <PageStack
+      root={<Host options={options} callbacks={{ dismiss: onDismiss }} />}
+      backStack={new BackStack(history)}
+    />,
   );
   return { history, onDismiss };
 }
@@ -67,5 +80,22 @@ describe('ModalBottomSheet', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(history.length).toBe(0);
     expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('calls the callbacks of its latest render', async () => {
+    const first = { dismiss: vi.fn(), closed: vi.fn() };
+    const latest = { dismiss: vi.fn(), closed: vi.fn() };
+    render(
+      <PageStack
+        root={<Host options={{}} callbacks={first} next={latest} />}
+        backStack={new BackStack(new MemoryHistoryPort())}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Swap' }));
+    fireEvent.click(screen.getByTestId('sheet-barrier'));
+    expect(latest.dismiss).toHaveBeenCalledWith('backdrop');
+    await waitFor(() => expect(latest.closed).toHaveBeenCalledTimes(1));
+    expect(first.dismiss).not.toHaveBeenCalled();
+    expect(first.closed).not.toHaveBeenCalled();
   });
 });

@@ -70,9 +70,13 @@ export function ModalBottomSheet({
   const offset = useRef(0);
   const backStack = useBackStack();
   const onDismissRef = useRef(onDismiss);
-  onDismissRef.current = onDismiss;
   const onClosedRef = useRef(onClosed);
-  onClosedRef.current = onClosed;
+  // The latest callbacks, for handlers and the exit slide that outlive the render that made
+  // them; written after the commit (and before the effects below) so render stays pure.
+  useLayoutEffect(() => {
+    onDismissRef.current = onDismiss;
+    onClosedRef.current = onClosed;
+  });
 
   if (open && !mounted) setMounted(true);
 

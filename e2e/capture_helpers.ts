@@ -111,3 +111,21 @@ export function jpegSize(
     return size;
   }, base64);
 }
+
+/**
+ * How the tips sheet shows its instruction: the instruction's opacity and how far its heading
+ * reaches under the "Tips" bar (0 when it ends above the bar).
+ */
+export function tipsInstructionLook(page: Page): Promise<{ opacity: number; headingUnderBarPx: number }> {
+  return page.evaluate(() => {
+    const content = document.querySelector<HTMLElement>('[data-testid="tips-content"]');
+    const heading = content?.querySelector('h2');
+    const bar = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Tips')?.parentElement;
+    if (!content || !heading || !bar) throw new Error('no tips sheet on the screen');
+    const under = heading.getBoundingClientRect().bottom - bar.getBoundingClientRect().top;
+    return {
+      opacity: Number(getComputedStyle(content).opacity),
+      headingUnderBarPx: Math.max(0, Math.round(under)),
+    };
+  });
+}

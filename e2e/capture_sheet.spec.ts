@@ -1,6 +1,17 @@
 import { expect, type Page, test } from '@playwright/test';
-import { analyticsEvents, cameraReady, openCapture, sheet, shutter, tipsButton } from './capture_helpers';
+import {
+  analyticsEvents,
+  cameraReady,
+  openCapture,
+  sheet,
+  shutter,
+  tipsButton,
+  tipsInstructionLook,
+} from './capture_helpers';
 import { moduleClosed, waitForHostCall } from './support/harness';
+import { settled } from './support/screen_walk';
+import { emulateTextZoom } from './support/text_zoom';
+import { Finger } from './support/touch';
 
 const HEIGHT = 640;
 
@@ -171,5 +182,44 @@ test.describe('tips sheet', () => {
       { imageFor: 'kyc', imageCategory: 'DL_FRONT', explainerType: 'image' },
       { imageFor: 'kyc', imageCategory: 'DL_FRONT', explainerType: 'image' },
     ]);
+  });
+});
+
+test.describe('resting tips sheet with large text on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('shows only the "Tips" bar at rest; the instruction comes in as the sheet rises', async ({ page }) => {
+    await emulateTextZoom(page, 2);
+    await openCapture(page);
+    await cameraReady(page);
+    await settled(page);
+    expect((await tipsInstructionLook(page)).opacity).toBe(0);
+
+    // A finger lifting the sheet a little brings the instruction in.
+    const finger = await Finger.on(page);
+    await finger.drag({ from: [200, 470], to: [200, 400], steps: 8, keepDown: true });
+    expect((await tipsInstructionLook(page)).opacity).toBe(1);
+    await finger.lift(200);
+    await finger.detach();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'collapsed');
+    await settled(page);
+    expect((await tipsInstructionLook(page)).opacity).toBe(0);
+
+    await tipsButton(page).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    await settled(page);
+    expect(await tipsInstructionLook(page)).toEqual({ opacity: 1, headingUnderBarPx: 0 });
+    await page.getByRole('button', { name: 'Close tips' }).click();
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'collapsed');
+    await settled(page);
+    expect((await tipsInstructionLook(page)).opacity).toBe(0);
+  });
+
+  test('keeps the heading at rest where it fits above the bar', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openCapture(page);
+    await cameraReady(page);
+    await settled(page);
+    expect(await tipsInstructionLook(page)).toEqual({ opacity: 1, headingUnderBarPx: 0 });
   });
 });

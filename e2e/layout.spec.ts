@@ -3,6 +3,7 @@
 // the screens; the combinations run in parallel.
 
 import { expect, type Page } from '@playwright/test';
+import { tipsInstructionLook } from './capture_helpers';
 import { test } from './ride_history_support';
 import { layoutFaults } from './support/layout_audit';
 import { walkCapture, walkFailures, walkRentals, walkRides } from './support/screen_walk';
@@ -39,6 +40,14 @@ async function shutterClearOfWindow(page: Page): Promise<string[]> {
   });
 }
 
+/** The resting tips sheet shows its instruction's heading whole above the "Tips" bar, or none of it. */
+async function headingWholeAtRest(page: Page): Promise<string[]> {
+  const { opacity, headingUnderBarPx } = await tipsInstructionLook(page);
+  return opacity >= 0.1 && headingUnderBarPx > 1
+    ? [`heading cut by the Tips bar (${headingUnderBarPx} px)`]
+    : [];
+}
+
 for (const size of SIZES) {
   for (const zoom of ZOOMS) {
     test.describe(`${size.width} × ${size.height}, text ${zoom * 100} %`, () => {
@@ -66,7 +75,8 @@ for (const size of SIZES) {
         await walkCapture(page, async (screen) => {
           await visit(screen);
           if (!screen.includes('tips') && screen !== 'review')
-            for (const fault of await shutterClearOfWindow(page)) faults.push(`${screen}: ${fault}`);
+            for (const fault of [...(await shutterClearOfWindow(page)), ...(await headingWholeAtRest(page))])
+              faults.push(`${screen}: ${fault}`);
         });
         expect(faults).toEqual([]);
       });

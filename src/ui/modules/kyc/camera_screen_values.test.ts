@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { backArrowOpacity, captureButtonSize, crossOpacity, initValues } from './camera_screen_values';
+import {
+  backArrowOpacity,
+  captureButtonSize,
+  crossOpacity,
+  initValues,
+  instructionOpacity,
+} from './camera_screen_values';
 
 describe('initValues', () => {
   it.each([
@@ -44,5 +50,28 @@ describe('captureButtonSize', () => {
     [1, 155],
   ])('at p = %f is %f', (p, size) => {
     expect(captureButtonSize(p)).toBe(size);
+  });
+});
+
+describe('instructionOpacity', () => {
+  // A 568 px layer: 142 px of sheet at rest, 41.76 of it above the instruction.
+  const metrics = (barPx: number, headingPx: number) => ({ layerPx: 568, barPx, headingPx });
+
+  it.each([
+    // bar, heading, p, opacity
+    [52, 22, 0.25, 1], // room for the heading: shown at rest, as always
+    [52, 48, 0.25, 1], // exactly room for it
+    [69, 132, 0.25, 0], // the bar would cut a heading of three lines: hidden at rest
+    [69, 44, 0.25, 0], // or of one large line
+    [69, 44, 0.2, 0], // pulled below rest
+    [69, 44, 0.275, 0.5], // fading in as the sheet rises
+    [69, 44, 0.3, 1],
+    [69, 44, 1, 1], // the open sheet as always
+  ])('bar %i px, heading %i px, p = %f: %f', (barPx, headingPx, p, opacity) => {
+    expect(instructionOpacity(p, 0.25, metrics(barPx, headingPx))).toBe(opacity);
+  });
+
+  it('shows the instruction while the sheet has not been measured', () => {
+    expect(instructionOpacity(0.25, 0.25, null)).toBe(1);
   });
 });

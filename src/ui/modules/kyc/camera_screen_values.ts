@@ -64,3 +64,30 @@ export function captureButtonSize(p: number): number {
 export function shutterCovered(p: number): boolean {
   return 145 - 300 * p <= 0;
 }
+
+/** How far past rest (in p) an instruction hidden at rest takes to fade in. */
+export const INSTRUCTION_REVEAL_SPAN = 0.05;
+
+/** The tips sheet as laid out, in px. */
+export type TipsSheetMetrics = {
+  /** The height the sheet's position is a fraction of. */
+  readonly layerPx: number;
+  /** The "Tips" bar, which covers the bottom of the visible sheet. */
+  readonly barPx: number;
+  /** The instruction's heading, from the top of the instruction to its last line. */
+  readonly headingPx: number;
+};
+
+/**
+ * Opacity of the instruction in the tips sheet at position p. Where the resting sheet has room
+ * above the "Tips" bar for the whole heading it always shows. Where it has not (small screens,
+ * large text) the bar would cut the heading, so the instruction is hidden at rest and fades in
+ * over the first `INSTRUCTION_REVEAL_SPAN` of the rise; the open sheet is the same either way.
+ */
+export function instructionOpacity(p: number, lowerBound: number, metrics: TipsSheetMetrics | null): number {
+  if (!metrics) return 1;
+  const restGap = lowerBound * metrics.layerPx - metrics.barPx - initValues(lowerBound).topPosition;
+  // Half a pixel of slack for rounded line boxes.
+  if (metrics.headingPx <= restGap + 0.5) return 1;
+  return Math.min(1, Math.max(0, round2((p - lowerBound) / INSTRUCTION_REVEAL_SPAN)));
+}

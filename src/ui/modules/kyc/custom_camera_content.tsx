@@ -1,4 +1,12 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { CameraException } from '../../../runtime/camera';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import {
@@ -15,6 +23,7 @@ import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
 import { TextButton } from '../../common/text_button';
 import { CameraScreenIcons } from './camera_screen_icons';
 import { CameraScreenState } from './camera_screen_state';
+import { type CameraScreenValues, instructionOpacity, type TipsSheetMetrics } from './camera_screen_values';
 import { CameraWidget } from './camera_widget';
 import { queryCameraList } from './cameras';
 import { useCaptureServices } from './capture_services';
@@ -51,25 +60,32 @@ export function CustomCameraContent(): ReactElement {
   );
   const handleRef = useRef<HTMLDivElement>(null);
   const tipsRef = useRef<HTMLDivElement>(null);
-  useCameraScreenStyles(
-    state,
-    (values, p) => {
-      if (contentRef.current) contentRef.current.style.top = `${values.topPosition}px`;
-      const handleOpacity = String(values.handleOpacity);
-      if (handleRef.current) handleRef.current.style.opacity = handleOpacity;
-      const tips = tipsRef.current?.style;
-      if (tips) {
-        tips.opacity = handleOpacity;
-        // Faded out at full height, where a tap on it still counts as a view.
-        concealWhenFaint(tipsRef.current, values.handleOpacity, 'keep-taps');
-        // 18 above the visible bottom edge of the sheet, which is the screen's bottom; the bar's
-        // white goes down to that edge.
-        tips.bottom = `${(1 - p) * 100}%`;
-        tips.paddingBottom = '18px';
-      }
-    },
-    [],
-  );
+  const layerRef = useRef<HTMLDivElement>(null);
+  const metricsRef = useRef<TipsSheetMetrics | null>(null);
+  const applyStyles = useCallback((values: CameraScreenValues, p: number) => {
+    const content = contentRef.current?.style;
+    if (content) {
+      content.top = `${values.topPosition}px`;
+      content.opacity = String(instructionOpacity(p, SHEET.lowerBound, metricsRef.current));
+    }
+    const handleOpacity = String(values.handleOpacity);
+    if (handleRef.current) handleRef.current.style.opacity = handleOpacity;
+    const tips = tipsRef.current?.style;
+    if (tips) {
+      tips.opacity = handleOpacity;
+      // Faded out at full height, where a tap on it still counts as a view.
+      concealWhenFaint(tipsRef.current, values.handleOpacity, 'keep-taps');
+      // 18 above the visible bottom edge of the sheet, which is the screen's bottom; the bar's
+      // white goes down to that edge.
+      tips.bottom = `${(1 - p) * 100}%`;
+      tips.paddingBottom = '18px';
+    }
+  }, []);
+  useCameraScreenStyles(state, applyStyles, [applyStyles]);
+  useTipsSheetMetrics(layerRef, tipsRef, contentRef, (metrics) => {
+    metricsRef.current = metrics;
+    applyStyles(state.getValues(), state.getPosition());
+  });
   const [loaded, setLoaded] = useState<Loaded | null>(null);
 
   // The camera list is asked for once per screen; a failure is logged inside and handed on.
@@ -119,7 +135,7 @@ export function CustomCameraContent(): ReactElement {
   );
 
   const upperLayer = (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div ref={layerRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div
         style={{
           position: 'absolute',
@@ -196,4 +212,43 @@ export function CustomCameraContent(): ReactElement {
       </div>
     </CustomCameraScreenModel>
   );
+}
+
+/**
+ * Measures the tips sheet whenever its layer, its "Tips" bar or its instruction changes size (a
+ * rotation, the rider's text size) and hands the figures to `onChange`.
+ */
+function useTipsSheetMetrics(
+  layerRef: RefObject<HTMLElement | null>,
+  barRef: RefObject<HTMLElement | null>,
+  contentRef: RefObject<HTMLElement | null>,
+  onChange: (metrics: TipsSheetMetrics) => void,
+): void {
+  const onChangeRef = useRef(onChange);
+  useLayoutEffect(() => {
+    onChangeRef.current = onChange;
+  });
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const bar = barRef.current;
+    const content = contentRef.current;
+    if (!layer || !bar || !content || typeof ResizeObserver !== 'function') return;
+    let last = '';
+    // The heading, not the instruction's box, whose height follows the sheet on every frame.
+    const heading = content.querySelector('h2');
+    const measure = () => {
+      const metrics: TipsSheetMetrics = {
+        layerPx: layer.clientHeight,
+        barPx: bar.offsetHeight,
+        headingPx: heading ? heading.getBoundingClientRect().bottom - content.getBoundingClientRect().top : 0,
+      };
+      const key = `${metrics.layerPx}|${metrics.barPx}|${metrics.headingPx}`;
+      if (key === last) return;
+      last = key;
+      onChangeRef.current(metrics);
+    };
+    const observer = new ResizeObserver(measure);
+    for (const element of [layer, bar, heading ?? content]) observer.observe(element);
+    return () => observer.disconnect();
+  }, [layerRef, barRef, contentRef]);
 }

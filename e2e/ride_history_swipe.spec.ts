@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, openHistory, runningPageTransitionMs, test } from './ride_history_support';
+import { emulateTextZoom } from './support/text_zoom';
 import { Finger } from './support/touch';
 
 const pagesSettled = (page: Page) =>
@@ -96,5 +97,95 @@ test.describe('history tabs under a finger', () => {
     // An upright pan on the short list is the rider starting to scroll: the speed is back to 1.
     await swipe(page, [200, 400], [205, 250]);
     expect(await swipeToRentalsAndOpenOne(page)).toBe(300);
+  });
+});
+
+/** Where a tab's label, its tab and the indicator stand on the screen, in CSS px. */
+function tabPlace(page: Page, name: string) {
+  return page.evaluate((label) => {
+    const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent === label);
+    const indicator = document.querySelector('[data-testid="tab-indicator"]');
+    if (!tab || !indicator) throw new Error(`no tab "${label}"`);
+    const range = document.createRange();
+    range.selectNodeContents(tab);
+    const text = range.getBoundingClientRect();
+    const box = tab.getBoundingClientRect();
+    const bar = indicator.getBoundingClientRect();
+    return {
+      labelLeft: Math.round(text.left),
+      labelRight: Math.round(text.right),
+      tabLeft: Math.round(box.left),
+      tabWidth: Math.round(box.width),
+      indicatorLeft: Math.round(bar.left),
+      indicatorWidth: Math.round(bar.width),
+    };
+  }, name);
+}
+
+/** The tab's label wholly on the 320 px screen, with the indicator under its tab. */
+async function expectSelectedInView(page: Page, name: string) {
+  await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+  // The bar scrolls smoothly after the pages have settled.
+  await expect
+    .poll(async () => {
+      const place = await tabPlace(page, name);
+      return (
+        place.labelLeft >= 0 &&
+        place.labelRight <= 320 &&
+        Math.abs(place.indicatorLeft - place.tabLeft) <= 1 &&
+        Math.abs(place.indicatorWidth - place.tabWidth) <= 1
+      );
+    })
+    .toBe(true);
+}
+
+test.describe('history tabs with large text on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a tapped or swiped-to tab scrolls into view, the indicator under it', async ({ page, backend }) => {
+    await emulateTextZoom(page, 2);
+    await openHistory(page, backend);
+    await expect(page.getByTestId('ride-list').getByRole('article').first()).toBeVisible();
+    // "Hourly Rentals" does not fit beside "Your Rides": only its start shows.
+    const hourly = await tabPlace(page, 'Hourly Rentals');
+    expect(hourly.labelRight).toBeGreaterThan(320);
+
+    const bar = await page.getByRole('tablist').boundingBox();
+    await page.touchscreen.tap(Math.min(hourly.tabLeft + 40, 310), (bar?.y ?? 0) + (bar?.height ?? 0) / 2);
+    await expectSelectedInView(page, 'Hourly Rentals');
+    await pagesSettled(page);
+
+    // Half a swipe back: the indicator and the bar follow the finger.
+    const finger = await Finger.on(page);
+    await finger.drag({ from: [60, 300], to: [160, 300], steps: 6, keepDown: true });
+    const between = await tabPlace(page, 'Your Rides');
+    const rentals = await tabPlace(page, 'Hourly Rentals');
+    expect(between.indicatorLeft).toBeGreaterThan(between.tabLeft);
+    expect(between.indicatorLeft).toBeLessThan(rentals.tabLeft);
+    await finger.moveTo([160, 300], [300, 300], 4);
+    await finger.lift();
+    await finger.detach();
+    await expectSelectedInView(page, 'Your Rides');
+  });
+
+  test('the arrow keys, Home and End move the selection and the focus, the tab scrolled into view', async ({
+    page,
+    backend,
+  }) => {
+    await emulateTextZoom(page, 2);
+    await openHistory(page, backend);
+    await tab(page, 'Your Rides').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Hourly Rentals')).toBeFocused();
+    await expectSelectedInView(page, 'Hourly Rentals');
+    await page.keyboard.press('ArrowRight');
+    await expect(tab(page, 'Your Rides')).toBeFocused();
+    await expectSelectedInView(page, 'Your Rides');
+    await page.keyboard.press('End');
+    await expectSelectedInView(page, 'Hourly Rentals');
+    await page.keyboard.press('Home');
+    await expect(tab(page, 'Your Rides')).toBeFocused();
+    await expectSelectedInView(page, 'Your Rides');
+    await expect(page.getByTestId('ride-list')).toBeVisible();
   });
 });

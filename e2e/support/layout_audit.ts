@@ -3,8 +3,10 @@
 // measured from its Range client rects, so a wrapped paragraph is judged line by line.
 //
 // Allowed: ellipses and line limits (the box clips on purpose), text below the fold of a
-// scroll area or of a sheet the rider can drag up, and text under an opaque layer (a sheet
-// over the page), which the rider does not see at all.
+// scroll area or of a sheet the rider can drag up, text beside the screen in a bar that
+// scrolls sideways (tabs), and text under an opaque layer (a sheet over the page), which the
+// rider does not see at all. Tab labels are held to more: one line each, whole inside their
+// tab, and the selected one wholly on the screen.
 
 import type { Page } from '@playwright/test';
 
@@ -83,11 +85,18 @@ function auditLayout(): string[] {
     return false;
   };
 
+  /** Text beside the screen that the rider can bring in: in an area that scrolls sideways. */
+  const reachableAside = (el: Element): boolean => {
+    for (let e: Element | null = el; e; e = e.parentElement)
+      if (scrolls(overflowOf(e).x) && e.scrollWidth > e.clientWidth) return true;
+    return false;
+  };
+
   for (const line of lines) {
     const { rect, el } = line;
     const what = `"${snippet(line.text)}"`;
     if (rect.left < -SLACK || rect.right > width + SLACK) {
-      if (!ellipsised(el)) {
+      if (!ellipsised(el) && !reachableAside(el)) {
         faults.push(
           `${what} runs off the screen (${Math.round(rect.left)}..${Math.round(rect.right)} of ${width})`,
         );
@@ -137,6 +146,24 @@ function auditLayout(): string[] {
       if (style.display !== 'inline' && style.display !== 'contents') return false;
     }
     return false;
+  }
+
+  // Tab labels: a label on two lines or cut by its tab reads as two tabs or as a word lost.
+  for (const tab of Array.from(document.querySelectorAll('[role="tab"]')).filter(shown)) {
+    const label = `tab "${snippet(tab.textContent ?? '')}"`;
+    const range = document.createRange();
+    range.selectNodeContents(tab);
+    const rects = Array.from(range.getClientRects()).filter((r) => r.width >= 1 && r.height >= 1);
+    const tops = rects.map((r) => r.top);
+    if (tops.length > 0 && Math.max(...tops) - Math.min(...tops) > SLACK) faults.push(`${label} wraps`);
+    const box = tab.getBoundingClientRect();
+    const text = range.getBoundingClientRect();
+    if (text.left < box.left - SLACK || text.right > box.right + SLACK)
+      faults.push(`${label} is cut by its tab (${Math.round(text.width)} px in ${Math.round(box.width)})`);
+    if (tab.getAttribute('aria-selected') === 'true' && (text.left < -SLACK || text.right > width + SLACK))
+      faults.push(
+        `selected ${label} is off the screen (${Math.round(text.left)}..${Math.round(text.right)})`,
+      );
   }
 
   // What is painted at a point, everything hit-testable for the moment.

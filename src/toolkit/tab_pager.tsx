@@ -1,11 +1,14 @@
-// A bar of equal tabs over pages that follow it: tap a tab or swipe the pages sideways. The
-// selected tab is underlined. Only the selected page is mounted, plus its neighbour while the
+// A bar of tabs over pages that follow it: tap a tab, swipe the pages sideways or use the arrow
+// keys. The selected tab is underlined. The tabs share the bar equally while their labels fit;
+// a label that does not fit widens its tab instead of wrapping, and a bar that overflows
+// scrolls sideways, kept on the selected tab. Only the selected page is mounted, plus its neighbour while the
 // pages move, plus any page whose content asked to be kept alive (`useKeepAlive`); a page that
 // is not kept alive is built afresh each time it is shown.
 
 import {
   type CSSProperties,
   createContext,
+  type KeyboardEvent,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
@@ -19,7 +22,15 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { DragPoint } from './drag_tracker';
-import { pageIsMounted, pageIsShown, TabPagerModel } from './tab_pager_model';
+import {
+  barScrollAt,
+  indicatorSpan,
+  pageIsMounted,
+  pageIsShown,
+  TabPagerModel,
+  type TabSpan,
+  tabForKey,
+} from './tab_pager_model';
 import './tab_pager.css';
 import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';
@@ -60,16 +71,32 @@ const pointOf = (event: PointerEvent): DragPoint => ({
   t: event.timeStamp,
 });
 
-/** Puts the pages and the indicator at page `position`, `dragPx` off it. */
-function placePages(
-  track: HTMLElement | null,
-  indicator: HTMLElement | null,
-  count: number,
+// The indicator is drawn this wide and scaled to its tab, so that it moves on transforms only.
+const INDICATOR_BASE_PX = 100;
+
+const indicatorTransform = (span: TabSpan) =>
+  `translateX(${span.left}px) scaleX(${span.width / INDICATOR_BASE_PX})`;
+
+const pagesTransform = (position: number, dragPx: number) =>
+  `translateX(calc(${-position * 100}% + ${dragPx}px))`;
+
+/** The tabs' spans in the bar, as laid out now. */
+const measureSpans = (tabs: readonly (HTMLElement | null)[]): TabSpan[] =>
+  tabs.map((tab) => ({ left: tab?.offsetLeft ?? 0, width: tab?.offsetWidth ?? 0 }));
+
+/** Scrolls the bar to show the tab at page `position`, smoothly if asked and motion is on. */
+function scrollBar(
+  bar: HTMLElement | null,
+  spans: readonly TabSpan[],
   position: number,
-  dragPx: number,
+  smooth: boolean,
 ): void {
-  if (track) track.style.transform = `translateX(calc(${-position * 100}% + ${dragPx}px))`;
-  if (indicator) indicator.style.transform = `translateX(calc(${position * 100}% - ${dragPx / count}px))`;
+  if (!bar) return;
+  const left = barScrollAt(spans, position, bar.clientWidth, bar.scrollWidth);
+  if (Math.abs(bar.scrollLeft - left) < 0.5) return;
+  if (smooth && typeof bar.scrollTo === 'function' && !prefersReducedMotion())
+    bar.scrollTo({ left, behavior: 'smooth' });
+  else bar.scrollLeft = left;
 }
 
 export function TabPager({
@@ -89,6 +116,9 @@ export function TabPager({
   const trackRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+  const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const spansRef = useRef<TabSpan[]>([]);
   const id = useId();
 
   const keepAliveSetters = useMemo(
@@ -102,28 +132,67 @@ export function TabPager({
     [count, model],
   );
 
+  /** The page position `dragPx` off the selected page, for the indicator and the bar. */
+  const positionOf = (dragPx: number) =>
+    model.selected - dragPx / Math.max(1, pagesRef.current?.clientWidth ?? 1);
+
+  /** Puts the pages, the indicator and the bar at the selected page, `dragPx` off it. */
+  const place = (dragPx: number) => {
+    if (trackRef.current) trackRef.current.style.transform = pagesTransform(model.selected, dragPx);
+    const position = positionOf(dragPx);
+    if (indicatorRef.current)
+      indicatorRef.current.style.transform = indicatorTransform(indicatorSpan(spansRef.current, position));
+    scrollBar(barRef.current, spansRef.current, position, false);
+  };
+  const placeRef = useRef(place);
+  useLayoutEffect(() => {
+    placeRef.current = place;
+  });
+
+  // Tabs change width with the screen and the rider's text size: measure them again, and put the
+  // indicator and the bar back on the selected tab unless the pages are moving.
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (!bar || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(() => {
+      spansRef.current = measureSpans(tabRefs.current);
+      const { move, dragNeighbour } = model.getSnapshot();
+      if (!move && dragNeighbour === null) placeRef.current(0);
+    });
+    observer.observe(bar);
+    for (const tab of tabRefs.current) if (tab) observer.observe(tab);
+    return () => observer.disconnect();
+  }, [model]);
+
   useLayoutEffect(() => {
     const track = trackRef.current;
     const indicator = indicatorRef.current;
-    placePages(track, indicator, count, selected, 0);
-    if (!move) return;
+    // The selected label is bolder, so a new selection may have changed the tabs' widths.
+    spansRef.current = measureSpans(tabRefs.current);
+    if (!move) {
+      placeRef.current(0);
+      return;
+    }
     // Under reduced motion the pages change at once.
     if (!track || !indicator || typeof track.animate !== 'function' || prefersReducedMotion()) {
+      placeRef.current(0);
       model.settled();
       return;
     }
+    const spans = spansRef.current;
+    const fromPosition = move.from - move.dragPx / Math.max(1, pagesRef.current?.clientWidth ?? 1);
+    track.style.transform = pagesTransform(move.to, 0);
+    indicator.style.transform = indicatorTransform(indicatorSpan(spans, move.to));
+    scrollBar(barRef.current, spans, move.to, true);
     const options = { duration: dilate(TAB_SCROLL_MS), easing: TAB_CURVE };
     const slide = track.animate(
-      [
-        { transform: `translateX(calc(${-move.from * 100}% + ${move.dragPx}px))` },
-        { transform: `translateX(${-move.to * 100}%)` },
-      ],
+      [{ transform: pagesTransform(move.from, move.dragPx) }, { transform: pagesTransform(move.to, 0) }],
       options,
     );
     indicator.animate(
       [
-        { transform: `translateX(calc(${move.from * 100}% - ${move.dragPx / count}px))` },
-        { transform: `translateX(${move.to * 100}%)` },
+        { transform: indicatorTransform(indicatorSpan(spans, fromPosition)) },
+        { transform: indicatorTransform(indicatorSpan(spans, move.to)) },
       ],
       options,
     );
@@ -137,7 +206,7 @@ export function TabPager({
     return () => {
       cancelled = true;
     };
-  }, [move, selected, count, model]);
+  }, [move, model]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => model.pointerDown(pointOf(event));
 
@@ -146,15 +215,37 @@ export function TabPager({
     if (step.kind === 'none') return;
     // A horizontal drag is the pager's from here on, wherever the finger goes.
     if (step.kind === 'start') event.currentTarget.setPointerCapture?.(event.pointerId);
-    placePages(trackRef.current, indicatorRef.current, count, model.selected, step.offsetPx);
+    place(step.offsetPx);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) =>
     model.pointerEnd(pointOf(event), pagesRef.current?.clientWidth ?? 1, event.type === 'pointercancel');
 
+  // The arrow keys, Home and End move the selection and the focus along the tabs.
+  const onTabKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const target = tabForKey(event.key, model.selected, count);
+    if (target === null) return;
+    event.preventDefault();
+    model.goTo(target);
+    // The bar scrolls to the tab itself, smoothly.
+    tabRefs.current[target]?.focus({ preventScroll: true });
+  };
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <div role="tablist" style={{ position: 'relative', display: 'flex', ...tabBarStyle }}>
+      <div
+        ref={barRef}
+        role="tablist"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          scrollbarWidth: 'none',
+          ...tabBarStyle,
+        }}
+      >
         {tabs.map((tab, index) => {
           const isSelected = index === selected;
           return (
@@ -166,9 +257,15 @@ export function TabPager({
               aria-selected={isSelected}
               aria-controls={`${id}-page-${index}`}
               tabIndex={isSelected ? 0 : -1}
+              ref={(element) => {
+                tabRefs.current[index] = element;
+              }}
               onClick={() => model.goTo(index)}
+              onKeyDown={onTabKeyDown}
               style={{
-                flex: 1,
+                // Equal shares of the bar, but never narrower than the label on one line.
+                flex: '1 1 0',
+                whiteSpace: 'nowrap',
                 minHeight: 46,
                 border: 'none',
                 background: 'transparent',
@@ -190,10 +287,10 @@ export function TabPager({
             position: 'absolute',
             left: 0,
             bottom: 0,
-            width: `${100 / count}%`,
+            width: INDICATOR_BASE_PX,
             height: indicatorHeight,
             background: indicatorColor,
-            transform: `translateX(${selected * 100}%)`,
+            transformOrigin: '0 0',
           }}
         />
       </div>

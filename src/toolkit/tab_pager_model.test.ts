@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { pageIsMounted, pageIsShown, TabPagerModel } from './tab_pager_model';
+import {
+  barScrollAt,
+  indicatorSpan,
+  pageIsMounted,
+  pageIsShown,
+  TabPagerModel,
+  tabForKey,
+} from './tab_pager_model';
 
 const WIDTH = 360;
 
@@ -92,5 +99,57 @@ describe('TabPagerModel', () => {
     model.setKeepAlive(0, false);
     expect(pageIsMounted(model.getSnapshot(), 0)).toBe(false);
     expect(changes).toBe(4);
+  });
+});
+
+describe('tab bar geometry', () => {
+  // Tabs sized to their labels: 140 and 200 px, in a bar 240 px wide.
+  const spans = [
+    { left: 0, width: 140 },
+    { left: 140, width: 200 },
+  ];
+
+  it.each([
+    { position: 0, span: { left: 0, width: 140 } },
+    { position: 0.25, span: { left: 35, width: 155 } },
+    { position: 1, span: { left: 140, width: 200 } },
+    // Past the ends it stays on the end tab.
+    { position: -0.5, span: { left: 0, width: 140 } },
+    { position: 1.5, span: { left: 140, width: 200 } },
+  ])('the indicator at page $position spans $span.left + $span.width', ({ position, span }) => {
+    expect(indicatorSpan(spans, position)).toEqual(span);
+  });
+
+  it.each([
+    // The first tab is at the start, the last at the end: each shown whole.
+    { position: 0, barWidth: 240, scroll: 0 },
+    { position: 1, barWidth: 240, scroll: 100 },
+    // Half-way through a drag, half-way along.
+    { position: 0.5, barWidth: 240, scroll: 50 },
+    // Tabs that fit never scroll.
+    { position: 1, barWidth: 400, scroll: 0 },
+  ])('at page $position a $barWidth px bar scrolls to $scroll', ({ position, barWidth, scroll }) => {
+    expect(barScrollAt(spans, position, barWidth, 340)).toBe(scroll);
+  });
+
+  it('centres a middle tab where the bar lets it', () => {
+    const three = [
+      { left: 0, width: 100 },
+      { left: 100, width: 100 },
+      { left: 200, width: 100 },
+    ];
+    expect(barScrollAt(three, 1, 200, 300)).toBe(50);
+  });
+
+  it.each([
+    ['ArrowRight', 0, 1],
+    ['ArrowRight', 1, 0],
+    ['ArrowLeft', 0, 1],
+    ['ArrowLeft', 1, 0],
+    ['Home', 1, 0],
+    ['End', 0, 1],
+    ['Enter', 0, null],
+  ] as const)('%s from tab %i selects %s', (key, from, to) => {
+    expect(tabForKey(key, from, 2)).toBe(to);
   });
 });

@@ -47,6 +47,63 @@ export function pageIsShown(snapshot: TabPagerSnapshot, index: number): boolean 
   return index === selected || move !== null || index === dragNeighbour;
 }
 
+/** Where a tab sits in its bar: px from the start of the bar's content, and its width. */
+export type TabSpan = { readonly left: number; readonly width: number };
+
+/**
+ * The indicator's span at page `position`, fractional while the pages move: it slides and
+ * stretches from one tab's span to the next, so it follows tabs of different widths.
+ */
+export function indicatorSpan(spans: readonly TabSpan[], position: number): TabSpan {
+  const last = spans.length - 1;
+  if (last < 0) return { left: 0, width: 0 };
+  const at = Math.min(last, Math.max(0, position));
+  const index = Math.floor(at);
+  const from = spans[index] as TabSpan;
+  const to = spans[Math.min(last, index + 1)] as TabSpan;
+  const f = at - index;
+  return { left: from.left + (to.left - from.left) * f, width: from.width + (to.width - from.width) * f };
+}
+
+/**
+ * The bar's scroll offset that shows the tab at page `position`: the tab centred where the bar
+ * lets it, never scrolled past the bar's ends; while the pages move, part-way between two tabs'.
+ */
+export function barScrollAt(
+  spans: readonly TabSpan[],
+  position: number,
+  barWidth: number,
+  contentWidth: number,
+): number {
+  const max = Math.max(0, contentWidth - barWidth);
+  const last = spans.length - 1;
+  if (max === 0 || last < 0) return 0;
+  const showing = (index: number) => {
+    const span = spans[index] as TabSpan;
+    return Math.min(max, Math.max(0, span.left + span.width / 2 - barWidth / 2));
+  };
+  const at = Math.min(last, Math.max(0, position));
+  const index = Math.floor(at);
+  const from = showing(index);
+  return from + (showing(Math.min(last, index + 1)) - from) * (at - index);
+}
+
+/** The tab a key moves the selection to from `selected`, or null for other keys. */
+export function tabForKey(key: string, selected: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (selected + 1) % count;
+    case 'ArrowLeft':
+      return (selected - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export class TabPagerModel {
   readonly count: number;
   private snapshot: TabPagerSnapshot;

@@ -39,10 +39,15 @@ export interface Scenario {
 /**
  * A start-up time (`once` measures one round, in ms) taken in rounds, each right after a blank
  * page load: spread into the figure's Metric, it carries the value, the reference and their pairs.
+ * A figure whose rounds are cheap and whose spread is wide may ask for more `rounds` than the run's.
  *   { ...FIGURE, ...(await pairedWithBlankPage(ctx, async () => openAndTime())) }
  */
-export function pairedWithBlankPage(ctx: BenchContext, once: () => Promise<number>): Promise<PairedFigure> {
-  return pairedRounds(ctx.repeats, () => blankPagePainted(ctx.browser, ctx.served), once);
+export function pairedWithBlankPage(
+  ctx: BenchContext,
+  once: () => Promise<number>,
+  rounds = ctx.repeats,
+): Promise<PairedFigure> {
+  return pairedRounds(Math.max(rounds, ctx.repeats), () => blankPagePainted(ctx.browser, ctx.served), once);
 }
 
 /** Rider settings that point both backend addresses at the fixture backend. */

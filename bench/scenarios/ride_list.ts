@@ -97,7 +97,7 @@ const FIGURES = {
   },
   lateSlide: {
     id: 'lateSlideInFrameWorkP90Ms',
-    label: 'slide-in of page 60: main-thread work per frame, 90th pct (reference: page 2)',
+    label: 'slide-in of pages 58–60: main-thread work per frame, 90th pct (reference: pages 2–4)',
     unit: 'ms',
     digits: 1,
     budget: { max: 1.5, timesReference: true },
@@ -120,9 +120,11 @@ async function nextPage(ctx: BenchContext, page: Page, waitForSlides: boolean): 
   const asked = () => ctx.backend?.requestsTo('mytrip2').length ?? 0;
   const before = asked();
   const answer = page.waitForResponse((response) => response.url().includes('mytrip2'), { timeout: 30_000 });
+  // Should the list never ask, the error below is the one to report, not this wait's.
+  answer.catch(() => {});
   // A card filled in just as the list reached its end can lengthen it under the scroll: scroll again.
   for (let attempt = 0; asked() === before; attempt++) {
-    if (attempt === 300) throw new Error('the list asked for no page at its end');
+    if (attempt === 300) throw new Error(`the list asked for no page at its end (${before} pages asked)`);
     await list(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
@@ -217,13 +219,16 @@ async function tenPages(ctx: BenchContext): Promise<Metric[]> {
   }
 }
 
-/** The trace of one page arriving and sliding in at the end of the list. */
-async function tracedPage(ctx: BenchContext, bench: BenchPage): Promise<WindowStats> {
+/** How many pages in a row each slide-in window traces: one page's twenty-odd frames are too few for a 90th percentile. */
+const TRACED_PAGES = 3;
+
+/** The trace of `TRACED_PAGES` pages arriving one after another and sliding in at the end of the list. */
+async function tracedPages(ctx: BenchContext, bench: BenchPage): Promise<WindowStats> {
   // Earlier pages' slides are over first.
   await bench.page.waitForTimeout(PAGE_SLIDE_MS);
   await settle(bench);
   await startWindow(bench.page);
-  await nextPage(ctx, bench.page, true);
+  for (let traced = 0; traced < TRACED_PAGES; traced++) await nextPage(ctx, bench.page, true);
   await settle(bench);
   return stopWindow(bench.page);
 }
@@ -234,11 +239,11 @@ async function sixtyPages(ctx: BenchContext): Promise<Metric[]> {
     const { page, cdp } = bench;
     await waitForMark(page, 'firstCard');
     await page.waitForTimeout(PAGE_SLIDE_MS);
-    const early = await tracedPage(ctx, bench);
-    await loadPages(ctx, page, LONG_PAGES - 1, false);
-    const late = await tracedPage(ctx, bench);
+    const early = await tracedPages(ctx, bench);
+    await loadPages(ctx, page, LONG_PAGES - TRACED_PAGES, false);
+    const late = await tracedPages(ctx, bench);
     ctx.log(
-      `slide-in p90 / worst frame: page 2 ${early.p90Ms.toFixed(1)} / ${early.worstFrameMs.toFixed(1)} ms, page 60 ${late.p90Ms.toFixed(1)} / ${late.worstFrameMs.toFixed(1)} ms`,
+      `slide-in p90 / worst frame: pages 2–${1 + TRACED_PAGES} ${early.p90Ms.toFixed(1)} / ${early.worstFrameMs.toFixed(1)} ms (${early.frames} frames), pages ${LONG_PAGES - TRACED_PAGES + 1}–${LONG_PAGES} ${late.p90Ms.toFixed(1)} / ${late.worstFrameMs.toFixed(1)} ms (${late.frames} frames)`,
     );
     await loadPages(ctx, page, LONG_PAGES + 1, false);
     await settle(bench);
@@ -256,7 +261,12 @@ async function sixtyPages(ctx: BenchContext): Promise<Metric[]> {
       { ...FIGURES.longHeap, value: heap / (1024 * 1024) },
       { ...FIGURES.longScroll, value: scroll.medianMs, note: `${scroll.frames} frames` },
       { ...FIGURES.longScrollP90, value: scroll.p90Ms },
-      { ...FIGURES.lateSlide, value: late.p90Ms, reference: early.p90Ms },
+      {
+        ...FIGURES.lateSlide,
+        value: late.p90Ms,
+        reference: early.p90Ms,
+        note: `${late.frames} frames; reference ${early.frames}`,
+      },
     ];
   } finally {
     await bench.close();

@@ -86,22 +86,34 @@ const WAITING = {
   },
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
+/**
+ * The waiting page is some twenty milliseconds of work past a blank page, and a single load
+ * varies by more than that on a shared machine: its median needs more rounds than the others.
+ */
+const WAITING_ROUNDS = 15;
+
 export const waitingPage: Scenario = {
   name: 'waiting page',
   figures: Object.values(WAITING),
   async run(ctx: BenchContext): Promise<Metric[]> {
     // A route no flow answers to keeps the waiting page up, so nothing else competes with it.
-    const module = await pairedWithBlankPage(ctx, async () => {
-      const bench = await openProbedModule(ctx, { route: 'bench-waiting' }, [WAITING_INDICATOR]);
-      try {
-        return await waitForMark(bench.page, WAITING_INDICATOR.name);
-      } finally {
-        await bench.close();
-      }
-    });
+    const module = await pairedWithBlankPage(
+      ctx,
+      async () => {
+        const bench = await openProbedModule(ctx, { route: 'bench-waiting' }, [WAITING_INDICATOR]);
+        try {
+          return await waitForMark(bench.page, WAITING_INDICATOR.name);
+        } finally {
+          await bench.close();
+        }
+      },
+      WAITING_ROUNDS,
+    );
     // What markup and CSS alone achieve: the floor for the module's waiting page.
-    const markupOnly = await pairedWithBlankPage(ctx, () =>
-      staticWaitingPagePainted(ctx.browser, ctx.served),
+    const markupOnly = await pairedWithBlankPage(
+      ctx,
+      () => staticWaitingPagePainted(ctx.browser, ctx.served),
+      WAITING_ROUNDS,
     );
     return [
       { ...WAITING.module, ...module },

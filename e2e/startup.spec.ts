@@ -54,7 +54,7 @@ test.describe('start-up', () => {
       // Let the reply arrive and any reaction run.
       await page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
       await expect(waitingPage(page)).toBeVisible();
-      await expect(page.locator('svg[role="progressbar"] circle')).toHaveAttribute('stroke-width', '4');
+      await expect(waitingPage(page)).toHaveCSS('border-top-width', '4px');
       expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
       expect(await hostCallsOf(page, 'recordError')).toHaveLength(0);
       expect(await hostCallsOf(page, 'crashAndroid')).toHaveLength(0);

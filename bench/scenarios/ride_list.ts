@@ -222,14 +222,27 @@ async function tenPages(ctx: BenchContext): Promise<Metric[]> {
 /** How many pages in a row each slide-in window traces: one page's twenty-odd frames are too few for a 90th percentile. */
 const TRACED_PAGES = 3;
 
-/** The trace of `TRACED_PAGES` pages arriving one after another and sliding in at the end of the list. */
-async function tracedPages(ctx: BenchContext, bench: BenchPage): Promise<WindowStats> {
+/**
+ * The trace of up to `TRACED_PAGES` pages arriving one after another and sliding in at the end of
+ * the list, stopping at the history's last page. A list may ask for a page by itself while it is
+ * at its end, so the count of pages asked is read, not assumed.
+ */
+async function tracedPages(ctx: BenchContext, bench: BenchPage, lastPage: number): Promise<WindowStats> {
+  const asked = () => ctx.backend?.requestsTo('mytrip2').length ?? lastPage;
   // Earlier pages' slides are over first.
   await bench.page.waitForTimeout(PAGE_SLIDE_MS);
   await settle(bench);
+  if (asked() >= lastPage) throw new Error(`no page left to trace (${asked()} of ${lastPage} asked)`);
   await startWindow(bench.page);
-  for (let traced = 0; traced < TRACED_PAGES; traced++) await nextPage(ctx, bench.page, true);
-  await settle(bench);
+  try {
+    for (let traced = 0; traced < TRACED_PAGES && asked() < lastPage; traced++)
+      await nextPage(ctx, bench.page, true);
+    await settle(bench);
+  } catch (error) {
+    // The trace is stopped all the same, so the next scenario can record its own.
+    await stopWindow(bench.page).catch(() => {});
+    throw error;
+  }
   return stopWindow(bench.page);
 }
 
@@ -239,11 +252,11 @@ async function sixtyPages(ctx: BenchContext): Promise<Metric[]> {
     const { page, cdp } = bench;
     await waitForMark(page, 'firstCard');
     await page.waitForTimeout(PAGE_SLIDE_MS);
-    const early = await tracedPages(ctx, bench);
+    const early = await tracedPages(ctx, bench, 1 + TRACED_PAGES);
     await loadPages(ctx, page, LONG_PAGES - TRACED_PAGES, false);
-    const late = await tracedPages(ctx, bench);
+    const late = await tracedPages(ctx, bench, LONG_PAGES);
     ctx.log(
-      `slide-in p90 / worst frame: pages 2–${1 + TRACED_PAGES} ${early.p90Ms.toFixed(1)} / ${early.worstFrameMs.toFixed(1)} ms (${early.frames} frames), pages ${LONG_PAGES - TRACED_PAGES + 1}–${LONG_PAGES} ${late.p90Ms.toFixed(1)} / ${late.worstFrameMs.toFixed(1)} ms (${late.frames} frames)`,
+      `slide-in p90 / worst frame: early pages ${early.p90Ms.toFixed(1)} / ${early.worstFrameMs.toFixed(1)} ms (${early.frames} frames), pages up to ${LONG_PAGES} ${late.p90Ms.toFixed(1)} / ${late.worstFrameMs.toFixed(1)} ms (${late.frames} frames)`,
     );
     await loadPages(ctx, page, LONG_PAGES + 1, false);
     await settle(bench);

@@ -2,28 +2,28 @@ import type { ReactElement } from 'react';
 import { useTimeDilation } from '../../toolkit/use_time_dilation';
 import { cssColor, primaryColor } from '../../utils/colors';
 
-/** An indeterminate circular progress indicator with a stroke of 4. */
+/**
+ * An indeterminate circular progress indicator with a stroke of 4: three quarters of a ring,
+ * turning. A bordered box rather than an SVG, as index.html's waiting page draws it, so the take-over
+ * from that page shows the same ring and the first frame needs no SVG set-up.
+ */
 export function CircularProgressIndicator(): ReactElement {
   const dilation = useTimeDilation();
+  const color = cssColor(primaryColor);
   return (
-    <svg
+    <div
       role="progressbar"
       aria-label="Loading"
-      width={36}
-      height={36}
-      viewBox="0 0 36 36"
-      style={{ animation: `tarvelo-spin ${1400 * dilation}ms linear infinite` }}
-    >
-      <circle
-        cx={18}
-        cy={18}
-        r={16}
-        fill="none"
-        stroke={cssColor(primaryColor)}
-        strokeWidth={4}
-        strokeDasharray="75 100"
-      />
-    </svg>
+      style={{
+        boxSizing: 'border-box',
+        width: 36,
+        height: 36,
+        border: `4px solid ${color}`,
+        borderRightColor: 'transparent',
+        borderRadius: '50%',
+        animation: `tarvelo-spin ${1400 * dilation}ms linear infinite`,
+      }}
+    />
   );
 }
 

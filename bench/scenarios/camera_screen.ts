@@ -2,8 +2,8 @@
 // process while the licence preview plays, against a page that only plays the same fake camera,
 // opened the same way, in a full-screen <video>; in rounds, each right after its reference. Drag: a
 // finger drag of the tips sheet up and back under a trace, its frames judged from the compositor's
-// frame reports and the main thread's work per frame; the same drag with the frame overlay taken
-// away is its reference.
+// frame reports and the main thread's work per frame; its reference is the same drag with the frame
+// overlay taken away, also in rounds, each right before the drag it is paired with.
 
 import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
@@ -27,31 +27,29 @@ const FIGURES = {
   },
   dragSlow: {
     id: 'tipsDragTracedSlowPct',
-    label: 'tips sheet drag: frames dropped or shown without the update (trace)',
+    label:
+      'tips sheet drag: frames dropped or shown without the update (trace; reference: the same drag without the frame overlay)',
     unit: '%',
-    budget: { max: 5 },
-  },
-  dragSlowReference: {
-    id: 'tipsDragTracedSlowNoFramePct',
-    label: 'tips sheet drag without the frame overlay: frames dropped or late (reference)',
-    unit: '%',
+    budget: { max: 5, overReference: true },
   },
   dragMainWork: {
     id: 'tipsDragMainWorkSlowPct',
-    label: 'tips sheet drag: frames over 16.7 ms of main-thread work (trace; the sheet itself)',
+    label:
+      'tips sheet drag: frames over 16.7 ms of main-thread work (trace; reference: without the frame overlay)',
     unit: '%',
   },
   dragCompositor: {
     id: 'tipsDragCompositorMs',
-    label: 'tips sheet drag: compositor work per main-thread frame (median)',
+    label:
+      'tips sheet drag: compositor work per main-thread frame (median; reference: without the frame overlay)',
     unit: 'ms',
     digits: 1,
   },
 } as const satisfies Record<string, Omit<Metric, 'value'>>;
 
 /** How long each idle page is sampled, after it has settled. */
-const IDLE_SETTLE_MS = 1500;
-const IDLE_WINDOW_MS = 4000;
+export const IDLE_SETTLE_MS = 1500;
+export const IDLE_WINDOW_MS = 4000;
 
 async function idleCpu(ctx: BenchContext, bench: BenchPage): Promise<number> {
   await settle(bench, IDLE_SETTLE_MS);
@@ -75,14 +73,14 @@ async function unthrottled(bench: BenchPage): Promise<BenchPage> {
   return bench;
 }
 
-async function openCamera(ctx: BenchContext): Promise<BenchPage> {
+export async function openCamera(ctx: BenchContext): Promise<BenchPage> {
   const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA });
   await previewPlaying(bench.page);
   return bench;
 }
 
 /** A blank page of the same server playing the licence camera full-screen, opened as the module opens it. */
-async function openPlainVideo(ctx: BenchContext): Promise<BenchPage> {
+export async function openPlainVideo(ctx: BenchContext): Promise<BenchPage> {
   const bench = await openProbedModule(ctx, { path: ctx.served.blankUrl });
   const devices = await bench.page.evaluate(async () =>
     (await navigator.mediaDevices.enumerateDevices())
@@ -269,7 +267,10 @@ function mainSlowShare(events: TraceEvent[], starts: number[], ends: number[]): 
 }
 
 /** One page at rest, its CPU taken without throttling. */
-async function idleOf(ctx: BenchContext, open: (ctx: BenchContext) => Promise<BenchPage>): Promise<number> {
+export async function idleOf(
+  ctx: BenchContext,
+  open: (ctx: BenchContext) => Promise<BenchPage>,
+): Promise<number> {
   const bench = await unthrottled(await open(ctx));
   try {
     return await idleCpu(ctx, bench);
@@ -291,19 +292,32 @@ export const cameraScreen: Scenario = {
       `idle CPU: camera screen ${idle.value.toFixed(1)} %, plain video ${idle.reference.toFixed(1)} %, ratio ${idle.paired.ratio.toFixed(2)}`,
     );
 
-    const drag = async (withFrame: boolean) => {
+    // Each round drags the sheet without the frame overlay and then with it; the figures beside
+    // the budgeted one are the medians of the same drags.
+    const withFrame: DragFrames[] = [];
+    const withoutFrame: DragFrames[] = [];
+    const drag = async (frame: boolean, into: DragFrames[]) => {
       const bench = await openCamera(ctx);
       try {
-        if (!withFrame)
-          await bench.page.addStyleTag({ content: '[data-frame] { display: none !important; }' });
-        return await tracedDrag(ctx.browser, bench);
+        if (!frame) await bench.page.addStyleTag({ content: '[data-frame] { display: none !important; }' });
+        const frames = await tracedDrag(ctx.browser, bench);
+        into.push(frames);
+        return frames.slowPct;
       } finally {
         await bench.close();
       }
     };
-    const reference = await drag(false);
-    const dragged = await drag(true);
-    ctx.log(`tips drag traced: ${dragged.frames} frames (${reference.frames} without the frame overlay)`);
+    const slow = await pairedRounds(
+      ctx.repeats,
+      () => drag(false, withoutFrame),
+      () => drag(true, withFrame),
+    );
+    const total = (drags: DragFrames[]) => drags.reduce((sum, d) => sum + d.frames, 0);
+    const medianOf = (drags: DragFrames[], read: (d: DragFrames) => number | undefined) =>
+      median(drags.map(read).filter((value): value is number => value !== undefined));
+    ctx.log(
+      `tips drag traced: slow ${withFrame.map((d) => d.slowPct.toFixed(1)).join(', ')} % (without the frame overlay ${withoutFrame.map((d) => d.slowPct.toFixed(1)).join(', ')} %)`,
+    );
 
     return [
       {
@@ -313,16 +327,18 @@ export const cameraScreen: Scenario = {
       },
       {
         ...FIGURES.dragSlow,
-        value: dragged.slowPct,
-        reference: reference.slowPct,
-        note: `${dragged.frames} frames`,
+        ...slow,
+        note: `${total(withFrame)} frames (${total(withoutFrame)} without the overlay)`,
       },
-      { ...FIGURES.dragSlowReference, value: reference.slowPct, note: `${reference.frames} frames` },
-      { ...FIGURES.dragMainWork, value: dragged.mainSlowPct ?? null, reference: reference.mainSlowPct },
+      {
+        ...FIGURES.dragMainWork,
+        value: medianOf(withFrame, (d) => d.mainSlowPct),
+        reference: medianOf(withoutFrame, (d) => d.mainSlowPct),
+      },
       {
         ...FIGURES.dragCompositor,
-        value: dragged.compositorMedianMs,
-        reference: reference.compositorMedianMs,
+        value: medianOf(withFrame, (d) => d.compositorMedianMs),
+        reference: medianOf(withoutFrame, (d) => d.compositorMedianMs),
       },
     ];
   },

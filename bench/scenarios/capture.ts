@@ -1,15 +1,13 @@
-// The document capture flow: start-up to a playing preview, a drag of the tips sheet up and back,
-// the shutter tap to the review page, and the heap across capture-and-retake rounds.
+// The document capture flow: start-up to a playing preview, the shutter tap to the review page, and
+// the heap across capture-and-retake rounds. The camera screen at rest and under a drag of its tips
+// sheet is measured in camera_screen.ts.
 
 import type { Page } from '@playwright/test';
-import { type BenchPage, dataHeapUsed, domNodes, heapUsed, openBenchPage, touchDrag } from '../lib/browser';
-import { cpuOfAllProcesses } from '../lib/cpu';
-import { readSeries, startWindow, stopWindow, type Watch, waitForMark, waitForSeries } from '../lib/probe';
-import { pairedRounds } from '../lib/reference';
+import { type BenchPage, dataHeapUsed, domNodes, heapUsed } from '../lib/browser';
+import { readSeries, type Watch, waitForMark, waitForSeries } from '../lib/probe';
 import type { Metric } from '../lib/results';
 import {
   type BenchContext,
-  FRAME_WORK_P90,
   median,
   openProbedModule,
   pairedWithBlankPage,
@@ -22,26 +20,6 @@ const MB = 1024 * 1024;
 
 const FIGURES = {
   preview: { id: 'previewMs', label: 'navigation → camera preview playing', unit: 'ms' },
-  idleCpu: {
-    id: 'cameraIdleCpuPct',
-    label: 'camera screen idle on the preview: CPU of all processes (reference: a plain video page)',
-    unit: '%',
-    budget: { max: 1.3, timesReference: true },
-  },
-  tipsWork: {
-    id: 'tipsDragFrameWorkP90Ms',
-    label: 'tips sheet drag: main-thread work per frame (90th pct)',
-    unit: 'ms',
-    digits: 1,
-    budget: FRAME_WORK_P90,
-  },
-  tipsTask: { id: 'tipsDragTaskMs', label: 'tips sheet drag: longest task (trace)', unit: 'ms' },
-  tipsFrames: {
-    id: 'tipsDragSlowFramesPct',
-    label: 'tips sheet drag: frames over 16.7 ms of main-thread work',
-    unit: '%',
-    budget: { max: 5 },
-  },
   tapToReview: {
     id: 'captureTapToReviewMs',
     label: 'shutter tap → review page painted (median)',
@@ -140,50 +118,6 @@ async function captureAndRetake(page: Page): Promise<void> {
   await cameraReady(page);
 }
 
-const IDLE_SETTLE_MS = 1000;
-const IDLE_WINDOW_MS = 2000;
-
-/** A page that plays the same camera full-screen and draws nothing else: the floor for the preview. */
-async function plainVideoCpu(ctx: BenchContext): Promise<number> {
-  const bench = await openBenchPage(ctx.browser, ctx.served.appUrl);
-  try {
-    await bench.page.goto(ctx.served.blankUrl);
-    await bench.page.evaluate(async () => {
-      const video = document.createElement('video');
-      video.muted = true;
-      video.playsInline = true;
-      video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover';
-      document.body.append(video);
-      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: true });
-      await video.play();
-    });
-    await bench.page.waitForTimeout(IDLE_SETTLE_MS);
-    return await cpuOfAllProcesses(ctx.browser, IDLE_WINDOW_MS);
-  } finally {
-    await bench.close();
-  }
-}
-
-async function cameraScreenCpu(ctx: BenchContext): Promise<number> {
-  const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA });
-  try {
-    await cameraReady(bench.page);
-    await bench.page.waitForTimeout(IDLE_SETTLE_MS);
-    return await cpuOfAllProcesses(ctx.browser, IDLE_WINDOW_MS);
-  } finally {
-    await bench.close();
-  }
-}
-
-/** The camera screen's CPU while the rider only aims, in rounds right after a plain video page's. */
-function idleCpu(ctx: BenchContext) {
-  return pairedRounds(
-    ctx.repeats,
-    () => plainVideoCpu(ctx),
-    () => cameraScreenCpu(ctx),
-  );
-}
-
 export const capture: Scenario = {
   name: 'capture',
   figures: Object.values(FIGURES),
@@ -198,24 +132,12 @@ export const capture: Scenario = {
         await bench.close();
       }
     });
-    const idle = await idleCpu(ctx);
 
     const bench = await openProbedModule(ctx, { route: 'custom-camera', camera: CAMERA }, CAPTURE_WATCHES);
     try {
-      const { page, cdp } = bench;
+      const { page } = bench;
       await cameraReady(page);
       await settle(bench);
-
-      // Up from the resting sheet to the top, then back down to rest.
-      await startWindow(page);
-      await touchDrag(page, cdp, { x: 180, y: 560 }, { x: 180, y: 80 }, 500);
-      await settle(bench, 500);
-      await touchDrag(page, cdp, { x: 180, y: 120 }, { x: 180, y: 600 }, 500);
-      await settle(bench, 500);
-      const drag = await stopWindow(page);
-      ctx.log(
-        `tips drag: ${drag.frames} frames, ${drag.longTasks} long task(s), longest frame ${drag.longestFrameMs.toFixed(0)} ms`,
-      );
 
       const [first, fifth] = await acrossRounds(bench, moduleHeap);
       const taps = await readSeries(page, 'shutterTap');
@@ -238,10 +160,6 @@ export const capture: Scenario = {
 
       return [
         { ...FIGURES.preview, ...preview },
-        { ...FIGURES.idleCpu, ...idle },
-        { ...FIGURES.tipsWork, value: drag.p90Ms, note: `${drag.frames} frames` },
-        { ...FIGURES.tipsTask, value: drag.longestTaskMs },
-        { ...FIGURES.tipsFrames, value: drag.slowFramePct },
         {
           ...FIGURES.tapToReview,
           value: median(waits),

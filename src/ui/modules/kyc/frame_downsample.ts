@@ -64,8 +64,25 @@ export function rawFrameOf(
   };
 }
 
-// Samples per output pixel along each axis: enough to keep fine detail from flickering.
+// Samples per output pixel along each axis: enough to keep fine detail from flickering. The frame
+// loops below hold one local per sample row, so these are fixed.
 const TAPS = 4;
+// Colour is sampled half as densely: the chroma planes have half the resolution, and the eye sees
+// far less detail in colour than in brightness.
+const CHROMA_TAPS = 2;
+
+/**
+ * The frame coordinate of each of `taps` samples spread over each of `count` output pixels, along
+ * an axis of `size` frame pixels: `count * taps` values, output pixel by output pixel.
+ */
+function tapPositions(count: number, size: number, taps: number): Int32Array {
+  const scale = size / count;
+  const positions = new Int32Array(count * taps);
+  for (let i = 0; i < count; i++)
+    for (let t = 0; t < taps; t++)
+      positions[i * taps + t] = Math.min(size - 1, Math.floor((i + (t + 0.5) / taps) * scale));
+  return positions;
+}
 
 /**
  * Shrinks `frame` to `width` × `height` RGBA (opaque), stretching it as the preview does: the whole
@@ -76,13 +93,21 @@ export function downsampleFrame(
   width: number,
   height: number,
 ): Uint8ClampedArray<ArrayBuffer> {
-  const out = new Uint8ClampedArray(width * height * 4);
-  const sx = frame.width / width;
-  const sy = frame.height / height;
   checkPlanes(frame);
-  const yuv = isYuv(frame.format);
-  const [p0, p1, p2] = frame.planes as [PlaneLayout, PlaneLayout?, PlaneLayout?];
-  const bgr = frame.format === 'BGRA' || frame.format === 'BGRX';
+  const out = new Uint8ClampedArray(width * height * 4);
+  if (isYuv(frame.format)) downsampleYuv(frame, width, height, out);
+  else downsampleRgb(frame, width, height, out);
+  return out;
+}
+
+function downsampleYuv(frame: RawFrame, width: number, height: number, out: Uint8ClampedArray): void {
+  const [luma, first, second] = frame.planes as [PlaneLayout, PlaneLayout, PlaneLayout?];
+  const nv12 = frame.format === 'NV12';
+  // NV12 interleaves Cb and Cr in one plane.
+  const cb = first;
+  const cr = second ?? first;
+  const crShift = nv12 ? 1 : 0;
+  const chromaStep = nv12 ? 2 : 1;
   const data = frame.data;
   // Y'CbCr → R'G'B' for the frame's matrix and range.
   const kr = frame.bt709 ? 0.2126 : 0.299;
@@ -96,76 +121,88 @@ export function downsampleFrame(
   const gu = (bu * kb) / kg;
   const gv = (rv * kr) / kg;
 
-  // The frame columns and rows of every tap, worked out once rather than per pixel.
-  const tapX = new Int32Array(width * TAPS);
-  for (let x = 0; x < width; x++)
-    for (let tx = 0; tx < TAPS; tx++)
-      tapX[x * TAPS + tx] = Math.min(frame.width - 1, Math.floor((x + (tx + 0.5) / TAPS) * sx));
-  const tapY = new Int32Array(height * TAPS);
-  for (let y = 0; y < height; y++)
-    for (let ty = 0; ty < TAPS; ty++)
-      tapY[y * TAPS + ty] = Math.min(frame.height - 1, Math.floor((y + (ty + 0.5) / TAPS) * sy));
-  const nv12 = frame.format === 'NV12';
-  const c1 = p1 ?? p0;
-  const c2 = p2 ?? c1;
-  const n = TAPS * TAPS;
+  // Byte offsets of every sample's column and row, worked out once rather than per pixel.
+  const columns = tapPositions(width, frame.width, TAPS);
+  const rows = tapPositions(height, frame.height, TAPS).map((fy) => luma.offset + fy * luma.stride);
+  const chromaColumns = tapPositions(width, frame.width, CHROMA_TAPS).map((fx) => (fx >> 1) * chromaStep);
+  const chromaRows = tapPositions(height, frame.height, CHROMA_TAPS);
+  const cbRows = chromaRows.map((fy) => cb.offset + (fy >> 1) * cb.stride);
+  const crRows = chromaRows.map((fy) => cr.offset + (fy >> 1) * cr.stride + crShift);
+  const lumaTaps = TAPS * TAPS;
+  const chromaTaps = CHROMA_TAPS * CHROMA_TAPS;
 
   let o = 0;
   for (let y = 0; y < height; y++) {
+    // The sample rows of this output row held in locals: the inner loop runs for every pixel.
+    const r0 = rows[y * TAPS] as number;
+    const r1 = rows[y * TAPS + 1] as number;
+    const r2 = rows[y * TAPS + 2] as number;
+    const r3 = rows[y * TAPS + 3] as number;
+    const cb0 = cbRows[y * CHROMA_TAPS] as number;
+    const cb1 = cbRows[y * CHROMA_TAPS + 1] as number;
+    const cr0 = crRows[y * CHROMA_TAPS] as number;
+    const cr1 = crRows[y * CHROMA_TAPS + 1] as number;
     for (let x = 0; x < width; x++) {
       // Summed as read: the conversion to RGB is linear, so it is applied once to the sums.
-      let s0 = 0;
-      let s1 = 0;
-      let s2 = 0;
-      for (let ty = 0; ty < TAPS; ty++) {
-        const fy = tapY[y * TAPS + ty] as number;
-        const row = p0.offset + fy * p0.stride;
-        const chroma1 = c1.offset + (fy >> 1) * c1.stride;
-        const chroma2 = c2.offset + (fy >> 1) * c2.stride;
-        for (let tx = 0; tx < TAPS; tx++) {
-          const fx = tapX[x * TAPS + tx] as number;
-          if (yuv) {
-            s0 += data[row + fx] ?? 0;
-            if (nv12) {
-              const at = chroma1 + 2 * (fx >> 1);
-              s1 += data[at] ?? 128;
-              s2 += data[at + 1] ?? 128;
-            } else {
-              s1 += data[chroma1 + (fx >> 1)] ?? 128;
-              s2 += data[chroma2 + (fx >> 1)] ?? 128;
-            }
-          } else {
-            const at = row + 4 * fx;
-            s0 += data[at] ?? 0;
-            s1 += data[at + 1] ?? 0;
-            s2 += data[at + 2] ?? 0;
-          }
-        }
+      let sy = 0;
+      for (let t = x * TAPS; t < (x + 1) * TAPS; t++) {
+        const c = columns[t] as number;
+        sy +=
+          (data[r0 + c] as number) +
+          (data[r1 + c] as number) +
+          (data[r2 + c] as number) +
+          (data[r3 + c] as number);
       }
-      let r: number;
-      let g: number;
-      let b: number;
-      if (yuv) {
-        const l = (s0 / n - yOff) * yScale;
-        const u = s1 / n - 128;
-        const v = s2 / n - 128;
-        r = l + rv * v;
-        g = l - gu * u - gv * v;
-        b = l + bu * u;
-      } else {
-        r = (bgr ? s2 : s0) / n;
-        g = s1 / n;
-        b = (bgr ? s0 : s2) / n;
+      let su = 0;
+      let sv = 0;
+      for (let t = x * CHROMA_TAPS; t < (x + 1) * CHROMA_TAPS; t++) {
+        const c = chromaColumns[t] as number;
+        su += (data[cb0 + c] as number) + (data[cb1 + c] as number);
+        sv += (data[cr0 + c] as number) + (data[cr1 + c] as number);
       }
+      const l = (sy / lumaTaps - yOff) * yScale;
+      const u = su / chromaTaps - 128;
+      const v = sv / chromaTaps - 128;
       // The clamped array rounds and clamps to 0–255 itself.
-      out[o] = r;
-      out[o + 1] = g;
-      out[o + 2] = b;
+      out[o] = l + rv * v;
+      out[o + 1] = l - gu * u - gv * v;
+      out[o + 2] = l + bu * u;
       out[o + 3] = 255;
       o += 4;
     }
   }
-  return out;
+}
+
+function downsampleRgb(frame: RawFrame, width: number, height: number, out: Uint8ClampedArray): void {
+  const plane = frame.planes[0] as PlaneLayout;
+  const bgr = frame.format === 'BGRA' || frame.format === 'BGRX';
+  const data = frame.data;
+  const columns = tapPositions(width, frame.width, TAPS).map((fx) => 4 * fx);
+  const rows = tapPositions(height, frame.height, TAPS).map((fy) => plane.offset + fy * plane.stride);
+  const taps = TAPS * TAPS;
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    const lines = rows.subarray(y * TAPS, (y + 1) * TAPS);
+    for (let x = 0; x < width; x++) {
+      let s0 = 0;
+      let s1 = 0;
+      let s2 = 0;
+      for (let t = x * TAPS; t < (x + 1) * TAPS; t++) {
+        const column = columns[t] as number;
+        for (let r = 0; r < TAPS; r++) {
+          const at = (lines[r] as number) + column;
+          s0 += data[at] ?? 0;
+          s1 += data[at + 1] ?? 0;
+          s2 += data[at + 2] ?? 0;
+        }
+      }
+      out[o] = (bgr ? s2 : s0) / taps;
+      out[o + 1] = s1 / taps;
+      out[o + 2] = (bgr ? s0 : s2) / taps;
+      out[o + 3] = 255;
+      o += 4;
+    }
+  }
 }
 
 /** A box of frame pixels; its edges may fall inside pixels. */

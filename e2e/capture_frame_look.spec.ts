@@ -94,33 +94,45 @@ async function lookWithoutFrame(page: Page, boxes: Box[]): Promise<Look> {
   return look;
 }
 
-/** Waits for `count` more pictures of the blurred surround. */
-async function picturesDrawn(page: Page, count: number): Promise<void> {
-  const from = await page.evaluate(() => (window as { pictures?: number }).pictures ?? 0);
-  await page.waitForFunction((n) => ((window as { pictures?: number }).pictures ?? 0) >= n, from + count);
+type Counter = 'pictures' | 'looks';
+type Counted = { pictures?: number; looks?: number };
+
+const counted = (page: Page, counter: Counter) =>
+  page.evaluate((name) => (window as Counted)[name] ?? 0, counter);
+
+/** Waits for `count` more pictures of the blurred surround, or looks at the camera's frame. */
+async function more(page: Page, counter: Counter, count: number): Promise<void> {
+  const from = await counted(page, counter);
+  await page.waitForFunction(([name, n]) => ((window as Counted)[name as Counter] ?? 0) >= (n as number), [
+    counter,
+    from + count,
+  ] as const);
 }
 
 async function countPictures(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const counter = window as { pictures?: number };
+    const counter = window as Counted;
     counter.pictures = 0;
+    counter.looks = 0;
     new PerformanceObserver((list) => {
       counter.pictures = (counter.pictures ?? 0) + list.getEntriesByName('capture-backdrop-picture').length;
+      counter.looks = (counter.looks ?? 0) + list.getEntriesByName('capture-backdrop-look').length;
     }).observe({ entryTypes: ['measure'] });
   });
 }
 
-async function expectNoPictures(page: Page): Promise<void> {
-  const before = await page.evaluate(() => (window as { pictures?: number }).pictures ?? 0);
+async function expectNoLooks(page: Page): Promise<void> {
+  const before = await counted(page, 'looks');
   await page.waitForTimeout(700);
-  expect(await page.evaluate(() => (window as { pictures?: number }).pictures ?? 0)).toBe(before);
+  expect(await counted(page, 'looks')).toBe(before);
 }
 
 async function openFrame(page: Page): Promise<void> {
   await countPictures(page);
   await openCapture(page, LICENCE);
   await cameraReady(page);
-  await picturesDrawn(page, 2);
+  await more(page, 'pictures', 1);
+  await more(page, 'looks', 2);
 }
 
 for (const scene of ['sharp', 'portrait'] as const) {
@@ -148,22 +160,28 @@ for (const scene of ['sharp', 'portrait'] as const) {
   });
 }
 
-test('the blurred surround is drawn only while it can be seen', { tag: '@scene-sharp' }, async ({ page }) => {
+test('the blurred surround looks at the camera only while it can be seen, and draws a still picture once', {
+  tag: '@scene-sharp',
+}, async ({ page }) => {
   await openFrame(page);
+  // The scene stands still (its frames differ only by noise): looks go on, no new picture.
+  const pictures = await counted(page, 'pictures');
+  await more(page, 'looks', 3);
+  expect(await counted(page, 'pictures')).toBe(pictures);
 
   await tipsButton(page).click();
   await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveAttribute('data-sheet-state', 'expanded');
-  await expectNoPictures(page);
+  await expectNoLooks(page);
   await page.getByRole('button', { name: 'Close tips' }).click();
-  await picturesDrawn(page, 2);
+  await more(page, 'looks', 2);
 
   await setPageHidden(page, true);
-  await expectNoPictures(page);
+  await expectNoLooks(page);
   await setPageHidden(page, false);
   await cameraReady(page);
-  await picturesDrawn(page, 2);
+  await more(page, 'looks', 2);
 
   await shutter(page).click();
   await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
-  await expectNoPictures(page);
+  await expectNoLooks(page);
 });

@@ -1,17 +1,23 @@
 // The dimmed, blurred picture outside the capture frame, drawn a few times a second into a small
 // opaque canvas that CSS stretches over the camera layer. A blur of a tiny picture is nearly free,
-// and the compositor no longer blurs the moving video on every frame. Framework-free.
+// and the compositor no longer blurs the moving video on every frame. Pictures are drawn only as
+// often as the camera's picture moves (BackdropStillness). Framework-free.
 
 import { systemTimerClock, type TimerClock } from '../../../services/timer_service_provider';
 import { Emitter } from '../../../utils/emitter';
 import type { Size } from '../../common/clippers';
+import { BackdropStillness, lumaGrid } from './backdrop_stillness';
 import { downsampleFrame, isRawFormat, rawFrameOf } from './frame_downsample';
 
 /**
- * About seven pictures a second: the dimmed surround still follows the hands, and each picture
- * costs a copy of the raw frame and a canvas update, so fewer is cheaper.
+ * A look at the camera's frame about seven times a second: the dimmed surround still follows the
+ * hands, and each look costs a copy of the raw frame, so fewer is cheaper.
  */
 export const BACKDROP_INTERVAL_MS = 150;
+/** A move in a small part of the view is drawn at most this often: each picture redraws the screen. */
+export const BACKDROP_CALM_MS = 300;
+/** The looks at a picture that stands still. */
+export const BACKDROP_STILL_INTERVAL_MS = 450;
 /** Canvas pixels per CSS pixel. */
 export const BACKDROP_SCALE = 0.25;
 /** The frame's blur: a Gaussian with a standard deviation of 3 CSS pixels. */
@@ -20,12 +26,20 @@ export const BLUR_CSS_PX = 3;
 export const DARKENING = '#0000007f';
 /** The name of each picture's User Timing measure, for field tools and tests. */
 export const BACKDROP_MEASURE = 'capture-backdrop-picture';
+/** The name of each look's User Timing measure, whether it drew a picture or not. */
+export const BACKDROP_LOOK_MEASURE = 'capture-backdrop-look';
 
 type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 export class BlurredBackdrop {
   private readonly changes = new Emitter();
   private timer: unknown;
+  private intervalMs = BACKDROP_INTERVAL_MS;
+  private readonly stillness = new BackdropStillness(
+    BACKDROP_INTERVAL_MS,
+    BACKDROP_CALM_MS,
+    BACKDROP_STILL_INTERVAL_MS,
+  );
   private busy = false;
   private drawn = false;
   private disposed = false;
@@ -51,6 +65,7 @@ export class BlurredBackdrop {
     if (this.canvas.width === width && this.canvas.height === height) return;
     this.canvas.width = width;
     this.canvas.height = height;
+    this.stillness.forget();
     this.setDrawn(false);
     if (this.running) this.tick();
   }
@@ -59,7 +74,7 @@ export class BlurredBackdrop {
   setRunning(running: boolean): void {
     if (this.disposed || running === this.running) return;
     if (running) {
-      this.timer = this.clock.setInterval(() => this.tick(), BACKDROP_INTERVAL_MS);
+      this.arm(this.stillness.intervalMs);
       this.tick();
     } else {
       this.clock.clearInterval(this.timer);
@@ -83,6 +98,17 @@ export class BlurredBackdrop {
     this.buffer = null;
   }
 
+  private arm(intervalMs: number): void {
+    this.clock.clearInterval(this.timer);
+    this.intervalMs = intervalMs;
+    this.timer = this.clock.setInterval(() => this.tick(), intervalMs);
+  }
+
+  /** Looks come as often as the stillness rule asks, at once when it changes its mind. */
+  private pace(): void {
+    if (this.running && this.stillness.intervalMs !== this.intervalMs) this.arm(this.stillness.intervalMs);
+  }
+
   private setDrawn(drawn: boolean): void {
     if (drawn === this.drawn) return;
     this.drawn = drawn;
@@ -101,6 +127,7 @@ export class BlurredBackdrop {
       // The engine converts the whole frame here: the slow way, for frames we cannot read raw.
       scratch.context.drawImage(video, 0, 0, width, height);
       this.compose(scratch.canvas, start);
+      measure(BACKDROP_LOOK_MEASURE, start);
       return;
     }
     this.busy = true;
@@ -118,9 +145,15 @@ export class BlurredBackdrop {
           frame.visibleRect?.width ?? frame.codedWidth,
           frame.visibleRect?.height ?? frame.codedHeight,
         );
-        const pixels = downsampleFrame(raw, width, height);
-        scratch.context.putImageData(new ImageData(pixels, width, height), 0, 0);
-        this.compose(scratch.canvas, start);
+        const grid = lumaGrid(raw);
+        const now = this.clock.nowUs() / 1000;
+        if (this.stillness.shouldDraw(grid, now)) {
+          const pixels = downsampleFrame(raw, width, height);
+          scratch.context.putImageData(new ImageData(pixels, width, height), 0, 0);
+          if (this.compose(scratch.canvas, start)) this.stillness.drawn(grid, now);
+        }
+        measure(BACKDROP_LOOK_MEASURE, start);
+        this.pace();
       })
       .catch(() => {
         // A frame that went away meanwhile: the next tick takes a new one.
@@ -131,10 +164,11 @@ export class BlurredBackdrop {
       });
   }
 
-  private compose(picture: OffscreenCanvas | HTMLCanvasElement, start: number): void {
-    if (this.disposed) return;
+  /** Draws `picture` dimmed and blurred on the canvas; false when it could not. */
+  private compose(picture: OffscreenCanvas | HTMLCanvasElement, start: number): boolean {
+    if (this.disposed) return false;
     const context = this.canvas.getContext('2d', { alpha: false });
-    if (!context) return;
+    if (!context) return false;
     const { width, height } = this.canvas;
     // Sharp first, then blurred over it: the blur's soft edges fall on the picture, not on black.
     context.filter = 'none';
@@ -144,8 +178,9 @@ export class BlurredBackdrop {
     context.filter = 'none';
     context.fillStyle = DARKENING;
     context.fillRect(0, 0, width, height);
-    measurePicture(start);
+    measure(BACKDROP_MEASURE, start);
     this.setDrawn(true);
+    return true;
   }
 
   private scratchOf(width: number, height: number): BlurredBackdrop['scratch'] {
@@ -163,11 +198,11 @@ export class BlurredBackdrop {
   }
 }
 
-function measurePicture(start: number): void {
+function measure(name: string, start: number): void {
   if (typeof performance.measure !== 'function') return;
-  performance.measure(BACKDROP_MEASURE, { start });
+  performance.measure(name, { start });
   // Observers have been told; the timeline need not keep one entry per picture.
-  performance.clearMeasures(BACKDROP_MEASURE);
+  performance.clearMeasures(name);
 }
 
 /** The video's current frame, when it can be read as raw planes. */

@@ -90,7 +90,7 @@ const WAITING = {
  * The waiting page is some twenty milliseconds of work past a blank page, and a single load
  * varies by more than that on a shared machine: its median needs more rounds than the others.
  */
-const WAITING_ROUNDS = 15;
+const WAITING_ROUNDS = 25;
 
 export const waitingPage: Scenario = {
   name: 'waiting page',

@@ -32,11 +32,12 @@ const FIGURES = {
   },
   heapFirst: { id: 'captureHeapFirstMB', label: 'JS heap after the first capture round', unit: 'MB' },
   heapFifth: { id: 'captureHeapFifthMB', label: 'JS heap after five capture rounds', unit: 'MB' },
+  // Printed without a budget: it also counts the code V8 compiles as the rounds repeat, which
+  // grows or not with the engine's tiering of the moment. What the retakes keep is the next figure.
   heapGrowth: {
     id: 'captureHeapGrowthPct',
     label: 'heap growth, five retakes vs the first',
     unit: '%',
-    budget: { max: 10 },
   },
   dataGrowth: {
     id: 'captureDataHeapGrowthPct',

@@ -100,13 +100,17 @@ type Counted = { pictures?: number; looks?: number };
 const counted = (page: Page, counter: Counter) =>
   page.evaluate((name) => (window as Counted)[name] ?? 0, counter);
 
-/** Waits for `count` more pictures of the blurred surround, or looks at the camera's frame. */
-async function more(page: Page, counter: Counter, count: number): Promise<void> {
-  const from = await counted(page, counter);
+/** Waits until `count` pictures of the blurred surround, or looks at the camera's frame, have been counted. */
+async function atLeast(page: Page, counter: Counter, count: number): Promise<void> {
   await page.waitForFunction(([name, n]) => ((window as Counted)[name as Counter] ?? 0) >= (n as number), [
     counter,
-    from + count,
+    count,
   ] as const);
+}
+
+/** Waits for `count` more pictures of the blurred surround, or looks at the camera's frame. */
+async function more(page: Page, counter: Counter, count: number): Promise<void> {
+  await atLeast(page, counter, (await counted(page, counter)) + count);
 }
 
 async function countPictures(page: Page): Promise<void> {
@@ -131,7 +135,8 @@ async function openFrame(page: Page): Promise<void> {
   await countPictures(page);
   await openCapture(page, LICENCE);
   await cameraReady(page);
-  await more(page, 'pictures', 1);
+  // A still camera is drawn once: that first picture may already be up, and no other comes.
+  await atLeast(page, 'pictures', 1);
   await more(page, 'looks', 2);
 }
 

@@ -1,5 +1,5 @@
 // Whether the camera picture has moved since the blurred surround was last drawn. A coarse grid of
-// luma levels is read from each frame (a few hundred samples) and compared with the grid of the
+// luma levels is read from each frame (a few thousand samples) and compared with the grid of the
 // picture on screen: a new surround costs a shrunk copy, a canvas update and a redraw of the whole
 // screen, and a picture that has not moved needs none of them. Framework-free.
 

@@ -18,6 +18,7 @@ import { useBackStack } from './page_stack';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from './safe_area';
 import { dilate } from './time_dilation';
+import { useLatest } from './use_latest';
 
 export type SheetDismissReason = 'backdrop' | 'drag' | 'back';
 
@@ -69,14 +70,9 @@ export function ModalBottomSheet({
   const dragFrom = useRef(0);
   const offset = useRef(0);
   const backStack = useBackStack();
-  const onDismissRef = useRef(onDismiss);
-  const onClosedRef = useRef(onClosed);
-  // The latest callbacks, for handlers and the exit slide that outlive the render that made
-  // them; written after the commit (and before the effects below) so render stays pure.
-  useLayoutEffect(() => {
-    onDismissRef.current = onDismiss;
-    onClosedRef.current = onClosed;
-  });
+  // For handlers and the exit slide that outlive the render that made them.
+  const onDismissRef = useLatest(onDismiss);
+  const onClosedRef = useLatest(onClosed);
 
   if (open && !mounted) setMounted(true);
 

@@ -34,6 +34,7 @@ import {
 import './tab_pager.css';
 import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';
+import { useLatest } from './use_latest';
 
 export type TabPagerTab = { label: string; content: ReactNode };
 
@@ -144,10 +145,7 @@ export function TabPager({
       indicatorRef.current.style.transform = indicatorTransform(indicatorSpan(spansRef.current, position));
     scrollBar(barRef.current, spansRef.current, position, false);
   };
-  const placeRef = useRef(place);
-  useLayoutEffect(() => {
-    placeRef.current = place;
-  });
+  const placeRef = useLatest(place);
 
   // Tabs change width with the screen and the rider's text size: measure them again, and put the
   // indicator and the bar back on the selected tab unless the pages are moving.

@@ -17,6 +17,7 @@ import {
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
+import { useLatest } from '../../../toolkit/use_latest';
 import { unawaited } from '../../../utils/unawaited';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
 import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
@@ -224,10 +225,7 @@ function useTipsSheetMetrics(
   contentRef: RefObject<HTMLElement | null>,
   onChange: (metrics: TipsSheetMetrics) => void,
 ): void {
-  const onChangeRef = useRef(onChange);
-  useLayoutEffect(() => {
-    onChangeRef.current = onChange;
-  });
+  const onChangeRef = useLatest(onChange);
   useLayoutEffect(() => {
     const layer = layerRef.current;
     const bar = barRef.current;

@@ -3,7 +3,7 @@
 // picture on screen: a new surround costs a shrunk copy, a canvas update and a redraw of the whole
 // screen, and a picture that has not moved needs none of them. Framework-free.
 
-import type { PlaneLayout, RawFrame } from './frame_downsample';
+import { isBgr, isYuv, type PlaneLayout, type RawFrame } from './frame_downsample';
 
 /** Cells of the grid along each axis of the frame. */
 export const GRID_CELLS = 16;
@@ -24,8 +24,8 @@ export function lumaGrid(frame: RawFrame): Float32Array {
   const plane = frame.planes[0] as PlaneLayout | undefined;
   if (!plane) throw new RangeError(`${frame.format} frame without its planes`);
   const { data, width, height } = frame;
-  const rgb = !(frame.format === 'I420' || frame.format === 'I420A' || frame.format === 'NV12');
-  const bgr = frame.format === 'BGRA' || frame.format === 'BGRX';
+  const rgb = !isYuv(frame.format);
+  const bgr = isBgr(frame.format);
   const grid = new Float32Array(GRID_CELLS * GRID_CELLS);
   const taps = GRID_CELLS * CELL_TAPS;
   for (let j = 0; j < taps; j++) {

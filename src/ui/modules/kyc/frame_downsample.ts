@@ -35,7 +35,10 @@ export function isRawFormat(format: string | null | undefined): format is RawFor
   );
 }
 
-const isYuv = (format: RawFormat) => format === 'I420' || format === 'I420A' || format === 'NV12';
+/** A Y'CbCr frame, whose first plane is luma. */
+export const isYuv = (format: RawFormat) => format === 'I420' || format === 'I420A' || format === 'NV12';
+/** A packed RGB frame with blue first. */
+export const isBgr = (format: RawFormat) => format === 'BGRA' || format === 'BGRX';
 
 function checkPlanes(frame: RawFrame): void {
   const [p0, p1, p2] = frame.planes;
@@ -175,7 +178,7 @@ function downsampleYuv(frame: RawFrame, width: number, height: number, out: Uint
 
 function downsampleRgb(frame: RawFrame, width: number, height: number, out: Uint8ClampedArray): void {
   const plane = frame.planes[0] as PlaneLayout;
-  const bgr = frame.format === 'BGRA' || frame.format === 'BGRX';
+  const bgr = isBgr(frame.format);
   const data = frame.data;
   const columns = tapPositions(width, frame.width, TAPS).map((fx) => 4 * fx);
   const rows = tapPositions(height, frame.height, TAPS).map((fy) => plane.offset + fy * plane.stride);
@@ -269,7 +272,7 @@ export function greyOfBox(frame: RawFrame, box: FrameBox, width: number, height:
   const plane = frame.planes[0] as PlaneLayout;
   const { data } = frame;
   const yuv = isYuv(frame.format);
-  const bgr = frame.format === 'BGRA' || frame.format === 'BGRX';
+  const bgr = isBgr(frame.format);
   const columns = spansOf(box.left, box.width, width, frame.width);
   const rows = spansOf(box.top, box.height, height, frame.height);
   // An RGB row's grey levels; a luma row is read in place.

@@ -133,9 +133,9 @@ export function TabPager({
     [count, model],
   );
 
-  /** The page position `dragPx` off the selected page, for the indicator and the bar. */
-  const positionOf = (dragPx: number) =>
-    model.selected - dragPx / Math.max(1, pagesRef.current?.clientWidth ?? 1);
+  /** The page position `dragPx` off page `page`, for the indicator and the bar. */
+  const positionOf = (dragPx: number, page = model.selected) =>
+    page - dragPx / Math.max(1, pagesRef.current?.clientWidth ?? 1);
 
   /** Puts the pages, the indicator and the bar at the selected page, `dragPx` off it. */
   const place = (dragPx: number) => {
@@ -178,7 +178,7 @@ export function TabPager({
       return;
     }
     const spans = spansRef.current;
-    const fromPosition = move.from - move.dragPx / Math.max(1, pagesRef.current?.clientWidth ?? 1);
+    const fromPosition = positionOf(move.dragPx, move.from);
     track.style.transform = pagesTransform(move.to, 0);
     indicator.style.transform = indicatorTransform(indicatorSpan(spans, move.to));
     scrollBar(barRef.current, spans, move.to, true);

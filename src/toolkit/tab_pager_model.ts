@@ -55,14 +55,20 @@ export type TabSpan = { readonly left: number; readonly width: number };
  * stretches from one tab's span to the next, so it follows tabs of different widths.
  */
 export function indicatorSpan(spans: readonly TabSpan[], position: number): TabSpan {
-  const last = spans.length - 1;
-  if (last < 0) return { left: 0, width: 0 };
+  if (spans.length === 0) return { left: 0, width: 0 };
+  return {
+    left: betweenTabs(spans.length, position, (index) => (spans[index] as TabSpan).left),
+    width: betweenTabs(spans.length, position, (index) => (spans[index] as TabSpan).width),
+  };
+}
+
+/** `valueAt` at page `position` of `count` tabs, read linearly between the two tabs it lies between. */
+function betweenTabs(count: number, position: number, valueAt: (index: number) => number): number {
+  const last = count - 1;
   const at = Math.min(last, Math.max(0, position));
   const index = Math.floor(at);
-  const from = spans[index] as TabSpan;
-  const to = spans[Math.min(last, index + 1)] as TabSpan;
-  const f = at - index;
-  return { left: from.left + (to.left - from.left) * f, width: from.width + (to.width - from.width) * f };
+  const from = valueAt(index);
+  return from + (valueAt(Math.min(last, index + 1)) - from) * (at - index);
 }
 
 /**
@@ -76,16 +82,11 @@ export function barScrollAt(
   contentWidth: number,
 ): number {
   const max = Math.max(0, contentWidth - barWidth);
-  const last = spans.length - 1;
-  if (max === 0 || last < 0) return 0;
-  const showing = (index: number) => {
+  if (max === 0 || spans.length === 0) return 0;
+  return betweenTabs(spans.length, position, (index) => {
     const span = spans[index] as TabSpan;
     return Math.min(max, Math.max(0, span.left + span.width / 2 - barWidth / 2));
-  };
-  const at = Math.min(last, Math.max(0, position));
-  const index = Math.floor(at);
-  const from = showing(index);
-  return from + (showing(Math.min(last, index + 1)) - from) * (at - index);
+  });
 }
 
 /** The tab a key moves the selection to from `selected`, or null for other keys. */

@@ -81,6 +81,10 @@ const indicatorTransform = (span: TabSpan) =>
 const pagesTransform = (position: number, dragPx: number) =>
   `translateX(calc(${-position * 100}% + ${dragPx}px))`;
 
+/** The page position `dragPx` off page `page`, in pages as wide as `pages`, for the indicator and the bar. */
+const positionOf = (page: number, dragPx: number, pages: HTMLElement | null) =>
+  page - dragPx / Math.max(1, pages?.clientWidth ?? 1);
+
 /** The tabs' spans in the bar, as laid out now. */
 const measureSpans = (tabs: readonly (HTMLElement | null)[]): TabSpan[] =>
   tabs.map((tab) => ({ left: tab?.offsetLeft ?? 0, width: tab?.offsetWidth ?? 0 }));
@@ -133,14 +137,10 @@ export function TabPager({
     [count, model],
   );
 
-  /** The page position `dragPx` off page `page`, for the indicator and the bar. */
-  const positionOf = (dragPx: number, page = model.selected) =>
-    page - dragPx / Math.max(1, pagesRef.current?.clientWidth ?? 1);
-
   /** Puts the pages, the indicator and the bar at the selected page, `dragPx` off it. */
   const place = (dragPx: number) => {
     if (trackRef.current) trackRef.current.style.transform = pagesTransform(model.selected, dragPx);
-    const position = positionOf(dragPx);
+    const position = positionOf(model.selected, dragPx, pagesRef.current);
     if (indicatorRef.current)
       indicatorRef.current.style.transform = indicatorTransform(indicatorSpan(spansRef.current, position));
     scrollBar(barRef.current, spansRef.current, position, false);
@@ -178,7 +178,7 @@ export function TabPager({
       return;
     }
     const spans = spansRef.current;
-    const fromPosition = positionOf(move.dragPx, move.from);
+    const fromPosition = positionOf(move.from, move.dragPx, pagesRef.current);
     track.style.transform = pagesTransform(move.to, 0);
     indicator.style.transform = indicatorTransform(indicatorSpan(spans, move.to));
     scrollBar(barRef.current, spans, move.to, true);

@@ -42,6 +42,11 @@ export async function startSentryTestServer() {
     /** The event payloads received, in arrival order. */
     events: () =>
       envelopes.flatMap((e) => e.items.filter((i) => i.header.type === 'event').map((i) => i.payload)),
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    // The browser may keep a connection open to the last report; close waits for none of them.
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }

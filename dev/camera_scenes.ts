@@ -5,7 +5,11 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { paintScene, type RgbPicture, type SceneOptions } from '../src/services/image_quality/licence_scene';
+import {
+  paintScene,
+  type RgbPicture,
+  type SceneOptions,
+} from '../src/ui/modules/kyc/image_quality/licence_scene';
 
 export const SCENE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.camera-scenes');
 

@@ -7,9 +7,9 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { unawaited } from './lib/unawaited';
 import { PlatformMethods } from './platform/user_settings';
-import { unawaited } from './utils/unawaited';
-import { WaitingPage } from './waiting_page';
+import { WaitingPage } from './startup/waiting_page';
 
 /** A lazily loaded flow; `preload` starts loading its code ahead of the first render. */
 type Flow = LazyExoticComponent<ComponentType> & { preload?: () => void };

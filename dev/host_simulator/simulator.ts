@@ -1,6 +1,6 @@
+import { isRecord } from '../../src/lib/is_record';
 import type { TarveloHost } from '../../src/runtime/bridge';
 import { HOST_DEADLINES_MS } from '../../src/runtime/host_protocol';
-import { isRecord } from '../../src/utils/is_record';
 import {
   DEFAULT_CAMERA,
   DEFAULT_SETTINGS,

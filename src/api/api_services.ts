@@ -3,12 +3,12 @@
 // A request its caller aborts fails as aborted; one the module's close ends never settles (the
 // screen that waits for it has gone). Neither is reported.
 
+import { unawaited } from '../lib/unawaited';
 import { createFetchHttpClient, decodeBody, HttpConnectionFailure } from '../runtime/http_client';
 import { moduleLifetimeSignal } from '../runtime/module_lifetime';
 import { PrefsMethods } from '../services/prefs_methods';
 import { BACKEND_DEADLINE_MS } from '../testing_constants';
 import { errorText, sentryCapture } from '../utils/error_log';
-import { unawaited } from '../utils/unawaited';
 import { type FuelReceipt, fuelReceiptFromJson } from '../view_models/fuel_receipt';
 import { type HourlyRentals, hourlyRentalsFromJson } from '../view_models/hourly_rentals_model';
 import type { Int64 } from '../view_models/json_readers';

@@ -1,6 +1,7 @@
 // Calls to the app as the contract page makes them: every method of the protocol table with
 // valid arguments, each reply read the way the module reads it and judged against the contract.
 
+import { isRecord } from '../lib/is_record';
 import { type Bridge, HostDeadlineExceeded, HostErrorReply, HostNotImplemented } from '../runtime/bridge';
 import {
   type HostArgs,
@@ -9,7 +10,6 @@ import {
   hostDeadlineMs,
   parseHostReply,
 } from '../runtime/host_protocol';
-import { isRecord } from '../utils/is_record';
 import type { ReceivedText, ReplyLog } from './reply_log';
 
 /** A reply slower than this fails its check: the rider waits on most of these calls. */

@@ -1,7 +1,7 @@
 // The contract page's one table: each check with its result, what it means and the section of
 // the embedding guide that fixes it. A plain store; the page redraws on its changes.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 export type Verdict = 'pass' | 'fail' | 'waiting' | 'notChecked';
 

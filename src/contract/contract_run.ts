@@ -1,12 +1,12 @@
 // One run of the contract check: the checks that need nobody, in order, then the ones the tester
 // starts (turning the phone, switching apps, the calls that change what the app shows).
 
+import { isRecord } from '../lib/is_record';
 import { Bridge, type TarveloHost } from '../runtime/bridge';
 import type { CameraDescription, CameraService } from '../runtime/camera';
 import { base64Of } from '../runtime/files';
 import type { HostChannel } from '../runtime/host_protocol';
 import { PHOTO_DIRECTORY, photoPath } from '../ui/modules/kyc/photo_files';
-import { isRecord } from '../utils/is_record';
 import { shortTripHistoryFromJson } from '../view_models/shortrides_history_model';
 import { BACKEND_ENDPOINTS, endpointProbes, probeEndpoint } from './backend_checks';
 import {

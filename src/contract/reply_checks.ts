@@ -1,7 +1,7 @@
 // Checks over the replies as texts: the exact form of error and not-implemented replies, ids that
 // match their requests, and no reply without its request.
 
-import { isRecord } from '../utils/is_record';
+import { isRecord } from '../lib/is_record';
 import type { Judgement } from './bridge_checks';
 import type { ReceivedText, ReplyLog } from './reply_log';
 

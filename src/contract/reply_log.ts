@@ -1,9 +1,9 @@
 // Everything that crosses the bridge during a contract check, read beside the module's own
 // bridge: the requests it sends and every text the app posts back, also those the bridge drops.
 
+import { isRecord } from '../lib/is_record';
 import type { TarveloHost } from '../runtime/bridge';
 import { parseHostReply } from '../runtime/host_protocol';
-import { isRecord } from '../utils/is_record';
 
 export interface SentRequest {
   readonly id: number;

@@ -2,8 +2,8 @@
 // backend addresses usable as such. Values are never shown: they hold the rider's token and contacts.
 
 import type { BackendSession } from '../api/backend_endpoints';
+import { isRecord } from '../lib/is_record';
 import { USER_SETTING_KEYS } from '../services/user_setting_keys';
-import { isRecord } from '../utils/is_record';
 import { describeValue, type Judgement } from './bridge_checks';
 
 const ADDRESS_KEYS = ['BASE_URL', 'LEGACY_BASE_URL'] as const;

@@ -1,5 +1,5 @@
 import { invokeHost, isHostRefusal } from '../runtime/bridge';
-import { ignoringErrorReply } from './ignore_error_reply';
+import { ignoringErrorReply } from '../runtime/ignore_error_reply';
 import { HostReplyTypeError } from './user_settings';
 
 /**

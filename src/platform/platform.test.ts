@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodBehaviour } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
+import { openSettings, openUrl } from '../runtime/app_screens';
 import { HostDeadlineExceeded, HostNotImplemented } from '../runtime/bridge';
 import { initCamera, sendImageToNative } from './custom_camera';
-import { openSettings, openUrl } from './system';
 import { contactUsFunc, navigateLongRideScreen } from './trip_history';
 import { HostReplyTypeError, PlatformMethods } from './user_settings';
 

@@ -1,6 +1,6 @@
 import { invokeHost } from '../runtime/bridge';
+import { ignoringErrorReply } from '../runtime/ignore_error_reply';
 import type { Int64 } from '../view_models/json_readers';
-import { ignoringErrorReply } from './ignore_error_reply';
 
 /** Tells the host the rider wants support about this booking; the id reaches it exactly. */
 export function contactUsFunc(bookingId: Int64): Promise<void> {

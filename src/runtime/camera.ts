@@ -1,7 +1,7 @@
 // The device camera service: list the cameras, open one at a resolution preset, preview it, take
 // a picture, release it. The capture flow reaches the camera only through these types.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 export type LensDirection = 'front' | 'back' | 'external';
 

@@ -1,6 +1,6 @@
 // The camera service on the engine's media devices: video only, one stream per controller.
 
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../lib/unawaited';
 import {
   type CameraController,
   type CameraDescription,

@@ -2,7 +2,7 @@
 // its methods to the arguments they take; results are `unknown` because they come from outside
 // and every caller checks the shape it needs.
 
-import { isRecord } from '../utils/is_record';
+import { isRecord } from '../lib/is_record';
 
 export interface HostChannels {
   'tarvelo/host': {

@@ -1,7 +1,7 @@
 // The clock of one open booking details screen: a count-up of the trip time, or a count-down
 // to a reservation's expiry. It knows nothing about trips; it is given milliseconds.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 /** Monotonic time and periodic timers; tests pass fakes. */
 export interface TimerClock {

@@ -1,7 +1,7 @@
 // A value animated over time, framework-free. Durations given to it are nominal: they are
 // stretched by the module-wide time dilation when an animation starts.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';
 

@@ -5,8 +5,8 @@
 // From the request to close the module on (unless that request fails), no tap acts at all.
 
 import { useCallback, useRef } from 'react';
+import { unawaited } from '../lib/unawaited';
 import { moduleClosing } from '../runtime/module_lifetime';
-import { unawaited } from '../utils/unawaited';
 
 /**
  * What a control runs on a tap. A returned promise keeps the control from acting again until it

@@ -35,8 +35,8 @@ import {
   ROOT_KEY,
 } from './page_stack_model';
 import './page_stack.css';
+import { unawaited } from '../lib/unawaited';
 import { closeModule } from '../runtime/close_module';
-import { unawaited } from '../utils/unawaited';
 import { BackArrowButton } from './back_arrow_button';
 import { ErrorBoundary } from './error_boundary';
 import { useOneActionPerTap } from './one_action_per_tap';

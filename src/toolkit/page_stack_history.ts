@@ -2,7 +2,7 @@
 // owns one browser history entry, so the WebView's back (history back) closes the top layer.
 // Entries are interchangeable, so only their number has to match the number of open layers.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 /** The part of the browser history the back stack needs; tests pass a fake. */
 export interface HistoryPort {

@@ -3,7 +3,7 @@
 // gesture leaves the top page. The component draws the pages and runs their slides; it tells
 // the model when a slide has finished (`entered`, `exited`).
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 import type { BackEntry, BackStack } from './page_stack_history';
 
 // 'replaced': a page that a replacing page covers; it goes when that page has slid in.

@@ -1,7 +1,7 @@
 // The position of a draggable sheet and the rules of dragging it, free of React.
 // The value is the fraction of the available height the sheet covers (0.5 = half the screen).
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 import {
   AnimationController,
   browserFrameClock,

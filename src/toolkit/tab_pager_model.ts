@@ -2,7 +2,7 @@
 // pages, the finger that drags them and the pages that must stay mounted. The component
 // draws a snapshot and moves the pages' transform during a drag without a render per move.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 import { type DragPoint, DragTracker } from './drag_tracker';
 
 /** A release faster than this (px/s) towards a neighbour turns to it, however short the drag. */

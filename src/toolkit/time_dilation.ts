@@ -1,7 +1,7 @@
 // The module-wide slow-down factor: every animation and transition multiplies its duration
 // by it. A card tap sets 1.5; the rider starting to scroll the ride list sets 1.0.
 
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 type Listener = () => void;
 

@@ -11,7 +11,7 @@ import {
   useEffect,
   useRef,
 } from 'react';
-import { unawaited } from '../utils/unawaited';
+import { unawaited } from '../lib/unawaited';
 import { type TapAction, useOneActionPerTap } from './one_action_per_tap';
 import { prefersReducedMotion } from './reduced_motion';
 import { dilate } from './time_dilation';

@@ -1,6 +1,6 @@
 import type { ErrorInfo } from 'react';
+import { unawaited } from '../lib/unawaited';
 import { errorText, type FrameworkErrorDetails } from './error_text';
-import { unawaited } from './unawaited';
 
 type FrameworkErrorHandler = (details: FrameworkErrorDetails) => void;
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../toolkit/one_action_per_tap';
+import { TOUCH_TARGET } from '../../toolkit/touch_target';
 import { cssColor, richBlueColor } from '../../utils/colors';
-import { TOUCH_TARGET } from './touch_target';
 
 export type TextButtonProps = {
   /** A returned promise keeps the button from acting again until it settles. */

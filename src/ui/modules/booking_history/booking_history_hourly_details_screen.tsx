@@ -4,10 +4,10 @@ import { usePageStack } from '../../../toolkit/page_stack';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
-import { FarePoint } from '../components/fare';
 import { AssetIcon } from './asset_icon';
 import { BikePicture } from './bike_picture';
 import { hourlyGreenCss } from './booking_card_info_hourly';
+import { FarePoint } from './fare';
 
 export type HourlyRentalsDetailsScreenProps = {
   trip: HourlyTrip;

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
+import { unawaited } from '../../../lib/unawaited';
 import { closeModule } from '../../../runtime/close_module';
 import { BackArrowButton } from '../../../toolkit/back_arrow_button';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { TabPager } from '../../../toolkit/tab_pager';
 import { cssColor, primaryColor } from '../../../utils/colors';
-import { unawaited } from '../../../utils/unawaited';
 import { visuallyHidden } from '../../common/visually_hidden';
 import { HourlyRentalsListTab } from './tab_hourly_rentals_history';
 import { ShortHistoryListTab } from './tab_short_trip_history';

@@ -1,8 +1,8 @@
 // What a history tab shows for its request, and how it gets there.
 
 import { useEffect, useState } from 'react';
+import { unawaited } from '../../../lib/unawaited';
 import { errorText, sentryCapture } from '../../../utils/error_log';
-import { unawaited } from '../../../utils/unawaited';
 import { ErrorType } from '../../common/error_modal_widget';
 
 export type TabState<T> =

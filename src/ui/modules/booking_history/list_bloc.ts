@@ -1,7 +1,7 @@
 // The ride list's position stream: one stream for the whole process. Each value is delivered to
 // the listeners present when it is sent; a listener added later does not see earlier values.
 
-import { Emitter } from '../../../utils/emitter';
+import { Emitter } from '../../../lib/emitter';
 
 type PositionListener = (position: number) => void;
 

@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
 vi.mock('../../../api/api_services', () => api);
 const uncaught = vi.hoisted(() => vi.fn());
 vi.mock('../../../utils/guarded_context', () => ({ handleUncaughtError: uncaught, stackOf: () => '' }));
-vi.mock('./booking_history_details_screen', () => ({
+vi.mock('./booking_history_keyless_details_screen', () => ({
   BookingHistoryDetailsScreen: ({ trip }: { trip: Trip }) => <h1>Details of {String(trip.bookingId)}</h1>,
 }));
 

@@ -27,7 +27,7 @@ import { useRowWindow } from '../../../toolkit/use_row_window';
 import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { BookingHistoryInfoCard, bookingCardLabel } from './booking_card_info_keyless';
-import { BookingHistoryDetailsScreen } from './booking_history_details_screen';
+import { BookingHistoryDetailsScreen } from './booking_history_keyless_details_screen';
 import { ItemEffect, SlideTrackContext } from './item_effect';
 import { listBloc } from './list_bloc';
 import { SlideTrack } from './slide_track';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Emitter } from '../../../utils/emitter';
+import { Emitter } from '../../../lib/emitter';
 import { SlideTrack } from './slide_track';
 
 function trackOf(count: number) {

@@ -6,7 +6,7 @@
 // A position v starts every item at or before v that exists by then and has not started: so the
 // started items are always the first n, and an item added later waits for a later position.
 
-import { Emitter } from '../../../utils/emitter';
+import { Emitter } from '../../../lib/emitter';
 import type { PositionStream } from './list_bloc';
 
 export class SlideTrack {

@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
+import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { greyLightColor, primaryColor } from '../../../utils/colors';
 import { textColorCss } from '../../../utils/more_contrast';
-import { TOUCH_TARGET } from '../../common/touch_target';
 
 export type SecondaryButtonProps = {
   isActive: boolean;

@@ -2,8 +2,8 @@
 // screen only by answering the request, so the button is offered until the app answers that it
 // has none; that answer holds for the rest of the run.
 
-import { type AppScreenOutcome, openSettings } from '../../../platform/system';
-import { Emitter } from '../../../utils/emitter';
+import { Emitter } from '../../../lib/emitter';
+import { type AppScreenOutcome, openSettings } from '../../../runtime/app_screens';
 
 export class AppSettingsOffer {
   private offered = true;

@@ -3,11 +3,11 @@
 // and the compositor no longer blurs the moving video on every frame. Pictures are drawn only as
 // often as the camera's picture moves (BackdropStillness). Framework-free.
 
+import { Emitter } from '../../../lib/emitter';
 import { systemTimerClock, type TimerClock } from '../../../services/timer_service_provider';
-import { Emitter } from '../../../utils/emitter';
 import type { Size } from '../../common/clippers';
-import { BackdropStillness, lumaGrid } from './backdrop_stillness';
-import { downsampleFrame, isRawFormat, rawFrameOf } from './frame_downsample';
+import { BackdropStillness, lumaGrid } from './image_quality/backdrop_stillness';
+import { downsampleFrame, isRawFormat, rawFrameOf } from './image_quality/frame_downsample';
 
 /**
  * A look at the camera's frame about seven times a second: the dimmed surround still follows the

@@ -2,6 +2,8 @@
 // files, the close/reopen around the app's lifecycle and the recovery from a camera that did not
 // open. Framework-free; CameraWidget renders it.
 
+import { Emitter } from '../../../lib/emitter';
+import { unawaited } from '../../../lib/unawaited';
 import {
   type CameraController,
   type CameraDescription,
@@ -13,9 +15,7 @@ import {
 import { type FileStore, FileWriteError } from '../../../runtime/files';
 import type { AppLifecycleState } from '../../../runtime/lifecycle';
 import { moduleClosing } from '../../../runtime/module_lifetime';
-import { Emitter } from '../../../utils/emitter';
 import { logError, timestamp } from '../../../utils/error_log';
-import { unawaited } from '../../../utils/unawaited';
 import { CameraType } from '../../../view_models/document_type_enum';
 import { getCameras, queryCameraList } from './cameras';
 import { PHOTO_DIRECTORY, photoPath } from './photo_files';

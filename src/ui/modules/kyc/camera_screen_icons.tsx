@@ -1,9 +1,9 @@
 import { type ReactElement, useRef } from 'react';
+import { unawaited } from '../../../lib/unawaited';
 import { closeModule } from '../../../runtime/close_module';
 import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_LEFT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
-import { unawaited } from '../../../utils/unawaited';
-import { TOUCH_TARGET } from '../../common/touch_target';
+import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { backArrowOpacity, crossOpacity } from './camera_screen_values';
 import {
   useCameraScreenStyles,

@@ -1,8 +1,8 @@
 // The live state of one capture screen: the tips sheet's position and the values derived from it.
 // Framework-free; the screen and its descendants read it through CustomCameraScreenModel.
 
+import { Emitter } from '../../../lib/emitter';
 import type { SheetController } from '../../../toolkit/sheet_controller';
-import { Emitter } from '../../../utils/emitter';
 import { type CameraScreenValues, INITIAL_CAMERA_SCREEN_VALUES, initValues } from './camera_screen_values';
 
 export class CameraScreenState {

@@ -1,9 +1,9 @@
 import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { kImageCaptured, pushEvent } from '../../../platform/analytics';
+import { unawaited } from '../../../lib/unawaited';
+import { kImageCaptured, pushEvent } from '../../../runtime/analytics_events';
 import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/camera';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { usePageStack } from '../../../toolkit/page_stack';
-import { unawaited } from '../../../utils/unawaited';
 import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { CameraImageSummary } from './camera_image_summary';
 import { type CameraLayerSnapshot, CameraLayerState } from './camera_layer_state';
@@ -14,14 +14,14 @@ import { getCameras } from './cameras';
 import { CaptureButton } from './capture_button';
 import { useCaptureServices } from './capture_services';
 import { useCustomCameraScreenModel } from './custom_camera_screen_model';
-import { photoVerdict, sendImageQuality } from './image_quality_event';
+import { photoVerdict, sendImageQuality } from './image_quality/event';
 import {
   framingOf,
   useLiveQualityHints,
   usePageShown,
   useQualityChecker,
   useSheetAtRest,
-} from './image_quality_live';
+} from './image_quality/live';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { PreviewVideoContext } from './preview_video';

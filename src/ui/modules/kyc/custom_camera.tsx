@@ -1,8 +1,8 @@
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { isRecord } from '../../../lib/is_record';
+import { unawaited } from '../../../lib/unawaited';
 import { initCamera } from '../../../platform/custom_camera';
 import { usePageIsCurrent } from '../../../toolkit/page_stack';
-import { isRecord } from '../../../utils/is_record';
-import { unawaited } from '../../../utils/unawaited';
 import { CameraType, type DocumentType, mapDocumentType } from '../../../view_models/document_type_enum';
 import { CustomCameraContent } from './custom_camera_content';
 import { KYCTypeModel } from './kyc_type_model';

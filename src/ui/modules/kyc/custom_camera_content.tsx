@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { unawaited } from '../../../lib/unawaited';
 import type { CameraException } from '../../../runtime/camera';
 import { DraggableSheet } from '../../../toolkit/draggable_sheet';
 import {
@@ -18,7 +19,6 @@ import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
 import { useLatest } from '../../../toolkit/use_latest';
-import { unawaited } from '../../../utils/unawaited';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
 import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
 import { TextButton } from '../../common/text_button';

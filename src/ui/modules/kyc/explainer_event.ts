@@ -1,4 +1,4 @@
-import { kViewedImageExplainer, pushEvent } from '../../../platform/analytics';
+import { kViewedImageExplainer, pushEvent } from '../../../runtime/analytics_events';
 import { type DocumentType, getDocumentTypeString } from '../../../view_models/document_type_enum';
 
 /** "Viewed Image Explainer" for the flow's document. */

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { QualityVerdict } from '../../../services/image_quality/image_quality';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
-import { HINT_TEXT } from './image_quality_hints';
+import { HINT_TEXT } from './image_quality/hints';
+import type { QualityVerdict } from './image_quality/image_quality';
 
 export type CameraInfoMessageProps = {
   /** The live hint; "Stay within the frame" while all is well. */

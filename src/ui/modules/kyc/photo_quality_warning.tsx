@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
-import type { PhotoVerdict } from './image_quality_event';
+import type { PhotoVerdict } from './image_quality/event';
 
 const AGAIN = 'Take it again so it can be approved faster.';
 

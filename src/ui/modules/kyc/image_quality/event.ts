@@ -1,0 +1,22 @@
+import { kImageQuality, pushEvent } from '../../../../runtime/analytics_events';
+import { type DocumentType, getDocumentTypeString } from '../../../../view_models/document_type_enum';
+import type { QualityReport, QualityVerdict } from './image_quality';
+
+/** The verdict on a captured photo; 'unchecked' when the photo could not be read. */
+export type PhotoVerdict = QualityVerdict | 'unchecked';
+
+export const photoVerdict = (report: QualityReport | undefined): PhotoVerdict =>
+  report?.verdict ?? 'unchecked';
+
+/** "Image Quality": the captured photo's measures and verdict, so the thresholds can be tuned. */
+export function sendImageQuality(
+  documentType: DocumentType,
+  report: QualityReport | undefined,
+): Promise<void> {
+  return pushEvent(kImageQuality, {
+    imageFor: 'kyc',
+    imageCategory: getDocumentTypeString(documentType),
+    verdict: photoVerdict(report),
+    ...report?.measures,
+  });
+}

@@ -1,0 +1,116 @@
+// The live hints of one camera layer, as React sees them.
+
+import { type RefObject, useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppLifecycle } from '../../../../runtime/lifecycle';
+import type { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
+import type { Size } from '../../../common/clippers';
+import type { CameraScreenState } from '../camera_screen_state';
+import { type CheckFraming, createQualityChecker, type QualityChecker } from './checker';
+import { LiveQualityHints } from './hints';
+import type { QualityVerdict } from './image_quality';
+import { frameWindow, qualitySubject } from './sampler';
+
+/** The size of the camera layer `element`, or nothing before it is laid out. */
+export function layerSize(element: HTMLElement | null): Size | undefined {
+  if (!element || element.clientWidth === 0 || element.clientHeight === 0) return undefined;
+  return { width: element.clientWidth, height: element.clientHeight };
+}
+
+/** Whether the page is shown (the app is in the foreground). */
+export function usePageShown(lifecycle: AppLifecycle): boolean {
+  const [shown, setShown] = useState(() => lifecycle.current() === 'resumed');
+  useEffect(() => lifecycle.addObserver((state) => setShown(state === 'resumed')), [lifecycle]);
+  return shown;
+}
+
+/** Whether the tips sheet is at rest, leaving the frame window in view. */
+export function useSheetAtRest(screen: CameraScreenState): boolean {
+  // A settled sheet sits exactly on its lower bound; the margin only absorbs rounding.
+  const read = () => screen.getPosition() <= screen.sheet.bounds.lowerBound + 0.001;
+  return useSyncExternalStore(screen.subscribe, read, read);
+}
+
+/** Where the window lies on the layer `element` now, and what is photographed. */
+export function framingOf(
+  element: HTMLElement | null,
+  cameraType: CameraType,
+  documentType: DocumentType,
+): CheckFraming | undefined {
+  const layer = layerSize(element);
+  if (!layer) return undefined;
+  return { layer, window: frameWindow(cameraType, layer), subject: qualitySubject(documentType) };
+}
+
+/** One checker for the life of a camera layer; its worker goes with it. */
+export function useQualityChecker(): QualityChecker | null {
+  const [checker, setChecker] = useState<QualityChecker | null>(null);
+  useEffect(() => {
+    const created = createQualityChecker();
+    setChecker(created);
+    return () => created.dispose();
+  }, []);
+  return checker;
+}
+
+export type LiveHintsOptions = {
+  checker: QualityChecker | null;
+  /** The camera layer; the preview's video lies inside it. */
+  layerRef: RefObject<HTMLElement | null>;
+  cameraType: CameraType;
+  documentType: DocumentType;
+  /** Checks run only while this is true. */
+  running: boolean;
+};
+
+/** The hint to show over the preview; 'ok' until a check finds something. */
+export function useLiveQualityHints({
+  checker,
+  layerRef,
+  cameraType,
+  documentType,
+  running,
+}: LiveHintsOptions): QualityVerdict {
+  const [hints, setHints] = useState<LiveQualityHints | null>(null);
+  useEffect(() => {
+    if (!checker) return;
+    // The framing is worked out when the layer's size changes, not on every check: reading a box's
+    // size in a check would force a layout on the main thread.
+    let framing: CheckFraming | undefined;
+    let watched: HTMLElement | null = null;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            framing = framingOf(watched, cameraType, documentType);
+          });
+    const live = new LiveQualityHints(async () => {
+      const element = layerRef.current;
+      if (element !== watched || !observer) {
+        watched = element;
+        framing = framingOf(element, cameraType, documentType);
+        observer?.disconnect();
+        if (element) observer?.observe(element);
+      }
+      const video = element?.querySelector('video');
+      return framing && video ? checker.checkFrame(video, framing) : undefined;
+    });
+    setHints(live);
+    return () => {
+      observer?.disconnect();
+      live.dispose();
+    };
+  }, [checker, layerRef, cameraType, documentType]);
+
+  useEffect(() => {
+    hints?.setRunning(running);
+  }, [hints, running]);
+
+  return useSyncExternalStore(
+    hints?.subscribe ?? noSubscription,
+    hints?.getHint ?? noHint,
+    hints?.getHint ?? noHint,
+  );
+}
+
+const noSubscription = () => () => {};
+const noHint = (): QualityVerdict => 'ok';

@@ -10,7 +10,14 @@ import {
   shutter,
   tipsButton,
 } from './capture_helpers';
-import { hostCalls, hostCallsOf, hostFiles, moduleClosed, waitForHostCall } from './support/harness';
+import {
+  hostCalls,
+  hostCallsOf,
+  hostFiles,
+  moduleClosed,
+  type OpenModuleOptions,
+  waitForHostCall,
+} from './support/harness';
 
 test.describe('capture flow', () => {
   for (const [flag, text, frame, position, heading, category] of [
@@ -195,28 +202,38 @@ test.describe('capture flow', () => {
 });
 
 test.describe('capture flow failures', () => {
+  // Whatever the app's answer lacks, the rider gets one plain line and a way out, and the
+  // failure is reported once.
   for (const [name, options] of [
-    ['an error reply', { methods: { initCamera: { mode: 'error' as const } } }],
+    ['an error reply', { methods: { initCamera: { mode: 'error' } } }],
+    ['no reply before the deadline', { methods: { initCamera: { mode: 'never' } } }],
+    ['no handler', { methods: { initCamera: { mode: 'notImplemented' } } }],
+    ['null', { camera: null }],
+    ['a text', { camera: 'DL_FRONT' }],
+    ['a list', { camera: [true, 'DL_FRONT'] }],
     ['a flag of the wrong type', { camera: { kOpenFrontCamera: 'yes', kDocumentType: 'DL_FRONT' } }],
-  ] as const) {
-    test(`initCamera with ${name}: the screen stays empty and one error is reported`, async ({ page }) => {
+    ['a document type of the wrong type', { camera: { kOpenFrontCamera: false, kDocumentType: 2 } }],
+    ['no camera flag', { camera: { kDocumentType: 'PROFILE_PIC' } }],
+  ] as Array<[string, OpenModuleOptions]>) {
+    test(`initCamera with ${name}: "The camera could not be set up." and a back arrow that closes`, async ({
+      page,
+    }) => {
+      await page.clock.install();
       await openCapture(page, undefined, options);
-      await waitForHostCall(page, 'recordError');
-      await page.evaluate(() => new Promise((done) => setTimeout(done, 200)));
-      expect(await hostCallsOf(page, 'recordError')).toHaveLength(1);
+      await waitForHostCall(page, 'initCamera');
+      // Past the bridge's deadline, for the app that never answers.
+      await page.clock.fastForward(10_500);
+      await expect(page.getByRole('alert')).toHaveText('The camera could not be set up.');
       await expect(shutter(page)).toHaveCount(0);
       await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await waitForHostCall(page, 'recordError');
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => moduleClosed(page)).toBe(true);
+      expect(await hostCallsOf(page, 'recordError')).toHaveLength(1);
       expect(await hostCallsOf(page, 'initCamera')).toHaveLength(1);
+      expect(await hostCallsOf(page, 'close')).toHaveLength(1);
     });
   }
-
-  test('an answer without the camera flag leaves the screen empty, unreported', async ({ page }) => {
-    await openCapture(page, { kDocumentType: 'PROFILE_PIC' });
-    await waitForHostCall(page, 'initCamera');
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
-    await expect(shutter(page)).toHaveCount(0);
-    expect(await hostCallsOf(page, 'recordError')).toHaveLength(0);
-  });
 
   test('a failed file write reports the error and opens no review', async ({ page }) => {
     await openCapture(page, undefined, { methods: { writeFile: { mode: 'error' as const } } });

@@ -287,12 +287,11 @@ test.describe('host methods not implemented', () => {
     },
     {
       method: 'initCamera',
-      sees: 'an empty screen without a shutter',
+      sees: 'the line that the camera could not be set up, without a shutter',
       reported: true,
       async run(page) {
         await capture(page, 'initCamera');
-        await waitForHostCall(page, 'initCamera');
-        await quietFor(page, 300);
+        await expect(page.getByRole('alert')).toHaveText('The camera could not be set up.');
         await expect(shutter(page)).toHaveCount(0);
         await expect(waitingPage(page)).toHaveCount(0);
       },

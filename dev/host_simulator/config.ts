@@ -61,8 +61,17 @@ export const DEFAULT_SETTINGS: Readonly<Record<string, string>> = {
 
 export const DEFAULT_CAMERA = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' } as const;
 
+/** The live camera failing on request (camera_faults.ts). */
+export interface CameraFaults {
+  /** Ends every live camera track as the engine does; returns how many it ended. */
+  endTracks(): number;
+  /** Mutes (true) or unmutes every live camera track; returns how many. */
+  muteTracks(muted: boolean): number;
+}
+
 declare global {
   interface Window {
+    __TARVELO_SIM_CAMERA__?: CameraFaults;
     __TARVELO_SIM__?: SimConfig;
     __TARVELO_SIM_CALLS__?: SimCall[];
     __TARVELO_SIM_FILES__?: Record<string, SimFile>;

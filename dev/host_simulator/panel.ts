@@ -1,7 +1,13 @@
 // The simulator's panel for a person using `npm start`: choose what the app answers, see every
 // bridge call and the last photo written. Choices are kept in localStorage and apply on reload.
 
-import { DEFAULT_CAMERA, DEFAULT_SETTINGS, type MethodBehaviour, type SimConfig } from './config';
+import {
+  type CameraFaults,
+  DEFAULT_CAMERA,
+  DEFAULT_SETTINGS,
+  type MethodBehaviour,
+  type SimConfig,
+} from './config';
 import type { HostSimulator } from './simulator';
 
 export const PANEL_CONFIG_KEY = 'tarvelo.sim.config';
@@ -251,6 +257,23 @@ export function mountPanel(
     window.location.reload();
   });
 
+  const cameraNote = element('p');
+  const cameraFault = (label: string, run: (faults: CameraFaults) => number) => {
+    const button = element('button', { className: 'plain', textContent: label });
+    button.addEventListener('click', () => {
+      const faults = window.__TARVELO_SIM_CAMERA__;
+      cameraNote.textContent = faults ? `${run(faults)} camera track(s).` : 'No camera here.';
+    });
+    return button;
+  };
+  const cameraFaults = element(
+    'div',
+    { className: 'actions' },
+    cameraFault('End the camera', (faults) => faults.endTracks()),
+    cameraFault('Mute', (faults) => faults.muteTracks(true)),
+    cameraFault('Unmute', (faults) => faults.muteTracks(false)),
+  );
+
   panel.append(
     element('h2', {}, 'Route (getRoute)'),
     routeInput,
@@ -260,6 +283,9 @@ export function mountPanel(
     element('h2', {}, 'Camera (initCamera)'),
     element('label', {}, frontCamera, ' kOpenFrontCamera'),
     element('label', {}, 'kDocumentType ', documentType),
+    element('h2', {}, 'The live camera (now, no reload)'),
+    cameraFaults,
+    cameraNote,
     element('h2', {}, 'Replies'),
     element('table', {}, modeRows),
     problem,

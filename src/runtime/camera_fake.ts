@@ -82,6 +82,16 @@ export class FakeCameraController extends CameraValueNotifier implements CameraC
     });
   }
 
+  /** The engine ends the stream (unplugged, taken by another app, permission revoked). */
+  endStream(why = 'The camera stopped.'): void {
+    this.update({ isInitialized: false, errorDescription: why });
+  }
+
+  /** The stream is muted (true) or sends pictures again (false). */
+  setPaused(paused: boolean): void {
+    this.update({ errorDescription: paused ? 'The camera is paused.' : undefined });
+  }
+
   finishInitialize(): void {
     this.heldInitialize?.();
     this.heldInitialize = undefined;

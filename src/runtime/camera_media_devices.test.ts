@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from './camera';
-import { mediaDevicesCameraService } from './camera_media_devices';
+import { MUTE_GIVE_UP_MS, mediaDevicesCameraService } from './camera_media_devices';
 
 // A stream whose tracks remember being stopped and can be ended.
 function fakeStream() {
@@ -8,9 +8,14 @@ function fakeStream() {
   const track = {
     stop: vi.fn(),
     readyState: 'live',
+    muted: false,
     addEventListener: vi.fn(events.addEventListener.bind(events)),
     removeEventListener: events.removeEventListener.bind(events),
     end: () => events.dispatchEvent(new Event('ended')),
+    setMuted(muted: boolean) {
+      track.muted = muted;
+      events.dispatchEvent(new Event(muted ? 'mute' : 'unmute'));
+    },
     getSettings: () => ({}),
   };
   return {
@@ -112,6 +117,54 @@ describe('media stream camera controller', () => {
     await controller.dispose();
     await controller.dispose();
     expect(track.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ends', (track: ReturnType<typeof fakeStream>['track']) => track.end(), 'The camera stopped.'],
+    [
+      'stays muted',
+      (track: ReturnType<typeof fakeStream>['track']) => {
+        track.setMuted(true);
+        vi.advanceTimersByTime(MUTE_GIVE_UP_MS);
+      },
+      'The camera stopped sending pictures.',
+    ],
+  ] as const)('closes the camera when its stream %s, and says why', async (_name, fault, why) => {
+    vi.useFakeTimers();
+    try {
+      const { stream, track } = fakeStream();
+      installMediaDevices({ enumerateDevices: async () => [], getUserMedia: async () => stream });
+      const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
+      await controller.initialize();
+      fault(track);
+      expect(controller.value).toMatchObject({ isInitialized: false, errorDescription: why });
+      expect(track.stop).toHaveBeenCalledTimes(1);
+      await expect(controller.takePicture()).rejects.toMatchObject({ code: 'notInitialized' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('takes a mute that recovers as a pause only', async () => {
+    vi.useFakeTimers();
+    try {
+      const { stream, track } = fakeStream();
+      installMediaDevices({ enumerateDevices: async () => [], getUserMedia: async () => stream });
+      const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
+      await controller.initialize();
+      track.setMuted(true);
+      expect(controller.value).toMatchObject({
+        isInitialized: true,
+        errorDescription: 'The camera is paused.',
+      });
+      vi.advanceTimersByTime(MUTE_GIVE_UP_MS - 1);
+      track.setMuted(false);
+      vi.advanceTimersByTime(MUTE_GIVE_UP_MS);
+      expect(controller.value).toMatchObject({ isInitialized: true, errorDescription: undefined });
+      expect(track.stop).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stops a stream that arrives after the release', async () => {

@@ -13,6 +13,10 @@ import {
 } from './camera';
 
 const JPEG_QUALITY = 0.92;
+/** A muted camera that sends no picture for this long has stopped for good. */
+export const MUTE_GIVE_UP_MS = 3000;
+/** The camera's error description while its track is muted. */
+const PAUSED = 'The camera is paused.';
 
 /** Camera errors keep the engine's reason as their code, in the words the error log uses. */
 export function toCameraException(error: unknown): CameraException {
@@ -80,19 +84,19 @@ async function frameOf(track: MediaStreamTrack, stream: MediaStream): Promise<Im
   }
 }
 
-/** Fails once `signal` aborts or `track` ends; `stop` drops the listeners. */
+/** Fails once one of `signals` aborts or `track` ends; `stop` drops the listeners. */
 function closedWhile(
   track: MediaStreamTrack,
-  signal: AbortSignal,
+  signals: readonly AbortSignal[],
 ): { promise: Promise<never>; stop(): void } {
   let stop = () => {};
   const promise = new Promise<never>((_, reject) => {
     const fail = () => reject(new CameraException('cameraClosed', 'The camera closed during the capture.'));
-    if (signal.aborted) return fail();
-    signal.addEventListener('abort', fail);
+    if (signals.some((signal) => signal.aborted)) return fail();
+    for (const signal of signals) signal.addEventListener('abort', fail);
     track.addEventListener('ended', fail);
     stop = () => {
-      signal.removeEventListener('abort', fail);
+      for (const signal of signals) signal.removeEventListener('abort', fail);
       track.removeEventListener('ended', fail);
     };
   });
@@ -164,6 +168,10 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
   private disposed = false;
   /** Aborted on release, which ends a capture still running. */
   private readonly released = new AbortController();
+  /** Aborted when the stream ends by itself. */
+  private readonly ended = new AbortController();
+  /** Stops watching the stream's tracks. */
+  private closeStream: (() => void) | undefined;
 
   constructor(
     readonly description: CameraDescription,
@@ -191,12 +199,53 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
       throw new CameraException('cameraDisposed', 'The camera was released while it opened.');
     }
     this.stream = stream;
-    for (const track of stream.getVideoTracks()) {
-      track.addEventListener('ended', () => {
-        if (this.stream === stream) this.update({ errorDescription: 'The camera stopped.' });
-      });
-    }
-    this.update({ isInitialized: true, errorDescription: undefined });
+    for (const track of stream.getVideoTracks()) this.watchTrack(stream, track);
+    this.update({
+      isInitialized: true,
+      errorDescription: stream.getVideoTracks().some((t) => t.muted) ? PAUSED : undefined,
+    });
+  }
+
+  /**
+   * A track the engine ends (camera unplugged, taken by another app, permission revoked) closes the
+   * camera: it is no longer initialized and says why. A mute is a pause while it lasts (no picture
+   * to judge), and an end once it has lasted MUTE_GIVE_UP_MS.
+   */
+  private watchTrack(stream: MediaStream, track: MediaStreamTrack): void {
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    const waitForUnmute = () => {
+      clearTimeout(giveUp);
+      giveUp = setTimeout(() => {
+        if (track.muted) end('The camera stopped sending pictures.');
+      }, MUTE_GIVE_UP_MS);
+    };
+    const end = (why: string) => {
+      if (this.stream !== stream) return;
+      this.closeStream?.();
+      this.closeStream = undefined;
+      this.stream = null;
+      stopStream(stream);
+      // A capture still running ends with the stream.
+      this.ended.abort();
+      this.update({ isInitialized: false, errorDescription: why });
+    };
+    track.addEventListener('ended', () => end('The camera stopped.'));
+    track.addEventListener('mute', () => {
+      if (this.stream !== stream) return;
+      this.update({ errorDescription: PAUSED });
+      waitForUnmute();
+    });
+    track.addEventListener('unmute', () => {
+      if (this.stream !== stream) return;
+      clearTimeout(giveUp);
+      this.update({ errorDescription: undefined });
+    });
+    if (track.muted) waitForUnmute();
+    const earlier = this.closeStream;
+    this.closeStream = () => {
+      earlier?.();
+      clearTimeout(giveUp);
+    };
   }
 
   attachPreview(video: HTMLVideoElement): () => void {
@@ -239,7 +288,7 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
     })();
     // The engine's frame grab of a stopped track may never settle: the release or the end of
     // the stream ends the capture instead, and a late frame is closed unseen.
-    const closed = closedWhile(track, this.released.signal);
+    const closed = closedWhile(track, [this.released.signal, this.ended.signal]);
     try {
       return await Promise.race([photo, closed.promise]);
     } catch (error) {
@@ -258,6 +307,8 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
     this.disposed = true;
     this.dropListeners();
     this.released.abort();
+    this.closeStream?.();
+    this.closeStream = undefined;
     const stream = this.stream;
     this.stream = null;
     if (stream) stopStream(stream);

@@ -39,7 +39,6 @@ import { unawaited } from '../lib/unawaited';
 import { closeModule } from '../runtime/close_module';
 import { BackArrowButton } from './back_arrow_button';
 import { ErrorBoundary } from './error_boundary';
-import { useOneActionPerTap } from './one_action_per_tap';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { dilate } from './time_dilation';
 
@@ -229,7 +228,7 @@ function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: Pag
  */
 function FailedPage(): ReactElement {
   const pages = usePageStack();
-  const onBack = useOneActionPerTap(() => (pages.canPop() ? pages.pop() : closeModule()));
+  const onBack = () => (pages.canPop() ? pages.pop() : closeModule());
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
       <header style={{ display: 'flex', alignItems: 'center', height: 56, flexShrink: 0, padding: '0 4px' }}>

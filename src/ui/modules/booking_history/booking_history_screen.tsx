@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import { unawaited } from '../../../lib/unawaited';
 import { closeModule } from '../../../runtime/close_module';
 import { BackArrowButton } from '../../../toolkit/back_arrow_button';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
@@ -21,7 +20,7 @@ export function BookingHistoryScreen(): ReactElement {
       <header
         style={{ display: 'flex', alignItems: 'center', minHeight: 56, flexShrink: 0, background: '#ffffff' }}
       >
-        <BackArrowButton onPressed={() => unawaited(closeModule())} />
+        <BackArrowButton onPressed={closeModule} />
         {/* The bar has no title; a screen reader still needs the page's heading. */}
         <h1 style={visuallyHidden}>Ride history</h1>
       </header>

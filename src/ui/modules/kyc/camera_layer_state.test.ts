@@ -185,6 +185,23 @@ describe('CameraLayerState', () => {
     expect(camera.controllers.map((c) => c.disposed)).toEqual([true, false]);
   });
 
+  it('turns a camera whose stream ends into the problem line, logged once, and "Try again" opens it anew', async () => {
+    const { camera, layer } = await openedLayer(CameraType.DL);
+    camera.lastController?.setPaused(true);
+    camera.lastController?.setPaused(false);
+    expect(layer.getSnapshot().problem).toBeUndefined();
+    camera.lastController?.endStream();
+    camera.lastController?.endStream();
+    expect(layer.getSnapshot().problem).toBe('stopped');
+    expect(vi.mocked(logError).mock.calls).toEqual([['cameraStopped', 'The camera stopped.']]);
+    expect(await layer.capture()).toBeUndefined();
+    await layer.retry();
+    await settle();
+    expect(layer.getSnapshot().problem).toBeUndefined();
+    expect(layer.getSnapshot().camera.isInitialized).toBe(true);
+    expect(camera.controllers.map((c) => c.disposed)).toEqual([true, false]);
+  });
+
   it('keeps the line after a retry that fails again, and retries once per return to the app', async () => {
     const denied = new CameraException('CameraAccessDenied', 'Permission denied');
     const { camera, layer } = await openedLayer(CameraType.DL, { initFailure: denied });

@@ -20,8 +20,8 @@ import { CameraType } from '../../../view_models/document_type_enum';
 import { getCameras, queryCameraList } from './cameras';
 import { PHOTO_DIRECTORY, photoPath } from './photo_files';
 
-/** Why no camera opens, for the one line the rider sees. */
-export type CameraProblem = 'accessDenied' | 'noCamera' | 'failed';
+/** Why no camera opens (or why the open one went), for the one line the rider sees. */
+export type CameraProblem = 'accessDenied' | 'noCamera' | 'failed' | 'stopped';
 
 /** A capture that ended without a photo in a way the rider is told: the file was not saved. */
 export type CaptureNotice = 'saveFailed';
@@ -180,8 +180,18 @@ export class CameraLayerState {
     if (!this.onScreen || this.isClosing()) return;
     const controller = this.deps.camera.createController(description, 'veryHigh');
     this.controller = controller;
+    let opened = false;
     this.unobserve = controller.subscribe(() => {
-      if (this.controller === controller) this.changed();
+      if (this.controller !== controller) return;
+      const { isInitialized, errorDescription } = controller.value;
+      if (isInitialized) opened = true;
+      else if (opened && errorDescription !== undefined && !this.problem) {
+        // The open camera went (its stream ended, or sent nothing for too long): no preview, no
+        // shutter, and "Try again" opens it anew.
+        logError('cameraStopped', errorDescription);
+        this.problem = 'stopped';
+      }
+      this.changed();
     });
     this.changed();
     try {

@@ -15,6 +15,7 @@ const PROBLEM_TEXT: Readonly<Record<CameraProblem, string>> = {
   accessDenied: 'Camera access was refused. Allow the camera to take this photo.',
   noCamera: 'No camera is available for this photo.',
   failed: 'The camera could not be started.',
+  stopped: 'The camera stopped.',
 };
 
 const buttonStyle = {

@@ -97,6 +97,8 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   );
 
   const ready = controller !== undefined && camera.isInitialized;
+  // A paused camera (its track muted) shows no live picture: no hint may judge it.
+  const pictureLive = ready && camera.errorDescription === undefined;
   // The blurred surround follows the live image only while it is in view and the tips sheet rests:
   // its pictures cost main-thread time that a drag of the sheet needs for its frames.
   const overlayLive = ready && !reviewing && pageShown && sheetAtRest;
@@ -113,7 +115,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     layerRef,
     cameraType,
     documentType,
-    running: ready && !problem && !capturing && !reviewing && sheetAtRest && pageShown,
+    running: pictureLive && !problem && !capturing && !reviewing && sheetAtRest && pageShown,
   });
 
   const onTakePictureButtonPressed = async () => {
@@ -176,7 +178,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
         }}
       >
         <ErrorBoundary name="overlays">
-          <CameraInfoMessage hint={hint} />
+          <CameraInfoMessage hint={pictureLive ? hint : 'ok'} />
         </ErrorBoundary>
       </div>
       {notice === 'saveFailed' && (

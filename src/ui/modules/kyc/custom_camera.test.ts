@@ -9,9 +9,7 @@ describe('applyCameraAnswer', () => {
     [{ kOpenFrontCamera: true, kDocumentType: 'DL_FRONT' }, true, DocumentType.DL_FRONT],
     [{ kOpenFrontCamera: false, kDocumentType: 'dl_front' }, false, DocumentType.DL_BACK],
     [{ kOpenFrontCamera: false }, false, DocumentType.DL_BACK],
-    // Without the camera flag the flow keeps waiting, but the document type is still read.
-    [{ kDocumentType: 'PROFILE_PIC' }, undefined, DocumentType.PROFILE_PIC],
-    [{ kOpenFrontCamera: null, kDocumentType: 'DL_FRONT', extra: 1 }, undefined, DocumentType.DL_FRONT],
+    [{ kOpenFrontCamera: true, kDocumentType: null, extra: 1 }, true, DocumentType.DL_BACK],
   ])('reads %j', (answer, openFrontCamera, documentType) => {
     expect(applyCameraAnswer(answer)).toMatchObject({ openFrontCamera, documentType });
   });
@@ -19,6 +17,9 @@ describe('applyCameraAnswer', () => {
   it.each([
     ['no answer', undefined, 'kOpenFrontCamera'],
     ['a text answer', 'DL_FRONT', 'kOpenFrontCamera'],
+    ['a list', [true, 'DL_FRONT'], 'kOpenFrontCamera'],
+    ['no camera flag', { kDocumentType: 'PROFILE_PIC' }, 'kOpenFrontCamera'],
+    ['a camera flag of null', { kOpenFrontCamera: null, kDocumentType: 'DL_FRONT' }, 'kOpenFrontCamera'],
     ['a flag of the wrong type', { kOpenFrontCamera: 'true', kDocumentType: 'DL_FRONT' }, 'kOpenFrontCamera'],
     ['a document type of the wrong type', { kOpenFrontCamera: true, kDocumentType: 3 }, 'kDocumentType'],
   ])('fails on %s', (_name, answer, key) => {

@@ -53,7 +53,9 @@ test.describe('live booking details', () => {
       nowMs: serverNow,
     });
     const clock = detailsSheet(page).getByRole('timer', { name: 'Trip Time' });
-    await expect(clock).toHaveText('00:00');
+    // Before the answer the clock is unknown, and not drawn.
+    await expect(detailsSheet(page).getByRole('status')).toHaveText('Getting the live status…');
+    await expect(clock).toHaveCount(0);
     await pauseClockAt(page, phoneNow);
     await tripStatus.release(1);
     // The code arrives with the answer.

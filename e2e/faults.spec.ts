@@ -655,10 +655,10 @@ test.describe('work that outlives its page', () => {
     backend,
   }) => {
     const reports = await captureReports(page);
-    await openHistory(page, backend);
+    await openHistory(page, backend, { trips: [{ booking_status: 'in_trip', booking_id: 880401 }] });
     await cards(page).first().click();
     await expect(page.getByRole('dialog', { name: 'Booking details' })).toBeVisible();
-    await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThan(0);
+    await expect(page.getByRole('timer', { name: 'Trip Time' })).toBeVisible();
     await backend.set({ slowMs: { 'user/trip_status': 2000 }, failure: { 'user/trip_status': 'html' } });
     const sent = backend.requestsTo('user/trip_status').length;
     // Poll tightly: the rider must leave while the failing request is still out.
@@ -666,7 +666,7 @@ test.describe('work that outlives its page', () => {
       .poll(() => backend.requestsTo('user/trip_status').length, { intervals: [20] })
       .toBeGreaterThan(sent);
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(cards(page)).toHaveCount(10);
+    await expect(cards(page)).toHaveCount(1);
     // Longer than the request's delay, so its failure would have arrived by now.
     await quietFor(page, 2500);
     expect(reports.filter((body) => body.includes('TripStatus'))).toEqual([]);

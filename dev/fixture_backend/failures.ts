@@ -91,6 +91,16 @@ function partsOf(body: JsonMap, ctx: FailureContext) {
   return { data, result, resultData, tripData, receipts, idTarget };
 }
 
+/** The normal body emptied of its list, with the backend's own status and message. */
+function errorBody(body: JsonMap, ctx: FailureContext, status: number, msg: string): JsonMap {
+  const { data, resultData, tripData } = partsOf(body, ctx);
+  if (ctx.endpoint === 'mytrip2' && data) data.mytrip = [];
+  if (ctx.endpoint === 'booking-history-new' && resultData) resultData.mytrip = [];
+  if (ctx.endpoint === 'get_fuel_receipts' && data) data.receipts = [];
+  if (ctx.endpoint === 'user/trip_status' && tripData) tripData.access_code = '9999';
+  return { ...body, msg, status };
+}
+
 function bigId(digits: string): FailureMode['body'] {
   return (body, ctx) => {
     const [target, key] = partsOf(body, ctx).idTarget();
@@ -115,6 +125,28 @@ function redirect(status: 301 | 302 | 307 | 308): FailureMode {
 export const FAILURE_MODES = {
   none: { about: 'the normal answer' },
   http500: { about: 'HTTP 500 with the normal, valid body', status: 500 },
+  http503Json: {
+    about: 'HTTP 503 with a JSON error body that parses (no trips, rentals or receipts)',
+    status: 503,
+    body: (body, ctx) => errorBody(body, ctx, 500, 'Service unavailable'),
+  },
+  http401Json: {
+    about: 'HTTP 401 with a JSON body that parses',
+    status: 401,
+    body: (body, ctx) => errorBody(body, ctx, 401, 'Unauthorised'),
+  },
+  laterPages502: {
+    about: 'the first page of short trips as normal; every later page HTTP 502 with a JSON error body',
+    respond(reply, ctx, normal) {
+      if (ctx.endpoint !== 'mytrip2' || Number(ctx.query.get('page') ?? '1') <= 1)
+        return reply.send(normal());
+      reply.send({
+        status: 502,
+        type: 'application/json',
+        body: '{"data":{"my_hub_trip":[],"mytrip":[]},"msg":"Bad gateway","status":502}',
+      });
+    },
+  },
   html: {
     about: 'HTTP 200 with an HTML error page',
     respond: (reply) => reply.send({ status: 200, type: 'text/html; charset=utf-8', body: HTML_ERROR_PAGE }),

@@ -49,7 +49,7 @@ import { ENDPOINTS, type Endpoint } from './switch_names';
 
 export { ENDPOINTS, type Endpoint, FAILURES, type Failure };
 
-const CHARSETS = ['none', 'utf-8', 'iso-8859-1', 'unknown'] as const;
+const CHARSETS = ['none', 'utf-8', 'iso-8859-1', 'iso-8859-1-label', 'unknown'] as const;
 export type Charset = (typeof CHARSETS)[number];
 
 const CACHE_HEADERS = ['no-store', 'none', 'old-last-modified'] as const;
@@ -91,7 +91,8 @@ const SWITCHES = {
   /** How the endpoints answer: a name of failures.ts. */
   failure: spec<Failure | Partial<Record<Endpoint, Failure>>>(() => 'none', oneOf(FAILURES)),
   /** The charset named in the content-type ("none": plain application/json, body in UTF-8);
-   * "iso-8859-1" also encodes the body so, "unknown" names x-unknown-8. */
+   * "iso-8859-1" also encodes the body so, "iso-8859-1-label" names it over a UTF-8 body (a
+   * common server fault), "unknown" names x-unknown-8. */
   charset: spec<Charset>(() => 'none', oneOf(CHARSETS)),
   /** Caching headers of the endpoint answers: "no-store" (Cache-Control), "none" (no caching
    * headers at all), "old-last-modified" (no Cache-Control and a Last-Modified ten days old, which
@@ -453,10 +454,15 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
       let text = exact ?? stringify(mode.body ? mode.body(body, ctx) : body) ?? 'null';
       if (mode.text) text = mode.text(text);
       const charset = switches.charset;
-      const type =
-        charset === 'none'
-          ? 'application/json'
-          : `application/json; charset=${charset === 'unknown' ? 'x-unknown-8' : charset}`;
+      const label: Record<Charset, string | null> = {
+        none: null,
+        'utf-8': 'utf-8',
+        'iso-8859-1': 'iso-8859-1',
+        'iso-8859-1-label': 'iso-8859-1',
+        unknown: 'x-unknown-8',
+      };
+      const named = label[charset];
+      const type = named === null ? 'application/json' : `application/json; charset=${named}`;
       const bytes = charset === 'iso-8859-1' ? Buffer.from(text, 'latin1') : Buffer.from(text, 'utf8');
       return { status: mode.status ?? 200, type, body: bytes };
     };

@@ -163,26 +163,43 @@ describe('request URLs and headers', () => {
 });
 
 describe('answers', () => {
-  it('returns a model for a parseable body whatever the status code', async () => {
-    withHost();
-    await backend.set({ failure: 'http500' });
-    const history = await getShortTripsHistory(10, 1);
-    expect(history.data.mytrip).toHaveLength(10);
-  });
+  it.each([
+    ['a valid history', 'http500', 500],
+    ['a JSON error body', 'http503Json', 503],
+    ['a JSON body', 'http401Json', 401],
+  ] as const)(
+    'fails an HTTP error status carrying %s (%s) with a general error',
+    async (_name, failure, status) => {
+      withHost();
+      await backend.set({ failure });
+      const errors = await Promise.all(NAMES.map((name) => failureOf(REQUESTS[name]())));
+      for (const error of errors) expect(error).toMatchObject({ kind: 'general', httpStatus: status });
+      expect((errors[0] as Error).message).toBe(`Exception TripHistory HttpErrorStatus: HTTP ${status}`);
+      expect([...reports].sort()).toEqual([
+        `FuelReceipt API Call Exception HttpErrorStatus: HTTP ${status}`,
+        `HourlyRentals API Call Exception HttpErrorStatus: HTTP ${status}`,
+        `TripStatus API Call Exception HttpErrorStatus: HTTP ${status}`,
+      ]);
+    },
+  );
 
   it.each([
-    ['no charset', 'none', 'Café ₹ Koramangala'],
-    ['an unknown charset', 'unknown', 'Café ₹ Koramangala'],
-  ] as const)('decodes a body with %s as UTF-8', async (_name, charset, msg) => {
+    ['no charset', 'none'],
+    ['an unknown charset', 'unknown'],
+    ['a Latin-1 label on a UTF-8 body', 'iso-8859-1-label'],
+  ] as const)('decodes a body with %s as UTF-8', async (_name, charset) => {
+    const msg = 'Café ₹ Koramangala';
     withHost();
     await backend.set({ charset, bodies: { mytrip2: JSON.stringify({ data: { mytrip: [] }, msg }) } });
     expect((await getShortTripsHistory(10, 1)).msg).toBe(msg);
   });
 
-  it('honours a charset the answer names', async () => {
+  it('fails a body that is not UTF-8 with a general error', async () => {
     withHost();
     await backend.set({ charset: 'iso-8859-1', bodies: { mytrip2: '{"data":{"mytrip":[]},"msg":"Café"}' } });
-    expect((await getShortTripsHistory(10, 1)).msg).toBe('Café');
+    const error = await failureOf(getShortTripsHistory(10, 1));
+    expect(error).toMatchObject({ kind: 'general', httpStatus: null });
+    expect((error as Error).message).toMatch(/BodyDecodeError/);
   });
 
   it('fails with a general error, not reported, for an HTML page with status 200', async () => {

@@ -30,10 +30,21 @@ export class ApiConnectionError extends Error {
   override readonly name = 'ApiConnectionError';
 }
 
-/** Any other failure: settings refresh, URL, TLS, protocol, a body that is not the expected JSON. */
+/**
+ * Any other failure: settings refresh, URL, TLS, protocol, an HTTP status outside 2xx, a body that
+ * is not the expected JSON.
+ */
 export class ApiGeneralError extends Error {
   readonly kind = 'general' as const;
   override readonly name = 'ApiGeneralError';
+
+  constructor(
+    message: string,
+    /** The answer's HTTP status when that status made it a failure, else null. */
+    readonly httpStatus: number | null = null,
+  ) {
+    super(message);
+  }
 
   override toString(): string {
     return `Exception: ${this.message}`;
@@ -94,6 +105,14 @@ function report(message: string): void {
   }
 }
 
+/** The backend answered with an HTTP status outside 200–299. */
+class HttpErrorStatus extends Error {
+  override readonly name = 'HttpErrorStatus';
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
 const never = <T>() => new Promise<T>(() => {});
 
 async function request<T>(spec: RequestSpec<T>, signal: AbortSignal | undefined): Promise<T> {
@@ -116,8 +135,9 @@ async function request<T>(spec: RequestSpec<T>, signal: AbortSignal | undefined)
     aborted();
     const response = await http.get(spec.url(), spec.headers(), stop.signal);
     aborted();
-    // The status code is not examined: a body that parses is the answer, whatever the status.
-    const answer = spec.parse(decodeBody(response.body, response.contentType));
+    // An error status is a failure whatever its body: a proxy's 502 may well carry valid JSON.
+    if (response.status < 200 || response.status > 299) throw new HttpErrorStatus(response.status);
+    const answer = spec.parse(decodeBody(response.body));
     if (lifetime.aborted) return never();
     return answer;
   } catch (error) {
@@ -128,7 +148,8 @@ async function request<T>(spec: RequestSpec<T>, signal: AbortSignal | undefined)
       throw new ApiConnectionError(`SocketException ${spec.name} ${text}`);
     }
     if (spec.report !== undefined) report(`${spec.report} ${text}`);
-    throw new ApiGeneralError(`Exception ${spec.name} ${text}`);
+    const status = error instanceof HttpErrorStatus ? error.status : null;
+    throw new ApiGeneralError(`Exception ${spec.name} ${text}`, status);
   } finally {
     for (const source of sources) source.removeEventListener('abort', onAbort);
   }

@@ -6,18 +6,12 @@ const CAFE_UTF8 = bytes(0x43, 0x61, 0x66, 0xc3, 0xa9);
 const CAFE_LATIN1 = bytes(0x43, 0x61, 0x66, 0xe9);
 
 describe('decodeBody', () => {
-  it.each([
-    ['application/json', CAFE_UTF8, 'Café'],
-    [null, CAFE_UTF8, 'Café'],
-    ['application/json; charset=x-unknown-8', CAFE_UTF8, 'Café'],
-    ['application/json; charset=utf-8', CAFE_UTF8, 'Café'],
-    ['application/json; CHARSET="ISO-8859-1"', CAFE_LATIN1, 'Café'],
-  ])('decodes a body of type %s', (contentType, body, text) => {
-    expect(decodeBody(body, contentType)).toBe(text);
+  it('decodes UTF-8, the only encoding of JSON', () => {
+    expect(decodeBody(CAFE_UTF8)).toBe('Café');
   });
 
   it('fails on bytes that are not valid UTF-8 rather than guessing', () => {
-    expect(() => decodeBody(CAFE_LATIN1, 'application/json')).toThrow(BodyDecodeError);
+    expect(() => decodeBody(CAFE_LATIN1)).toThrow(BodyDecodeError);
   });
 });
 

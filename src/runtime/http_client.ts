@@ -235,29 +235,20 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
 
 export const fetchHttpClient: HttpClient = createFetchHttpClient();
 
-/** The body bytes were not valid in the character set they were decoded with. */
+/** The body bytes were not valid UTF-8. */
 export class BodyDecodeError extends Error {
   readonly kind = 'decode' as const;
   override readonly name = 'BodyDecodeError';
 }
 
 /**
- * Decodes a body in the charset its content type names. Without one, or with one that is not
- * recognised, it is UTF-8, the encoding JSON mandates.
+ * Decodes a JSON body as UTF-8, the only encoding JSON allows, whatever charset its content type
+ * names: servers that label UTF-8 as Latin-1 are common, real Latin-1 JSON is not.
  */
-export function decodeBody(body: Uint8Array, contentType: string | null): string {
-  const label = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  let decoder = new TextDecoder('utf-8', { fatal: true });
-  if (label !== undefined) {
-    try {
-      decoder = new TextDecoder(label, { fatal: true });
-    } catch {
-      // Not a charset we know: keep UTF-8.
-    }
-  }
+export function decodeBody(body: Uint8Array): string {
   try {
-    return decoder.decode(body);
+    return new TextDecoder('utf-8', { fatal: true }).decode(body);
   } catch {
-    throw new BodyDecodeError(`The body is not valid ${decoder.encoding}`);
+    throw new BodyDecodeError('The body is not valid utf-8');
   }
 }

@@ -25,6 +25,11 @@ const content: Record<ErrorType, { height: number; title: string | null; message
   AUTH_ERROR: { height: 140, title: null, message: 'User does not have required permission' },
 };
 
+/** The sheet's message for one kind of error, for other places that say what failed. */
+export function errorMessageOf(errorType: ErrorType): string {
+  return content[errorType].message;
+}
+
 /** The text block of the sheet for one kind of error. */
 export function getErrorText(errorType: ErrorType): ReactElement {
   const { title, message } = content[errorType];

@@ -13,7 +13,9 @@ import {
   BookingDetailsTripInfo,
   serverElapsedMs,
   TRIP_STATUS_FAILURE_MESSAGE,
+  TRIP_STATUS_OTHER_BOOKING_MESSAGE,
 } from './booking_details_trip_info';
+import { LIVE_STATUS_RETRYING } from './details/live_trip_state';
 import { testTrip } from './details/test_trip';
 
 vi.mock('../../../api/api_services', () => ({ fetchTripStatus: vi.fn(), getFuelReceipt: vi.fn() }));
@@ -26,7 +28,7 @@ function status(data: Record<string, unknown>, tripData: Record<string, unknown>
         in_trip: false,
         trip_state: null,
         ...data,
-        trip_data: { bike_type: 'scooter', access_code: '0042', ...tripData },
+        trip_data: { bike_type: 'scooter', access_code: '0042', booking_id: 4711, ...tripData },
       },
       msg: 'ok',
       status: 200,
@@ -156,7 +158,9 @@ describe('BookingDetailsTripInfo', () => {
         ),
       );
       renderPanel(testTrip({ bookingStatus: 'in_trip' }));
-      expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('00:00');
+      // No clock is drawn before the server has told it.
+      expect(screen.queryByRole('timer')).toBeNull();
+      expect(screen.getByRole('status')).toHaveTextContent('Getting the live status…');
       await flush();
       await act(async () => vi.advanceTimersByTimeAsync(1000));
       expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:02:06');
@@ -191,13 +195,81 @@ describe('BookingDetailsTripInfo', () => {
     expect(screen.getByText('Pickup')).toBeInTheDocument();
   });
 
-  it('reports every failed attempt and keeps the history data', async () => {
+  it('says the live status is unavailable during an outage from the start, with no made-up clock', async () => {
     vi.mocked(fetchTripStatus).mockRejectedValue(new Error('offline'));
+    renderPanel(testTrip({ bookingStatus: 'in_trip' }));
+    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(4000));
+    expect(vi.mocked(sentryCapture).mock.calls).toEqual(
+      Array(vi.mocked(fetchTripStatus).mock.calls.length).fill([TRIP_STATUS_FAILURE_MESSAGE]),
+    );
+    expect(screen.getByText('Booking ID: 4711')).toBeInTheDocument();
+    expect(screen.getByText('Trip Time')).toBeInTheDocument();
+    expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.queryByText(/00:00/)).toBeNull();
+    expect(screen.getByRole('status')).toHaveTextContent(LIVE_STATUS_RETRYING);
+  });
+
+  it('keeps the last good code and clock while retrying, and drops the line once answers return', async () => {
+    const good = status(
+      { in_trip: true },
+      { trip_start_time: 1_600_000_000, current_server_time_stamp: 1_600_000_065_000 },
+    );
+    vi.mocked(fetchTripStatus).mockResolvedValueOnce(good).mockRejectedValue(new Error('offline'));
+    renderPanel(testTrip({ bookingStatus: 'in_trip' }));
+    await flush();
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:08');
+    expect(screen.getByText('#42')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(LIVE_STATUS_RETRYING);
+    vi.mocked(fetchTripStatus).mockResolvedValue(good);
+    await act(async () => vi.advanceTimersByTimeAsync(8000));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent('01:0');
+  });
+
+  it("changes nothing for another booking's answer, reports it once and keeps asking", async () => {
+    vi.mocked(fetchTripStatus).mockResolvedValue(
+      status(
+        { in_trip: true, trip_state: 'in_trip' },
+        { booking_id: 777, access_code: '5555', trip_start_time: 1, current_server_time_stamp: 2000 },
+      ),
+    );
     renderPanel(testTrip({ bookingStatus: 'reserved' }));
     await flush();
-    expect(sentryCapture).toHaveBeenCalledWith(TRIP_STATUS_FAILURE_MESSAGE);
-    expect(screen.getByText('Booking ID: 4711')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(8000));
+    expect(vi.mocked(fetchTripStatus).mock.calls.length).toBeGreaterThanOrEqual(3);
+    expect(sentryCapture).toHaveBeenCalledTimes(1);
+    expect(sentryCapture).toHaveBeenCalledWith(TRIP_STATUS_OTHER_BOOKING_MESSAGE);
+    expect(screen.queryByText('#5555')).toBeNull();
+    expect(screen.queryByText('Trip Time')).toBeNull();
     expect(screen.queryByRole('timer')).toBeNull();
+    expect(screen.getByText(/Cancellation charges may apply/)).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent(LIVE_STATUS_RETRYING);
+  });
+
+  it('switches a reservation to the in-trip view when its trip starts', async () => {
+    const serverNow = 1_600_000_000_000;
+    vi.mocked(fetchTripStatus).mockResolvedValue(
+      status(
+        { trip_state: 'reserved' },
+        { expires_at: serverNow + 600_000, current_server_time_stamp: serverNow },
+      ),
+    );
+    renderPanel(testTrip({ bookingStatus: 'reserved' }));
+    await flush();
+    expect(screen.getByRole('timer', { name: 'Booking expires in' })).toHaveTextContent('10:00');
+    vi.mocked(fetchTripStatus).mockResolvedValue(
+      status(
+        { in_trip: true, trip_state: 'in_trip' },
+        { trip_start_time: serverNow / 1000, current_server_time_stamp: serverNow + 5000 },
+      ),
+    );
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('timer', { name: 'Trip Time' })).toHaveTextContent(/^00:0\d$/);
+    expect(screen.queryByRole('timer', { name: 'Booking expires in' })).toBeNull();
+    expect(screen.queryByText(/Cancellation charges/)).toBeNull();
+    expect(screen.getByText('Press #Pause on Keypad')).toBeInTheDocument();
   });
 
   it.each([
@@ -229,7 +301,7 @@ describe('BookingDetailsTripInfo', () => {
   });
 
   it('requests the receipts once however often the panel re-renders', async () => {
-    // Another trip is running, so the panel asks again every second.
+    // The server still counts the trip as running, so the panel asks again every second.
     vi.mocked(fetchTripStatus).mockResolvedValue(
       status(
         { in_trip: true },

@@ -26,14 +26,24 @@ import { FareBreakupWidget } from '../components/fare_breakup_widget';
 import { InTripStateView } from './booking_details_trip_info_in_trip';
 import { ReservedStateView } from './booking_details_trip_info_reserved';
 import { DetailsBikeHero } from './details/bike_hero';
+import {
+  afterAnswer,
+  afterFailure,
+  historyViewOf,
+  INITIAL_LIVE_STATE,
+  isAnswerFor,
+  type LiveTripState,
+  liveStatusLine,
+  OtherBookingAnswer,
+} from './details/live_trip_state';
 import { TripStatusSync } from './details/trip_status_sync';
 import { TimelineView } from './timeline_view';
 
 export const TRIP_STATUS_FAILURE_MESSAGE = 'FetchTripStatus Failed At BookingDetailsTripInfo';
+export const TRIP_STATUS_OTHER_BOOKING_MESSAGE =
+  'FetchTripStatus Answered For Another Booking At BookingDetailsTripInfo';
 
 export type BookingDetailsTripInfoProps = { trip: Trip };
-
-type LiveCode = { accessCode: string | null; bikeType: string };
 
 /** The unlock code to show, or null: none for "invers", "beast" or unknown bikes, or a code that is not a number. */
 export function _getOtp(bikeType: string, accessCode: string | null): bigint | null {
@@ -65,17 +75,12 @@ export function serverElapsedMs(serverTimeStamp: Int64 | null, tripStartTime: Js
 }
 
 /**
- * Applies one trip-status answer: the code and bike type, then the clock from the server's
- * timestamps. Between answers the clock runs on its own monotonic stopwatch, so neither the
- * phone's wall clock nor its time zone ever moves it.
+ * Sets the clock from one trip-status answer, on the server's timestamps. Between answers the
+ * clock runs on its own monotonic stopwatch, so neither the phone's wall clock nor its time zone
+ * ever moves it.
  */
-export function applyTripStatus(
-  status: TripStatus,
-  timer: TimerService,
-  setLive: (live: LiveCode) => void,
-): void {
+export function applyTripStatus(status: TripStatus, timer: TimerService): void {
   const { data } = status;
-  setLive({ accessCode: data.tripData.accessCode, bikeType: data.tripData.bikeType ?? '' });
   if (data.inTrip === true) {
     timer.initNormalTimer(serverElapsedMs(data.tripData.currentServerTimeStamp, data.tripData.tripStartTime));
   } else if (data.tripState === 'reserved') {
@@ -86,25 +91,34 @@ export function applyTripStatus(
 
 export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): ReactElement {
   const service = useTimerServiceInstance();
-  const [live, setLive] = useState<LiveCode>({ accessCode: null, bikeType: '' });
+  const [live, setLive] = useState<LiveTripState>(INITIAL_LIVE_STATE);
   const [receiptOnce] = useState(() => new RunOnce<FuelReceipt>());
   const leaving = usePageLeaving();
+  const bookingId = trip.bookingId;
 
   // Asks on insertion and on every notification of the clock, until the page starts to leave:
   // what comes back after that, failure or not, is no longer wanted, even while the page is
   // still sliding out.
   useLayoutEffect(() => {
     if (leaving) return;
+    // The backend answers with the rider's current trip, which may be another booking: such an
+    // answer changes nothing here, is reported once, and is asked again like a failure.
+    let otherBookingReported = false;
     const sync = new TripStatusSync<TripStatus>({
       fetch: (signal) => fetchTripStatus(signal),
-      onAnswer: (status) =>
-        applyTripStatus(status, service, (next) =>
-          // The same code again (every second while a clock runs) needs no new render.
-          setLive((current) =>
-            current.accessCode === next.accessCode && current.bikeType === next.bikeType ? current : next,
-          ),
-        ),
-      onFailure: () => {
+      onAnswer: (status) => {
+        if (!isAnswerFor(bookingId, status)) throw new OtherBookingAnswer(status.data.tripData.bookingId);
+        applyTripStatus(status, service);
+        setLive((current) => afterAnswer(current, status));
+      },
+      onFailure: (error) => {
+        setLive(afterFailure);
+        if (error instanceof OtherBookingAnswer) {
+          if (otherBookingReported) return;
+          otherBookingReported = true;
+          unawaited(sentryCapture(TRIP_STATUS_OTHER_BOOKING_MESSAGE), 'drop');
+          return;
+        }
         unawaited(sentryCapture(TRIP_STATUS_FAILURE_MESSAGE), 'drop');
       },
     });
@@ -115,10 +129,13 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
       sync.dispose();
       receiptOnce.abort();
     };
-  }, [service, receiptOnce, leaving]);
+  }, [service, receiptOnce, leaving, bookingId]);
 
   const otp = _getOtp(live.bikeType, live.accessCode);
   const status = trip.bookingStatus;
+  // The history's status until an answer for this booking tells the live one.
+  const view = live.view ?? historyViewOf(status);
+  const line = liveStatusLine(live);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -129,10 +146,10 @@ export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): R
         <DetailsBikeHero bookingId={trip.bookingId} modelImage={trip.modelImage} />
       </div>
       <BikeInfoRow trip={trip} />
-      {status === 'reserved' ? (
-        <ReservedStateView otp={otp} />
-      ) : status === 'in_trip' ? (
-        <InTripStateView otp={otp} />
+      {view === 'reserved' ? (
+        <ReservedStateView otp={otp} clockKnown={live.view !== null} liveLine={line} />
+      ) : view === 'in_trip' ? (
+        <InTripStateView otp={otp} clockKnown={live.view !== null} liveLine={line} />
       ) : (
         <CustomDivider />
       )}

@@ -23,6 +23,13 @@ class ConnectionFailure extends Error {
   readonly kind = 'connection';
 }
 
+class HttpStatusFailure extends Error {
+  readonly kind = 'general';
+  constructor(readonly httpStatus: number) {
+    super(`Exception HTTP ${httpStatus}`);
+  }
+}
+
 const shortAnswer = (status: number | null, trips = [tripJson(1)]) =>
   Promise.resolve(shortTripHistoryFromJson(shortTripsBody(trips, status)));
 const hourlyAnswer = (code: number | null, rentals = [rentalJson()]) =>
@@ -61,6 +68,14 @@ describe('BookingHistoryScreen', () => {
       UNKNOWN,
       'ShortTrip API Call Error: bad body',
     ],
+    ['HTTP 401', () => Promise.reject(new HttpStatusFailure(401)), AUTH, 'ShortTrip API Call AuthError 401'],
+    ['HTTP 403', () => Promise.reject(new HttpStatusFailure(403)), AUTH, 'ShortTrip API Call AuthError 403'],
+    [
+      'HTTP 502',
+      () => Promise.reject(new HttpStatusFailure(502)),
+      UNKNOWN,
+      'ShortTrip API Call Error: Exception HTTP 502',
+    ],
   ])('"Your Rides" with %s', async (_, answer, sheetText, report) => {
     api.getShortTripsHistory.mockImplementation(answer);
     renderScreen();
@@ -85,6 +100,12 @@ describe('BookingHistoryScreen', () => {
       () => Promise.reject(new Error('bad body')),
       UNKNOWN,
       'HourlyRentals API Call Error: bad body',
+    ],
+    [
+      'HTTP 401',
+      () => Promise.reject(new HttpStatusFailure(401)),
+      AUTH,
+      'HourlyRentals API Call AuthError 401',
     ],
   ])('"Hourly Rentals" with %s', async (_, answer, sheetText, report) => {
     api.getShortTripsHistory.mockImplementation(() => shortAnswer(200));

@@ -15,14 +15,35 @@ export function isConnectionFailure(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'kind' in error && error.kind === 'connection';
 }
 
+/** The HTTP status when the backend refused the rider's credentials (401 or 403), else null. */
+export function httpAuthStatusOf(error: unknown): number | null {
+  if (typeof error !== 'object' || error === null || !('httpStatus' in error)) return null;
+  return error.httpStatus === 401 || error.httpStatus === 403 ? error.httpStatus : null;
+}
+
 export function reportTabFailure(message: string): void {
   unawaited(sentryCapture(message), 'drop');
 }
 
 /**
+ * The sheet for a failed request other than a connection failure, reported as "`name` API Call
+ * …": the permission sheet when the backend refused the rider's credentials (HTTP 401 or 403),
+ * the generic one otherwise.
+ */
+export function tabFailureType(name: string, error: unknown): ErrorType {
+  const authStatus = httpAuthStatusOf(error);
+  if (authStatus !== null) {
+    reportTabFailure(`${name} API Call AuthError ${authStatus}`);
+    return ErrorType.AUTH_ERROR;
+  }
+  reportTabFailure(`${name} API Call ${errorText(error)}`);
+  return ErrorType.UNKNOWN_ERROR;
+}
+
+/**
  * Sends `request` once per mount and turns its answer into the tab's state with `toState`. A
- * connection failure shows its sheet unreported; any other failure is reported as
- * "`name` API Call …" and shows the generic sheet. Unmounting drops the request.
+ * connection failure shows its sheet unreported; any other failure is reported and shows the
+ * sheet `tabFailureType` picks. Unmounting drops the request.
  */
 export function useTabRequest<A, T>(
   name: string,
@@ -43,8 +64,7 @@ export function useTabRequest<A, T>(
           setState({ kind: 'error', errorType: ErrorType.CONNECTION_ERROR });
           return;
         }
-        reportTabFailure(`${name} API Call ${errorText(error)}`);
-        setState({ kind: 'error', errorType: ErrorType.UNKNOWN_ERROR });
+        setState({ kind: 'error', errorType: tabFailureType(name, error) });
       },
     );
     return () => stop.abort();

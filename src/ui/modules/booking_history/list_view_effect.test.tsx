@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack } from '../../../toolkit/page_stack';
 import { BackStack, MemoryHistoryPort } from '../../../toolkit/page_stack_history';
@@ -11,16 +11,23 @@ const api = vi.hoisted(() => ({
   getShortTripsHistory: vi.fn<(count: number, page: number) => Promise<unknown>>(),
 }));
 vi.mock('../../../api/api_services', () => api);
-const uncaught = vi.hoisted(() => vi.fn());
-vi.mock('../../../utils/guarded_context', () => ({ handleUncaughtError: uncaught, stackOf: () => '' }));
+const sentryCapture = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+vi.mock('../../../utils/error_log', () => ({ sentryCapture, errorText: (e: unknown) => String(e) }));
 vi.mock('./booking_history_keyless_details_screen', () => ({
   BookingHistoryDetailsScreen: ({ trip }: { trip: Trip }) => <h1>Details of {String(trip.bookingId)}</h1>,
 }));
 
 type Deferred = { resolve: (value: ShortTripHistory) => void; reject: (error: unknown) => void };
 
-function page(ids: number[]): ShortTripHistory {
-  return { data: { myHubTrip: [], mytrip: tripsOf(ids.map((id) => tripJson(id))) }, msg: null, status: 200 };
+function page(ids: number[], status = 200): ShortTripHistory {
+  return { data: { myHubTrip: [], mytrip: tripsOf(ids.map((id) => tripJson(id))) }, msg: null, status };
+}
+
+/** The pages asked for, as [count, page]. */
+const asked = () => api.getShortTripsHistory.mock.calls.map(([count, n]) => [count, n]);
+
+class ConnectionFailure extends Error {
+  readonly kind = 'connection';
 }
 
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -47,7 +54,7 @@ function renderList() {
 describe('ListViewEffect', () => {
   beforeEach(() => {
     api.getShortTripsHistory.mockReset();
-    uncaught.mockReset();
+    sentryCapture.mockClear();
   });
   afterEach(() => setTimeDilation(1));
 
@@ -56,7 +63,7 @@ describe('ListViewEffect', () => {
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
     scrollToEnd();
     scrollToEnd();
-    expect(api.getShortTripsHistory.mock.calls).toEqual([[10, 2]]);
+    expect(asked()).toEqual([[10, 2]]);
 
     await act(async () => answers[0]?.resolve(page(ids(11, 10))));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20), { timeout: 5000 });
@@ -66,26 +73,60 @@ describe('ListViewEffect', () => {
     await act(async () => answers[1]?.resolve(page([])));
     scrollToEnd();
     scrollToEnd();
-    expect(api.getShortTripsHistory.mock.calls).toEqual([
+    expect(asked()).toEqual([
       [10, 2],
       [10, 3],
     ]);
     expect(screen.getAllByRole('article')).toHaveLength(20);
   });
 
-  it('keeps the list after a failed page, reports the failure and asks again on the next scroll', async () => {
-    const { answers, scrollToEnd } = renderList();
-    scrollToEnd();
-    const failure = new Error('socket closed');
-    await act(async () => answers[0]?.reject(failure));
-    expect(uncaught).toHaveBeenCalledWith(failure, '');
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
-    scrollToEnd();
-    expect(api.getShortTripsHistory.mock.calls).toEqual([
-      [10, 2],
-      [10, 2],
-    ]);
-  });
+  it.each([
+    [
+      'a connection failure',
+      (d: Deferred) => d.reject(new ConnectionFailure('SocketException TripHistory reset')),
+      'We are unable to connect to the server. Please check your internet connection',
+      [],
+    ],
+    [
+      'another failure',
+      (d: Deferred) => d.reject(new Error('HTTP 502')),
+      'Something went wrong. Please try again!',
+      ['ShortTrip API Call Error: HTTP 502'],
+    ],
+    [
+      'an answer with status 401',
+      (d: Deferred) => d.resolve(page([], 401)),
+      'User does not have required permission',
+      ['ShortTrip API Call AuthError 401'],
+    ],
+  ])(
+    'ends the list after %s with its text and "Try again", which asks for that page once more',
+    async (_name, fail, text, reports) => {
+      const { answers, scrollToEnd } = renderList();
+      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
+      scrollToEnd();
+      await act(async () => fail(answers[0] as Deferred));
+      const row = screen.getByRole('alert');
+      expect(row).toHaveTextContent(text);
+      expect(sentryCapture.mock.calls).toEqual(reports.map((report) => [report]));
+      if (text.startsWith('User does not')) {
+        expect(await screen.findByRole('dialog')).toHaveTextContent(text);
+      }
+      // Reaching the end again asks nothing by itself; the row's button does, once.
+      scrollToEnd();
+      expect(asked()).toEqual([[10, 2]]);
+      fireEvent.click(within(row).getByRole('button', { name: 'Try again' }));
+      fireEvent.click(within(row).getByRole('button', { name: 'Try again' }));
+      expect(asked()).toEqual([
+        [10, 2],
+        [10, 2],
+      ]);
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(async () => answers[1]?.resolve(page(ids(11, 10))));
+      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20), { timeout: 5000 });
+      expect(screen.getAllByRole('article')[10]).toHaveAccessibleName('Booking 11');
+    },
+  );
 
   it('opens a booking at 1.5 times the animation time, and the next scroll restores the speed', async () => {
     const { scrollToEnd } = renderList();

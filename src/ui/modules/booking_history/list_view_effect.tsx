@@ -24,12 +24,15 @@ import { useKeepAlive } from '../../../toolkit/tab_pager';
 import { setTimeDilation } from '../../../toolkit/time_dilation';
 import { TouchRipple } from '../../../toolkit/touch_ripple';
 import { useRowWindow } from '../../../toolkit/use_row_window';
-import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
 import type { Trip } from '../../../view_models/shortrides_history_model';
+import { ErrorType } from '../../common/error_modal_widget';
 import { BookingHistoryInfoCard, bookingCardLabel } from './booking_card_info_keyless';
 import { BookingHistoryDetailsScreen } from './booking_history_keyless_details_screen';
+import { isConnectionFailure, tabFailureType } from './history_request_state';
 import { ItemEffect, SlideTrackContext } from './item_effect';
 import { listBloc } from './list_bloc';
+import { PageFailureRow } from './page_failure_row';
+import { shortTripState } from './short_trip_state';
 import { SlideTrack } from './slide_track';
 
 export type ListViewEffectProps = {
@@ -64,6 +67,13 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     prefersReducedMotion() ? items.length : Math.min(CARDS_PER_FRAME, items.length),
   );
   const paging = useRef({ page: 1, count: PAGE_SIZE, hasMore: true, isLoading: false });
+  const [pageFailure, setPageFailureState] = useState<ErrorType | null>(null);
+  // Counts failures, so that each one opens its sheet afresh.
+  const [failures, setFailures] = useState(0);
+  const setPageFailure = (errorType: ErrorType | null) => {
+    setPageFailureState(errorType);
+    if (errorType !== null) setFailures((n) => n + 1);
+  };
   const runs = useRef<AbortController | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = useRowWindow(scroller, items.length, ROW_HEIGHT);
@@ -94,13 +104,21 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
 
   const loadMore = () => {
     const state = paging.current;
+    if (state.isLoading) return;
     state.isLoading = true;
+    setPageFailure(null);
     const signal = runs.current?.signal;
-    getShortTripsHistory(state.count, state.page + 1).then(
+    getShortTripsHistory(state.count, state.page + 1, signal).then(
       (answer) => {
         if (signal?.aborted) return;
         state.isLoading = false;
-        const more = answer.data.mytrip;
+        const shown = shortTripState(answer);
+        if (shown.kind !== 'list') {
+          // The page is not counted as loaded: "Try again" asks for the same one.
+          if (shown.kind === 'error') setPageFailure(shown.errorType);
+          return;
+        }
+        const more = shown.items;
         if (more.length === 0) state.hasMore = false;
         state.page += 1;
         // A transition: building ten cards is split into short slices, so no task blocks a scroll.
@@ -113,9 +131,11 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
       },
       (error: unknown) => {
         if (signal?.aborted) return;
-        // The list stays as it is; the next scroll to the end asks again.
+        // The list stays as it is, with a row at its end that asks for the page again.
         state.isLoading = false;
-        handleUncaughtError(error, stackOf(error));
+        setPageFailure(
+          isConnectionFailure(error) ? ErrorType.CONNECTION_ERROR : tabFailureType('ShortTrip', error),
+        );
       },
     );
   };
@@ -135,7 +155,9 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
     const el = event.currentTarget;
     const end = el.scrollHeight - el.clientHeight;
     const state = paging.current;
-    if (el.scrollTop >= end - 1 && el.scrollTop <= end + 1 && state.hasMore && !state.isLoading) loadMore();
+    const atEnd = el.scrollTop >= end - 1 && el.scrollTop <= end + 1;
+    // After a failure only "Try again" asks: the failure row itself sits at the end.
+    if (atEnd && state.hasMore && !state.isLoading && pageFailure === null) loadMore();
   };
 
   // Stable, so that a new page renders only its own rows.
@@ -195,6 +217,7 @@ export function ListViewEffect({ duration, children, trips }: ListViewEffectProp
           );
         })}
         <div aria-hidden="true" style={{ height: rows.after }} />
+        {pageFailure !== null && <PageFailureRow key={failures} errorType={pageFailure} onRetry={loadMore} />}
       </SlideTrackContext.Provider>
     </div>
   );

@@ -14,7 +14,7 @@ import {
   shutter,
   tipsButton,
 } from './capture_helpers';
-import { captureReports, expect, openHistory, showTab, test } from './ride_history_support';
+import { captureReports, expect, openHistory, shortTripPages, showTab, test } from './ride_history_support';
 import {
   hostCalls,
   hostCallsOf,
@@ -495,8 +495,20 @@ test.describe('backend faults', () => {
     await expect(page.getByRole('article', { name: 'Booking 9007199254740993' })).toBeVisible();
   });
 
-  for (const failure of ['offline', 'truncated'] as const) {
-    test(`the next page failing (${failure}): the rider keeps the ten rides and gets the next ten on the next try`, async ({
+  for (const c of [
+    {
+      failure: 'offline',
+      sees: 'We are unable to connect to the server. Please check your internet connection',
+    },
+    {
+      failure: 'drop',
+      sees: 'We are unable to connect to the server. Please check your internet connection',
+    },
+    { failure: 'truncated', sees: 'Something went wrong. Please try again!' },
+    { failure: 'laterPages502', sees: 'Something went wrong. Please try again!' },
+    { failure: 'auth401', sees: 'User does not have required permission' },
+  ] as const) {
+    test(`the next page failing (${c.failure}): the rider keeps the ten rides, reads "${c.sees}" at the end, and "Try again" brings the next ten once`, async ({
       page,
       backend,
     }) => {
@@ -508,22 +520,39 @@ test.describe('backend faults', () => {
         page.getByTestId('ride-list').getByText(`Booking ID:  ${id}`, { exact: true });
       await openHistory(page, backend, { trips });
       await expect(ride(9110)).toBeAttached();
-      await backend.set(failure === 'offline' ? { offline: true } : { failure: { mytrip2: 'truncated' } });
+      await backend.set(
+        c.failure === 'offline' || c.failure === 'drop'
+          ? { [c.failure]: true }
+          : { failure: { mytrip2: c.failure } },
+      );
       const toEnd = () =>
         page.getByTestId('ride-list').evaluate((list) => {
           list.scrollTop = list.scrollHeight;
         });
       await toEnd();
-      await expect.poll(async () => (await crashReports(page)).length).toBeGreaterThan(0);
+      const row = page.getByTestId('ride-list').getByRole('alert');
+      await expect(row).toContainText(c.sees);
       await expect(cards(page).last()).toContainText('Booking ID:  9110');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
+      if (c.failure === 'auth401') {
+        await expect(page.getByRole('dialog')).toContainText(c.sees);
+        await page.mouse.click(180, 100);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      } else {
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
+      expect(await crashReports(page)).toEqual([]);
       await backend.reset();
       await backend.set({ trips });
-      await page.getByTestId('ride-list').evaluate((list) => {
-        list.scrollTop = 0;
-      });
+      // Reaching the end again asks nothing by itself.
       await toEnd();
+      await row.getByRole('button', { name: 'Try again' }).scrollIntoViewIfNeeded();
+      await row.getByRole('button', { name: 'Try again' }).tap();
       await expect(ride(9111)).toBeAttached();
+      await expect(row).toHaveCount(0);
+      expect(shortTripPages(backend)).toEqual([2]);
+      await expect(page.getByTestId('ride-list').getByText('Booking ID:  9111', { exact: true })).toHaveCount(
+        1,
+      );
     });
   }
 });

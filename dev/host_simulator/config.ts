@@ -42,6 +42,8 @@ export interface SimCall {
   arguments: unknown;
   /** Milliseconds since the page's time origin. */
   at: number;
+  /** Which host object took it: 1 for the first, counting up with each replacement. */
+  host?: number;
 }
 
 export interface SimFile {
@@ -77,5 +79,7 @@ declare global {
     __TARVELO_SIM_FILES__?: Record<string, SimFile>;
     __TARVELO_SIM_DIRECTORIES__?: string[];
     __TARVELO_SIM_HOST__?: { closed: boolean };
+    /** Replaces `tarveloHost` with a new host object (the old one falls silent), or removes it. */
+    __TARVELO_SIM_REPLACE_HOST__?: (how: 'replace' | 'remove') => void;
   }
 }

@@ -23,6 +23,11 @@ export interface HostSimulator {
   onClose?: () => void;
   /** Called when the module asks the app to show a page in its browser view (openUrl answered). */
   onOpenUrl?: (url: string) => void;
+  /**
+   * Puts a new host object in `host`, as an app that rebuilds its side does; the old object
+   * still takes requests (recorded) but never answers again.
+   */
+  replaceHost(): void;
 }
 
 /** The behaviour for one call, from the per-method table or the config's plain answers. */
@@ -62,23 +67,30 @@ function inPictures(args: unknown): boolean {
 
 /** A fake app that answers the bridge like the real one: replies are text `message` events, later. */
 export function createHostSimulator(config: SimConfig): HostSimulator {
-  const target = new EventTarget();
+  let generation = 1;
+  const makeHost = (own: number): TarveloHost => {
+    const target = new EventTarget();
+    const send = (text: string) => target.dispatchEvent(new MessageEvent('message', { data: text }));
+    return {
+      postMessage(text: string) {
+        receive(text, own, own === generation ? send : null);
+      },
+      addEventListener(type, listener) {
+        target.addEventListener(type, (event) => listener(event as MessageEvent));
+      },
+    };
+  };
   const sim: HostSimulator = {
     calls: [],
     files: {},
     directories: [],
     closed: false,
-    host: {
-      postMessage(text: string) {
-        receive(text);
-      },
-      addEventListener(type, listener) {
-        target.addEventListener(type, (event) => listener(event as MessageEvent));
-      },
+    host: makeHost(generation),
+    replaceHost() {
+      generation++;
+      sim.host = makeHost(generation);
     },
   };
-
-  const send = (text: string) => target.dispatchEvent(new MessageEvent('message', { data: text }));
 
   function keepFile(method: string, args: unknown): void {
     if (!isRecord(args) || typeof args.path !== 'string') return;
@@ -88,15 +100,23 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
     }
   }
 
-  function receive(text: string): void {
+  /** `send` is null for a replaced host object, which answers nothing. */
+  function receive(text: string, host: number, send: ((text: string) => void) | null): void {
     // A real app would reject text that is not a request; so does the simulator, loudly.
     const request: unknown = JSON.parse(text);
     if (!isRecord(request) || typeof request.id !== 'number') throw new Error(`not a request: ${text}`);
     const channel = String(request.channel);
     const method = String(request.method);
-    const call: SimCall = { channel, method, arguments: request.arguments ?? null, at: performance.now() };
+    const call: SimCall = {
+      channel,
+      method,
+      arguments: request.arguments ?? null,
+      at: performance.now(),
+      host,
+    };
     sim.calls.push(call);
     sim.onCall?.(call);
+    if (send === null) return;
 
     const behaviour = behaviourFor(config, channel, method, call.arguments);
     if (behaviour.mode === 'reply' && channel === 'tarvelo/files') keepFile(method, call.arguments);
@@ -150,5 +170,13 @@ export function installHostSimulator(config: SimConfig): HostSimulator {
   window.__TARVELO_SIM_FILES__ = sim.files;
   window.__TARVELO_SIM_DIRECTORIES__ = sim.directories;
   window.__TARVELO_SIM_HOST__ = sim;
+  window.__TARVELO_SIM_REPLACE_HOST__ = (how) => {
+    if (how === 'remove') {
+      delete window.tarveloHost;
+      return;
+    }
+    sim.replaceHost();
+    window.tarveloHost = sim.host;
+  };
   return sim;
 }

@@ -62,3 +62,11 @@ export async function hostFiles(page: Page): Promise<SimFile[]> {
 export async function moduleClosed(page: Page): Promise<boolean> {
   return page.evaluate(() => window.__TARVELO_SIM_HOST__?.closed ?? false);
 }
+
+/**
+ * Replaces `window.tarveloHost` with a new host object, the old one falling silent as an app's
+ * rebuilt side leaves it, or removes it altogether.
+ */
+export async function replaceHost(page: Page, how: 'replace' | 'remove' = 'replace'): Promise<void> {
+  await page.evaluate((which) => window.__TARVELO_SIM_REPLACE_HOST__?.(which), how);
+}

@@ -151,6 +151,38 @@ describe('Bridge', () => {
     });
   });
 
+  it('uses a replaced host from the next call on, each taking only its own replies', async () => {
+    const first = fakeHost();
+    const second = fakeHost();
+    let current: TarveloHost | undefined = first.host;
+    const bridge = new Bridge(() => current);
+    const early = bridge.invoke('tarvelo/host', 'getRoute', null);
+    current = second.host;
+    const late = bridge.invoke('tarvelo/host', 'getUserSettings', null);
+    expect(first.sent.map((r) => r.id)).toEqual([1]);
+    expect(second.sent.map((r) => [r.id, r.method])).toEqual([[2, 'getUserSettings']]);
+    // A reply on the other object, even with the right id, is not this call's.
+    first.reply(JSON.stringify({ id: 2, result: 'from the old host' }));
+    second.reply(JSON.stringify({ id: 1, result: 'from the new host' }));
+    expect(bridge.pendingCount).toBe(2);
+    second.reply(JSON.stringify({ id: 2, result: { TOKEN: 't' } }));
+    first.reply(JSON.stringify({ id: 1, result: 'trip-history' }));
+    await expect(late).resolves.toEqual({ TOKEN: 't' });
+    await expect(early).resolves.toBe('trip-history');
+  });
+
+  it.each([
+    ['gone', undefined],
+    ['replaced by something without postMessage', {} as TarveloHost],
+  ])('fails the next call like not-implemented once the host is %s', async (_name, replacement) => {
+    const { host } = fakeHost();
+    let current: TarveloHost | undefined = host;
+    const bridge = new Bridge(() => current);
+    void bridge.invoke('tarvelo/host', 'getRoute', null);
+    current = replacement;
+    await expect(bridge.invoke('tarvelo/host', 'getRoute', null)).rejects.toBeInstanceOf(HostNotImplemented);
+  });
+
   it('falls back to onmessage when the host object has no addEventListener', async () => {
     const host: TarveloHost = { postMessage: () => {}, onmessage: null };
     const bridge = new Bridge(host);

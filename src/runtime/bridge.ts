@@ -83,6 +83,8 @@ export function isHostRefusal(error: unknown): error is HostErrorReply | HostDea
 }
 
 interface Pending {
+  /** The host object the request went to: only its reply is taken. */
+  host: TarveloHost;
   channel: string;
   method: string;
   resolve: (value: unknown) => void;
@@ -95,27 +97,34 @@ export interface BridgeOptions {
   deadlineMs?: (channel: string, method: string) => number;
 }
 
+/** Where the host object is found at the moment of a call. */
+export type HostSource = () => TarveloHost | undefined;
+
 /**
  * One connection to the app. Requests carry ids that are never reused; each reply is matched to
- * its request once and only replies arriving on the host object itself are read.
+ * its request once and only a reply arriving on the host object the request went to is read.
+ * Given a `HostSource`, the host is looked up at every call, so an object the app replaces is
+ * used from the next call on.
  */
 export class Bridge {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private listening = false;
+  private readonly listened = new WeakSet<TarveloHost>();
+  private readonly hostNow: HostSource;
 
   private readonly deadlineMs: (channel: string, method: string) => number;
 
-  constructor(
-    private readonly host: TarveloHost | undefined,
-    options: BridgeOptions = {},
-  ) {
+  constructor(host: TarveloHost | undefined | HostSource, options: BridgeOptions = {}) {
+    this.hostNow = typeof host === 'function' ? host : () => host;
     this.deadlineMs = options.deadlineMs ?? hostDeadlineMs;
   }
 
   invoke(channel: string, method: string, args: unknown): Promise<unknown> {
-    const host = this.host;
-    if (!host) return Promise.reject(new HostNotImplemented(channel, method));
+    const host = this.hostNow();
+    // A host that is gone, or was replaced by something without postMessage, is no host.
+    if (typeof host?.postMessage !== 'function') {
+      return Promise.reject(new HostNotImplemented(channel, method));
+    }
     this.listen(host);
     const id = this.nextId++;
     const request: HostRequest = { id, channel, method, arguments: args ?? null };
@@ -132,7 +141,7 @@ export class Bridge {
         if (!this.pending.delete(id)) return;
         reject(new HostDeadlineExceeded(channel, method, deadline));
       }, deadline);
-      this.pending.set(id, { channel, method, resolve, reject, timer });
+      this.pending.set(id, { host, channel, method, resolve, reject, timer });
       try {
         host.postMessage(text);
       } catch (error) {
@@ -148,9 +157,9 @@ export class Bridge {
   }
 
   private listen(host: TarveloHost): void {
-    if (this.listening) return;
-    this.listening = true;
-    const onMessage = (event: { data: unknown }) => this.receive(event?.data);
+    if (this.listened.has(host)) return;
+    this.listened.add(host);
+    const onMessage = (event: { data: unknown }) => this.receive(host, event?.data);
     if (typeof host.addEventListener === 'function') host.addEventListener('message', onMessage);
     else host.onmessage = onMessage;
   }
@@ -164,9 +173,9 @@ export class Bridge {
     return call;
   }
 
-  private receive(data: unknown): void {
+  private receive(from: TarveloHost, data: unknown): void {
     const reply = parseHostReply(data);
-    if (!reply) return;
+    if (!reply || this.pending.get(reply.id)?.host !== from) return;
     const call = this.settle(reply.id);
     if (!call) return;
     switch (reply.kind) {
@@ -186,8 +195,8 @@ export class Bridge {
 let bridge: Bridge | undefined;
 
 function currentBridge(): Bridge {
-  // Bound on first use: the app injects tarveloHost before the module's script runs.
-  bridge ??= new Bridge(typeof window === 'undefined' ? undefined : window.tarveloHost);
+  // The app may replace tarveloHost (after a reload of its side, say): read it at every call.
+  bridge ??= new Bridge(() => (typeof window === 'undefined' ? undefined : window.tarveloHost));
   return bridge;
 }
 
@@ -203,7 +212,7 @@ export function invokeHost<C extends HostChannel, M extends HostMethod<C>>(
   return currentBridge().invoke(channel, method, args[0] ?? null);
 }
 
-/** Tests only: forget the bound host so the next call binds to the current `window.tarveloHost`. */
+/** Tests only: a fresh bridge, with no calls pending and ids from 1. */
 export function resetBridgeForTests(): void {
   bridge = undefined;
 }

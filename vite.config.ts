@@ -95,6 +95,9 @@ export default defineConfig(({ command, mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
       setupFiles: ['./vitest.setup.ts'],
       restoreMocks: true,
+      // Component tests render whole screens; on a loaded machine one can take several seconds of
+      // CPU. Their waits are on states, so this only bounds a hung test.
+      testTimeout: 20_000,
     },
   };
 });

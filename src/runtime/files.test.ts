@@ -41,7 +41,9 @@ describe('hostFileStore', () => {
     ]);
     expect(requests[0]?.arguments).toEqual({ path: '/a/b', recursive: true });
     const written = Uint8Array.from(atob(requests[1]?.arguments.base64 ?? ''), (c) => c.charCodeAt(0));
-    expect(written).toEqual(bytes);
+    // A byte-wise deep equality over 100 000 elements takes seconds; the comparison itself is one call.
+    expect(written.length).toBe(bytes.length);
+    expect(Buffer.from(written).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it.each([

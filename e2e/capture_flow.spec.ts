@@ -16,6 +16,7 @@ import {
   hostFiles,
   moduleClosed,
   type OpenModuleOptions,
+  openModule,
   waitForHostCall,
 } from './support/harness';
 
@@ -63,6 +64,21 @@ test.describe('capture flow', () => {
       ]);
     });
   }
+
+  test('the photo goes to the Pictures folder the app reports in its initCamera answer', async ({ page }) => {
+    // A debug build of a work profile: neither the app id nor the user matches the built-in path.
+    const own = '/storage/emulated/10/Android/data/com.quillo.tarvelo.debug/files/Pictures';
+    await openModule(page, { route: 'custom-camera', picturesDir: own });
+    await cameraReady(page);
+    await shutter(page).click();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    const [file] = await hostFiles(page);
+    expect(file?.path).toMatch(new RegExp(`^${own}/\\d{13}\\.jpg$`));
+    expect((await hostCallsOf(page, 'createDirectory'))[0]?.arguments).toEqual({
+      path: own,
+      recursive: true,
+    });
+  });
 
   test('a capture writes the camera frame as a JPEG, then opens the review and sends "Image Captured"', async ({
     page,

@@ -28,8 +28,21 @@ export interface SimConfig {
   route?: unknown;
   /** The answer to getUserSettings (values of any type; default: development settings). */
   settings?: unknown;
-  /** The answer to initCamera (default: back camera, licence front). */
+  /**
+   * The answer to initCamera (default: back camera, licence front, and `pictures_dir` when the
+   * app has a Pictures folder of its own below).
+   */
   camera?: unknown;
+  /**
+   * The simulated app's own Pictures folder: the files channel then takes paths inside it only,
+   * and the default initCamera answer reports it as `pictures_dir`. Without it, any app id's
+   * `/storage/emulated/0/Android/data/<id>/files/Pictures` is taken and nothing is reported.
+   */
+  picturesDir?: string;
+  /** Whether the default initCamera answer leaves `pictures_dir` out, as an older app does. */
+  hidePicturesDir?: boolean;
+  /** Milliseconds after the page starts before `tarveloHost` appears (a host injected late). */
+  injectAfterMs?: number;
   /** Per method, by "method" or "channel/method"; these win over route, settings and camera. */
   methods?: Record<string, MethodBehaviour>;
   /** Milliseconds before every reply that has no delay of its own (default 0). */

@@ -40,15 +40,14 @@ function behaviourFor(config: SimConfig, channel: string, method: string, args: 
     if (method === 'getUserSettings') {
       return { mode: 'reply', value: 'settings' in config ? config.settings : DEFAULT_SETTINGS };
     }
-    if (method === 'initCamera')
-      return { mode: 'reply', value: 'camera' in config ? config.camera : DEFAULT_CAMERA };
+    if (method === 'initCamera') return { mode: 'reply', value: cameraAnswer(config) };
   }
   // Like the app's listener: a method outside the protocol table has no handler.
   const methods: Readonly<Record<string, unknown>> | undefined = (
     HOST_DEADLINES_MS as Readonly<Record<string, Readonly<Record<string, unknown>>>>
   )[channel];
   if (!methods || !Object.hasOwn(methods, method)) return { mode: 'notImplemented' };
-  if (channel === 'tarvelo/files' && !inPictures(args)) {
+  if (channel === 'tarvelo/files' && !inPictures(args, config.picturesDir)) {
     return { mode: 'error', code: 'EPATH', message: 'outside Pictures' };
   }
   return { mode: 'reply', value: null };
@@ -58,11 +57,16 @@ function behaviourFor(config: SimConfig, channel: string, method: string, args: 
 // segment leads out of it.
 const PICTURES = /^\/storage\/emulated\/0\/Android\/data\/[^/]+\/files\/Pictures(\/[^/]+)*$/;
 
-function inPictures(args: unknown): boolean {
+function inPictures(args: unknown, own: string | undefined): boolean {
   const path = isRecord(args) ? args.path : undefined;
-  return (
-    typeof path === 'string' && PICTURES.test(path) && !path.split('/').some((s) => s === '.' || s === '..')
-  );
+  if (typeof path !== 'string' || path.split('/').some((s) => s === '.' || s === '..')) return false;
+  return own === undefined ? PICTURES.test(path) : path === own || path.startsWith(`${own}/`);
+}
+
+function cameraAnswer(config: SimConfig): unknown {
+  if ('camera' in config) return config.camera;
+  if (config.picturesDir === undefined || config.hidePicturesDir) return DEFAULT_CAMERA;
+  return { ...DEFAULT_CAMERA, pictures_dir: config.picturesDir };
 }
 
 /** A fake app that answers the bridge like the real one: replies are text `message` events, later. */
@@ -162,10 +166,17 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
   return sim;
 }
 
-/** Installs the simulator as `window.tarveloHost` and exposes what it records to tests. */
+/**
+ * Installs the simulator as `window.tarveloHost` (after `injectAfterMs`, when set) and exposes
+ * what it records to tests.
+ */
 export function installHostSimulator(config: SimConfig): HostSimulator {
   const sim = createHostSimulator(config);
-  window.tarveloHost = sim.host;
+  if (config.injectAfterMs === undefined) window.tarveloHost = sim.host;
+  else
+    setTimeout(() => {
+      window.tarveloHost = sim.host;
+    }, config.injectAfterMs);
   window.__TARVELO_SIM_CALLS__ = sim.calls;
   window.__TARVELO_SIM_FILES__ = sim.files;
   window.__TARVELO_SIM_DIRECTORIES__ = sim.directories;

@@ -17,6 +17,11 @@ export interface OpenModuleOptions {
   methods?: Record<string, MethodBehaviour>;
   /** Delay before every reply, in milliseconds. */
   delayMs?: number;
+  /** The app's own Pictures folder (reported as `pictures_dir` unless `hidePicturesDir`). */
+  picturesDir?: string;
+  hidePicturesDir?: boolean;
+  /** Milliseconds before `tarveloHost` appears in the page. */
+  injectAfterMs?: number;
   /** Page to open, relative to the base URL (default "index.html"). */
   path?: string;
 }
@@ -25,7 +30,17 @@ export interface OpenModuleOptions {
 export async function openModule(page: Page, options: OpenModuleOptions = {}): Promise<void> {
   const { path = 'index.html', ...rest } = options;
   const config: SimConfig = {};
-  for (const key of ['route', 'settings', 'camera', 'methods', 'delayMs'] as const) {
+  const keys = [
+    'route',
+    'settings',
+    'camera',
+    'methods',
+    'delayMs',
+    'picturesDir',
+    'hidePicturesDir',
+    'injectAfterMs',
+  ] as const;
+  for (const key of keys) {
     if (key in rest) (config as Record<string, unknown>)[key] = rest[key] ?? null;
   }
   await page.addInitScript((simConfig: SimConfig) => {

@@ -55,6 +55,8 @@ function problemOf(error: CameraException): CameraProblem {
 export type CameraLayerDeps = {
   camera: CameraService;
   files: FileStore;
+  /** The folder photos are written to; the one built from the app id when absent. */
+  photoDirectory?: string;
   /** Whether the module has asked to be closed; no camera opens then. */
   isClosing?: () => boolean;
   /** Whether the page is visible at the start; later changes come as lifecycle states. */
@@ -221,8 +223,9 @@ export class CameraLayerState {
   /** Saves the current frame as a photo file; nothing when the camera is not open or busy. */
   async takePicture(): Promise<CapturedPhoto | undefined> {
     if (!this.controller?.value.isInitialized) return undefined;
-    await this.deps.files.createDirectory(PHOTO_DIRECTORY);
-    const path = photoPath(timestamp());
+    const directory = this.deps.photoDirectory ?? PHOTO_DIRECTORY;
+    await this.deps.files.createDirectory(directory);
+    const path = photoPath(timestamp(), directory);
     const controller = this.controller;
     if (!controller || controller.value.isTakingPicture) return undefined;
     let photo: Blob;

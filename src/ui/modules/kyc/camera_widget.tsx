@@ -52,7 +52,7 @@ const noLayer = () => NO_LAYER;
 
 /** The camera layer of the capture screen: live image, frame, hint bubble and shutter. */
 export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
-  const { cameraType = CameraType.DL, documentType } = useKYCTypeModel();
+  const { cameraType = CameraType.DL, documentType, picturesDir } = useKYCTypeModel();
   const services = useCaptureServices();
   const pages = usePageStack();
   const reviews = useReviewTracker();
@@ -74,7 +74,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const pageShown = usePageShown(services.lifecycle);
 
   useEffect(() => {
-    const state = new CameraLayerState(services);
+    const state = new CameraLayerState({ ...services, photoDirectory: picturesDir });
     setLayer(state);
     const unobserve = services.lifecycle.addObserver((appState) =>
       state.didChangeAppLifecycleState(appState),
@@ -83,7 +83,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
       unobserve();
       state.dispose();
     };
-  }, [services]);
+  }, [services, picturesDir]);
 
   // A repeated run refreshes the frame but never opens a second camera.
   useEffect(() => {

@@ -1,56 +1,13 @@
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
-import { isRecord } from '../../../lib/is_record';
 import { initCamera } from '../../../platform/custom_camera';
 import { usePageIsCurrent } from '../../../toolkit/page_stack';
 import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
-import { CameraType, type DocumentType, mapDocumentType } from '../../../view_models/document_type_enum';
+import { CameraType } from '../../../view_models/document_type_enum';
+import { applyCameraAnswer, type CameraRequest } from './camera_request';
 import { CameraSetupFailedPage } from './camera_setup_failed_page';
 import { CustomCameraContent } from './custom_camera_content';
 import { KYCTypeModel } from './kyc_type_model';
 import { type ReviewTracker, ReviewTrackerContext } from './review_tracker';
-
-/** The host's answer to initCamera did not have the shape the flow needs. */
-export class CameraAnswerError extends Error {
-  readonly kind = 'cameraAnswer' as const;
-  constructor(
-    readonly key: string,
-    readonly answer: unknown,
-  ) {
-    super(
-      answer === undefined
-        ? 'initCamera: no answer (an error reply, or none in time)'
-        : `initCamera answer: "${key}" is missing or has the wrong type in ${JSON.stringify(answer) ?? String(answer)}`,
-    );
-    this.name = 'CameraAnswerError';
-  }
-}
-
-export interface CameraRequest {
-  readonly openFrontCamera: boolean;
-  readonly documentTypeText: string | undefined;
-  readonly documentType: DocumentType;
-}
-
-/**
- * Reads the host's answer: "kOpenFrontCamera" must be a boolean, "kDocumentType" a text or absent;
- * anything else (no answer at all, or no camera flag, included) fails: without the flag the flow
- * cannot go on, and a screen left empty for good would tell the rider nothing.
- */
-export function applyCameraAnswer(answer: unknown): CameraRequest {
-  if (!isRecord(answer)) throw new CameraAnswerError('kOpenFrontCamera', answer);
-  const flag = answer.kOpenFrontCamera;
-  if (typeof flag !== 'boolean') throw new CameraAnswerError('kOpenFrontCamera', answer);
-  const text = answer.kDocumentType;
-  if (text !== undefined && text !== null && typeof text !== 'string') {
-    throw new CameraAnswerError('kDocumentType', answer);
-  }
-  const documentTypeText = text ?? undefined;
-  return {
-    openFrontCamera: flag,
-    documentTypeText,
-    documentType: mapDocumentType(documentTypeText),
-  };
-}
 
 type CameraSetup = { kind: 'waiting' } | { kind: 'ready'; request: CameraRequest } | { kind: 'failed' };
 
@@ -103,6 +60,7 @@ export function CustomCamera(): ReactElement {
       <KYCTypeModel
         cameraType={request.openFrontCamera ? CameraType.SELFIE : CameraType.DL}
         documentType={request.documentType}
+        picturesDir={request.picturesDir}
       >
         <CustomCameraContent />
       </KYCTypeModel>

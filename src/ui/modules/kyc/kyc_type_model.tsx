@@ -5,6 +5,8 @@ export interface KYCTypeModelValue {
   /** Absent around the review page. */
   readonly cameraType: CameraType | undefined;
   readonly documentType: DocumentType;
+  /** The folder the photos are written to (the app's `pictures_dir`); absent around the review page. */
+  readonly picturesDir: string | undefined;
 }
 
 const KYCTypeModelContext = createContext<KYCTypeModelValue | undefined>(undefined);
@@ -12,12 +14,21 @@ const KYCTypeModelContext = createContext<KYCTypeModelValue | undefined>(undefin
 export type KYCTypeModelProps = {
   cameraType?: CameraType;
   documentType: DocumentType;
+  picturesDir?: string;
   children?: ReactNode;
 };
 
 /** Shares the flow's camera set-up and document type with every screen below it. */
-export function KYCTypeModel({ cameraType, documentType, children }: KYCTypeModelProps): ReactElement {
-  const value = useMemo(() => ({ cameraType, documentType }), [cameraType, documentType]);
+export function KYCTypeModel({
+  cameraType,
+  documentType,
+  picturesDir,
+  children,
+}: KYCTypeModelProps): ReactElement {
+  const value = useMemo(
+    () => ({ cameraType, documentType, picturesDir }),
+    [cameraType, documentType, picturesDir],
+  );
   return <KYCTypeModelContext.Provider value={value}>{children}</KYCTypeModelContext.Provider>;
 }
 

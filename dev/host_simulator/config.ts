@@ -21,6 +21,10 @@ export type MethodBehaviour = MethodMode & {
   idOffset?: number;
   /** The reply is sent a second time right after: one reply too many, which the module drops. */
   twice?: boolean;
+  /** The reply's id as a JSON text ("17"), which the module drops. */
+  idAsText?: boolean;
+  /** Members added to the reply, e.g. `{ error: null }` beside a result, which the module drops. */
+  extra?: Record<string, unknown>;
 };
 
 export interface SimConfig {

@@ -133,26 +133,30 @@ export function createHostSimulator(config: SimConfig): HostSimulator {
       if (typeof url === 'string') sim.onOpenUrl?.(url);
     }
 
-    const id = request.id + (behaviour.idOffset ?? 0);
+    const number = request.id + (behaviour.idOffset ?? 0);
+    const id = behaviour.idAsText ? String(number) : number;
     const delay = behaviour.delayMs ?? config.delayMs ?? 0;
-    const reply = (): string | undefined => {
+    const members = (): Record<string, unknown> | undefined => {
       switch (behaviour.mode) {
         case 'reply':
-          return JSON.stringify({ id, result: behaviour.value ?? null });
+          return { result: behaviour.value ?? null };
         case 'error':
-          return JSON.stringify({
-            id,
+          return {
             error: {
               code: behaviour.code ?? 'SIM_ERROR',
               message: behaviour.message ?? `simulated failure of ${method}`,
               details: behaviour.details ?? null,
             },
-          });
+          };
         case 'notImplemented':
-          return JSON.stringify({ id, notImplemented: true });
+          return { notImplemented: true };
         case 'never':
           return undefined;
       }
+    };
+    const reply = (): string | undefined => {
+      const own = members();
+      return own && JSON.stringify({ id, ...own, ...behaviour.extra });
     };
     setTimeout(() => {
       for (const raw of behaviour.before ?? []) send(raw);

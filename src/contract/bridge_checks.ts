@@ -8,8 +8,10 @@ import {
   type HostChannel,
   type HostMethod,
   hostDeadlineMs,
-  parseHostReply,
+  type ReplyProblem,
+  readHostReply,
 } from '../runtime/host_protocol';
+import { applyCameraAnswer, CameraAnswerError } from '../ui/modules/kyc/camera_request';
 import type { ReceivedText, ReplyLog } from './reply_log';
 
 /** A reply slower than this fails its check: the rider waits on most of these calls. */
@@ -36,23 +38,52 @@ export interface MethodPlan<A> {
   readonly step?: string;
   /** What the module does instead when the app has no handler: not implemented is allowed. */
   readonly whenMissing?: string;
+  /** How a good result is shown, when a protocol value may be named (its shape otherwise). */
+  readonly shown?: (value: unknown) => string | undefined;
 }
 
 export type ProtocolPlans = {
   readonly [C in HostChannel]: { readonly [M in HostMethod<C>]: MethodPlan<HostArgs<C, M>> };
 };
 
-/** The value as a short phrase: its type, and small values themselves. */
-export function describeValue(value: unknown): string {
+const KEYS_SHOWN = 12;
+const KEY_LENGTH = 32;
+
+/**
+ * The value's shape as a short phrase: its JSON type, and an object's keys. Never the value
+ * itself: a reply may hold the rider's token or contacts.
+ */
+export function shapeOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
-  if (typeof value === 'string') return `text "${value.length > 40 ? `${value.slice(0, 39)}…` : value}"`;
-  if (typeof value === 'number') return `a number (${value})`;
-  if (typeof value === 'boolean') return `a boolean (${value})`;
+  if (typeof value === 'string') return value === '' ? 'an empty text' : 'a text';
+  if (typeof value === 'number') return 'a number';
+  if (typeof value === 'boolean') return 'a boolean';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'an object';
+  if (isRecord(value)) {
+    const keys = Object.keys(value);
+    if (keys.length === 0) return 'an empty object';
+    const shown = keys
+      .slice(0, KEYS_SHOWN)
+      .map((key) => (key.length > KEY_LENGTH ? `${key.slice(0, KEY_LENGTH - 1)}…` : key));
+    return `an object with ${shown.join(', ')}${keys.length > KEYS_SHOWN ? ` and ${keys.length - KEYS_SHOWN} more keys` : ''}`;
+  }
   return typeof value;
 }
+
+/** Why the module drops a text, in words. */
+export const REPLY_PROBLEM_WORDS: Readonly<Record<ReplyProblem, string>> = {
+  notText: 'it is not a text',
+  notJson: 'it is not JSON',
+  notObject: 'it is not a JSON object',
+  badId: 'its id is not the request’s id as a JSON number',
+  noShape: 'it has none of result, error and notImplemented',
+  manyShapes: 'it has more than one of result, error and notImplemented (leave out "error": null)',
+  notImplementedNotTrue: 'its notImplemented is not true',
+  errorNotObject: 'its error is not an object',
+  errorCodeNotText: 'its error has no code text',
+  errorMessageNotText: 'its error message is not a text',
+};
 
 const ignored = (): string | undefined => undefined;
 
@@ -60,22 +91,34 @@ const ROUTES = ['trip-history', 'custom-camera'];
 const DOCUMENT_TYPES = ['DL_FRONT', 'DL_BACK', 'PROFILE_PIC'];
 
 function judgeRoute(value: unknown): string | undefined {
-  if (typeof value !== 'string') return `answered ${describeValue(value)}, not text`;
-  if (!ROUTES.includes(value)) return `answered "${value}", not "trip-history" or "custom-camera"`;
-  return undefined;
+  if (typeof value !== 'string') return `answered ${shapeOf(value)}, not a text`;
+  if (ROUTES.includes(value)) return undefined;
+  const near = ROUTES.find((route) => route === value.trim().toLowerCase());
+  return `answered a text that is not exactly "trip-history" or "custom-camera"${near ? ` (it is "${near}" with other case or spaces)` : ''}`;
 }
 
 function judgeSettingsObject(value: unknown): string | undefined {
-  return isRecord(value) ? undefined : `answered ${describeValue(value)}, not an object`;
+  return isRecord(value) ? undefined : `answered ${shapeOf(value)}, not an object`;
 }
 
+/** The answer read by the capture flow's own reading of it. */
 function judgeCamera(value: unknown): string | undefined {
-  if (!isRecord(value)) return `answered ${describeValue(value)}, not an object`;
-  if (typeof value.kOpenFrontCamera !== 'boolean') {
-    return `kOpenFrontCamera is ${describeValue(value.kOpenFrontCamera)}, not a boolean`;
+  let request: ReturnType<typeof applyCameraAnswer>;
+  try {
+    request = applyCameraAnswer(value);
+  } catch (error) {
+    if (!(error instanceof CameraAnswerError)) throw error;
+    if (!isRecord(value)) return `answered ${shapeOf(value)}, not an object`;
+    const found = shapeOf(value[error.key]);
+    return error.key === 'pictures_dir'
+      ? `pictures_dir is ${found === 'a text' ? 'a text but no plain absolute path' : found}: the capture fails`
+      : `${error.key} is ${found}: the capture fails`;
   }
-  if (typeof value.kDocumentType !== 'string' || !DOCUMENT_TYPES.includes(value.kDocumentType)) {
-    return `kDocumentType is ${describeValue(value.kDocumentType)}, not one of ${DOCUMENT_TYPES.join(', ')}`;
+  if (request.openFrontCamera === undefined) {
+    return 'kOpenFrontCamera is missing: the capture screen stays empty';
+  }
+  if (!DOCUMENT_TYPES.includes(request.documentTypeText ?? '')) {
+    return `kDocumentType is ${request.documentTypeText === undefined ? 'missing' : 'a text other than DL_FRONT, DL_BACK and PROFILE_PIC'}: the module takes the licence's back`;
   }
   return undefined;
 }
@@ -87,6 +130,7 @@ export const PLANS: ProtocolPlans = {
     getRoute: {
       args: () => null,
       judge: judgeRoute,
+      shown: (value) => (typeof value === 'string' && ROUTES.includes(value) ? `"${value}"` : undefined),
       meaning:
         'The module asks this first; any other answer than "trip-history" or "custom-camera" leaves the waiting page up for good.',
     },
@@ -190,10 +234,11 @@ export const PLANS: ProtocolPlans = {
 
 /** How the app answered one call. */
 export type Answer =
-  | { kind: 'result'; value: unknown; ms: number; replyId?: number }
-  | { kind: 'error'; code: string; message: string | null; ms: number }
+  | { kind: 'result'; value: unknown; ms: number }
+  | { kind: 'error'; ms: number }
   | { kind: 'notImplemented'; ms: number }
-  | { kind: 'malformed'; text: string }
+  /** A reply came, but the module drops it: `why` in words. */
+  | { kind: 'dropped'; why: string }
   | { kind: 'none'; waitedMs: number }
   | { kind: 'notSent'; reason: string };
 
@@ -235,39 +280,37 @@ export async function observeCall(
   } catch (error) {
     const ms = Math.round(now() - since);
     if (error instanceof HostErrorReply) {
-      return { id, answer: { kind: 'error', code: error.code, message: error.hostMessage, ms } };
+      return { id, answer: { kind: 'error', ms } };
     }
     if (error instanceof HostNotImplemented) return { id, answer: { kind: 'notImplemented', ms } };
     if (error instanceof HostDeadlineExceeded && id !== undefined) {
       log.lapse(id);
-      return { id, answer: droppedAnswer(log.receivedWhileWaiting(id, since), id, since, error.deadlineMs) };
+      return { id, answer: droppedAnswer(log.receivedWhileWaiting(id, since), id, error.deadlineMs) };
     }
-    const reason = error instanceof Error ? error.message : String(error);
+    // Its name only: the text of an exception from the app's object is not the page's to show.
+    const reason = error instanceof Error ? error.name : 'a thrown value';
     return { id, answer: { kind: 'notSent', reason } };
   }
 }
 
-function droppedAnswer(texts: readonly ReceivedText[], id: number, since: number, waitedMs: number): Answer {
+/**
+ * What came for a call that got no reply the module takes: a reply with another id while it
+ * alone waited (meant for it, so it counts as dropped), a text of no reply shape, or nothing.
+ */
+function droppedAnswer(texts: readonly ReceivedText[], id: number, waitedMs: number): Answer {
   const foreign = texts.find((text) => text.fit === 'unknownId' && text.waiting.length === 1);
-  const reply = foreign ? parseHostReply(foreign.data) : null;
-  if (foreign && reply) {
-    const ms = Math.round(foreign.at - since);
-    if (reply.kind === 'result') return { kind: 'result', value: reply.result, ms, replyId: reply.id };
-    if (reply.kind === 'error') return { kind: 'error', code: reply.code, message: reply.message, ms };
-    return { kind: 'notImplemented', ms };
-  }
+  if (foreign) return { kind: 'dropped', why: `its id ${foreign.id} is not the request’s id ${id}` };
   const malformed = texts.find((text) => text.fit === 'malformed' && text.waiting.includes(id));
-  if (malformed) return { kind: 'malformed', text: String(malformed.data) };
+  if (malformed) {
+    const read = readHostReply(malformed.data);
+    return { kind: 'dropped', why: 'problem' in read ? REPLY_PROBLEM_WORDS[read.problem] : 'no reply shape' };
+  }
   return { kind: 'none', waitedMs };
 }
 
 export interface Judgement {
   readonly pass: boolean;
   readonly result: string;
-}
-
-function clip(text: string, length = 80): string {
-  return text.length > length ? `${text.slice(0, length - 1)}…` : text;
 }
 
 /** The verdict on one answer against its method's plan. */
@@ -279,22 +322,22 @@ export function judgeAnswer(plan: MethodPlan<unknown>, answer: Answer): Judgemen
       if (answer.ms > ANSWER_BUDGET_MS) {
         return { pass: false, result: `answered after ${answer.ms} ms, over ${ANSWER_BUDGET_MS} ms` };
       }
-      return { pass: true, result: `${describeValue(answer.value)} in ${answer.ms} ms` };
+      return {
+        pass: true,
+        result: `${plan.shown?.(answer.value) ?? shapeOf(answer.value)} in ${answer.ms} ms`,
+      };
     }
     case 'error':
-      return {
-        pass: false,
-        result: `error reply ${answer.code}${answer.message ? `: ${clip(answer.message)}` : ''}`,
-      };
+      return { pass: false, result: `an error reply in ${answer.ms} ms` };
     case 'notImplemented':
       return plan.whenMissing
         ? { pass: true, result: `not implemented in ${answer.ms} ms: ${plan.whenMissing}` }
         : { pass: false, result: 'not implemented' };
-    case 'malformed':
-      return { pass: false, result: `a reply of none of the three shapes: ${clip(answer.text)}` };
+    case 'dropped':
+      return { pass: false, result: `a reply the module drops: ${answer.why}` };
     case 'none':
       return { pass: false, result: `no reply within ${answer.waitedMs} ms` };
     case 'notSent':
-      return { pass: false, result: `the call could not be made: ${clip(answer.reason)}` };
+      return { pass: false, result: `the call could not be made: ${answer.reason}` };
   }
 }

@@ -54,9 +54,9 @@ export function contractCheckRows(): CheckSpec[] {
   });
   add({
     id: 'bridge_errorReply',
-    check: 'A refused call answers a well-formed error reply (a path outside Pictures)',
+    check: 'A refused call answers an error reply (a path outside Pictures)',
     meaning:
-      'Error replies must be {"id", "error": {"code", "message", "details"}}; the files channel writes nowhere else.',
+      'An error reply is {"id", "error": {"code", …}}; the files channel writes nowhere but the photo folder.',
     section: bridge,
   });
   add({
@@ -70,6 +70,13 @@ export function contractCheckRows(): CheckSpec[] {
     id: 'bridge_stray',
     check: 'No reply for a call never made',
     meaning: 'Exactly one reply per request; a second one, or one nobody asked for, is dropped.',
+    section: bridge,
+  });
+  add({
+    id: 'files_folder',
+    check: 'Photo folder (pictures_dir of initCamera) exists and takes a photo',
+    meaning:
+      'Photos go to the folder the app reports, else to the one built from VITE_HOST_APP_ID; refused, every capture ends without review.',
     section: bridge,
   });
   add({

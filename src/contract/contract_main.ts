@@ -8,7 +8,8 @@ import { ContractRun } from './contract_run';
 const root = document.getElementById('contract');
 if (!root) throw new Error('contract.html has no #contract element');
 const run = new ContractRun({
-  host: window.tarveloHost,
+  // Read at every look: an app that injects its host late is found when it does.
+  findHost: () => window.tarveloHost,
   camera: mediaDevicesCameraService,
   measureIn: document.body,
 });

@@ -1,7 +1,8 @@
-// The contract page's markup: a summary line, the tester's steps and the table of checks. Plain
-// DOM: the page must not share code with, or wait on, the module's screens.
+// The contract page's markup: a summary line, the failures with their fix, the tester's steps,
+// then every check, one collapsible section per part of the guide (open while anything in it fails
+// or waits). Plain DOM: the page must not share code with, or wait on, the module's screens.
 
-import { type CheckBoard, VERDICT_WORDS } from './check_board';
+import { type CheckBoard, type CheckRow, type GuideSection, VERDICT_WORDS } from './check_board';
 
 export interface TesterStep {
   /** Text of the step's button. */
@@ -13,13 +14,45 @@ export interface TesterStep {
 
 function element<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  text?: string,
+  content?: string | Node[],
   className?: string,
 ): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
-  if (text !== undefined) node.textContent = text;
+  if (typeof content === 'string') node.textContent = content;
+  else if (content) node.append(...content);
   if (className) node.className = className;
   return node;
+}
+
+/**
+ * The text with line-break chances after "/", "." and "_" and between the parts of a long
+ * camel-case name, so that paths and method names wrap at a phone's width and words never do.
+ */
+export function breakable(text: string): Node[] {
+  const parts = text.split(/(?<=[/._](?=\S))|(?<=[a-z]{3})(?=[A-Z][a-z])/);
+  return parts.flatMap((part, at) =>
+    at === 0
+      ? [document.createTextNode(part)]
+      : [document.createElement('wbr'), document.createTextNode(part)],
+  );
+}
+
+/** The guide's sections in the order the page lists them. */
+const SECTIONS: readonly GuideSection[] = [
+  '4. The bridge',
+  '5. Backend CORS',
+  '3. Camera permission',
+  '2. WebView settings',
+];
+
+function checkItem(row: CheckRow, withFix: boolean): HTMLLIElement {
+  const item = element('li', undefined, 'check');
+  item.dataset.verdict = row.verdict;
+  const result = element('p', undefined, 'result');
+  result.append(element('strong', VERDICT_WORDS[row.verdict]), ': ', ...breakable(row.result));
+  item.append(element('p', breakable(row.check), 'name'), result, element('p', row.meaning, 'meaning'));
+  if (withFix) item.append(element('p', `Fix: docs/embedding.md, section ${row.section}`, 'fix'));
+  return item;
 }
 
 export interface ContractPage {
@@ -38,18 +71,28 @@ export function mountContractPage(
     element('h1', 'Tarvelo contract check'),
     element(
       'p',
-      'This page stands in for the rider module in the app’s WebView and checks the app’s side of the contract: the bridge, the rider settings, the backend’s CORS answers, the camera, the files channel and the WebView itself. Each failure names its cause and the section of docs/embedding.md that fixes it.',
+      'This page stands in for the rider module in the app’s WebView and checks the app’s side of the contract: the bridge, the rider settings, the backend’s CORS answers, the camera, the files channel and the WebView itself. It shows the shape of each answer, never its values.',
     ),
   );
   const summary = element('p', undefined, 'summary');
   summary.setAttribute('role', 'status');
   root.append(summary);
 
+  const fixSection = element('section');
+  fixSection.setAttribute('aria-labelledby', 'fix-heading');
+  const fixHeading = element('h2', 'To fix');
+  fixHeading.id = 'fix-heading';
+  const fixList = element('ul', undefined, 'checks');
+  fixList.setAttribute('aria-label', 'Failed checks');
+  const nothing = element('p', 'Nothing has failed.');
+  fixSection.append(fixHeading, nothing, fixList);
+  root.append(fixSection);
+
   const stepsSection = element('section');
   stepsSection.setAttribute('aria-labelledby', 'steps-heading');
   const heading = element('h2', 'Steps for the tester');
   heading.id = 'steps-heading';
-  const list = element('ol');
+  const list = element('ol', undefined, 'steps');
   for (const task of tasks) list.append(element('li', task));
   const buttons: HTMLButtonElement[] = [];
   for (const step of steps) {
@@ -70,41 +113,40 @@ export function mountContractPage(
   stepsSection.append(heading, list);
   root.append(stepsSection);
 
-  const table = element('table');
-  table.append(element('caption', 'Checks'));
-  const columns = element('colgroup');
-  for (const name of ['check', 'result', 'meaning', 'section'])
-    columns.append(element('col', undefined, name));
-  table.append(columns);
-  const head = element('thead');
-  const headRow = element('tr');
-  for (const title of ['Check', 'Result', 'What it means', 'docs/embedding.md']) {
-    const cell = element('th', title);
-    cell.scope = 'col';
-    headRow.append(cell);
-  }
-  head.append(headRow);
-  const body = element('tbody');
-  table.append(head, body);
-  root.append(table);
+  const allHeading = element('h2', 'Every check');
+  root.append(allHeading);
+  const parts = SECTIONS.map((section) => {
+    const details = element('details');
+    const title = element('summary');
+    const items = element('ul', undefined, 'checks');
+    items.setAttribute('aria-label', section);
+    details.append(title, items);
+    root.append(details);
+    return { section, details, title, items, wantedOpen: undefined as boolean | undefined };
+  });
 
   const redraw = () => {
-    body.replaceChildren(
-      ...board.rows.map((row) => {
-        const line = element('tr');
-        line.dataset.verdict = row.verdict;
-        const check = element('th', row.check);
-        check.scope = 'row';
-        const result = element('td');
-        result.append(element('strong', VERDICT_WORDS[row.verdict]), `: ${row.result}`);
-        line.append(check, result, element('td', row.meaning), element('td', row.section));
-        return line;
-      }),
-    );
-    const counts = (['pass', 'fail', 'waiting', 'notChecked'] as const)
+    const failed = board.rows.filter((row) => row.verdict === 'fail');
+    fixList.replaceChildren(...failed.map((row) => checkItem(row, true)));
+    nothing.hidden = failed.length > 0;
+    for (const part of parts) {
+      const rows = board.rows.filter((row) => row.section === part.section);
+      part.items.replaceChildren(...rows.map((row) => checkItem(row, false)));
+      const counts = (['fail', 'waiting', 'pass', 'notChecked'] as const)
+        .filter((verdict) => rows.some((row) => row.verdict === verdict))
+        .map(
+          (verdict) =>
+            `${rows.filter((row) => row.verdict === verdict).length} ${VERDICT_WORDS[verdict].toLowerCase()}`,
+        );
+      part.title.textContent = `${part.section}: ${counts.join(', ')}`;
+      // Open while something in it fails or waits; the tester's own toggling stays until that changes.
+      const open = rows.some((row) => row.verdict === 'fail' || row.verdict === 'waiting');
+      if (open !== part.wantedOpen) part.details.open = open;
+      part.wantedOpen = open;
+    }
+    summary.textContent = (['pass', 'fail', 'waiting', 'notChecked'] as const)
       .map((verdict) => `${board.count(verdict)} ${VERDICT_WORDS[verdict].toLowerCase()}`)
       .join(', ');
-    summary.textContent = counts;
   };
   board.changes.subscribe(redraw);
   redraw();

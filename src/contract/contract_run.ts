@@ -6,6 +6,8 @@ import { Bridge, type TarveloHost } from '../runtime/bridge';
 import type { CameraDescription, CameraService } from '../runtime/camera';
 import { base64Of } from '../runtime/files';
 import type { HostChannel } from '../runtime/host_protocol';
+import { HOST_APP_ID } from '../testing_constants';
+import { applyCameraAnswer } from '../ui/modules/kyc/camera_request';
 import { PHOTO_DIRECTORY, photoPath } from '../ui/modules/kyc/photo_files';
 import { shortTripHistoryFromJson } from '../view_models/shortrides_history_model';
 import { BACKEND_ENDPOINTS, endpointProbes, probeEndpoint } from './backend_checks';
@@ -13,17 +15,18 @@ import {
   type Answer,
   type CallContext,
   contractDeadlineMs,
-  describeValue,
   type Judgement,
   judgeAnswer,
   type Observed,
   observeCall,
   PLANS,
+  shapeOf,
 } from './bridge_checks';
 import { checkCameraAccess, checkPosition, measureTrack } from './camera_checks';
 import { CheckBoard } from './check_board';
 import { type AnyPlan, allPlans, contractCheckRows, methodCheckId } from './check_rows';
 import type { TesterStep } from './contract_page';
+import { judgePhotoFolder } from './photo_folder_check';
 import {
   judgeErrorForm,
   judgeIdsMatched,
@@ -38,6 +41,12 @@ export const RESULT_EVENT = 'Contract Check';
 
 /** Lets replies that were not asked for arrive before the stray-reply check is made. */
 const QUIET_MS = 300;
+/** How often the page looks for a host that was not there at first. */
+const LOOK_MS = 250;
+/** Past this, counted from the page's start, a host still not there is reported missing (and still looked for). */
+const MISSING_AFTER_MS = 5000;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function smallJpeg(): Promise<Blob> {
   const canvas = document.createElement('canvas');
@@ -67,7 +76,8 @@ function firstBookingId(body: string | undefined): number | bigint | undefined {
 const upright = () => window.matchMedia('(orientation: portrait)').matches;
 
 export interface ContractRunDeps {
-  readonly host: TarveloHost | undefined;
+  /** The app's host object as the page holds it now (it may be injected after the page starts). */
+  readonly findHost: () => TarveloHost | undefined;
   readonly camera: CameraService;
   /** Where the boxes of the WebView facts are measured. */
   readonly measureIn: HTMLElement;
@@ -76,21 +86,21 @@ export interface ContractRunDeps {
 export class ContractRun {
   readonly board = new CheckBoard();
   private readonly log = new ReplyLog();
-  private readonly bridge: Bridge | undefined;
+  private bridge: Bridge | undefined;
+  private readonly stamp = String(Date.now());
   private readonly context: { -readonly [K in keyof CallContext]: CallContext[K] } = {
     photoDirectory: PHOTO_DIRECTORY,
-    photoPath: photoPath(String(Date.now())),
+    photoPath: photoPath(this.stamp),
     photoBase64: '',
     bookingId: 1,
   };
+  private picturesDirFromApp = false;
+  private readonly answers = new Map<string, Answer>();
   private pairProblem: string | undefined;
   private pairOrder = 'the two calls in flight were not both answered';
   private licenceCamera: CameraDescription | undefined;
 
   constructor(private readonly deps: ContractRunDeps) {
-    this.bridge = deps.host
-      ? new Bridge(tapHost(deps.host, this.log), { deadlineMs: contractDeadlineMs })
-      : undefined;
     for (const spec of contractCheckRows()) this.board.add(spec);
   }
 
@@ -126,52 +136,129 @@ export class ContractRun {
     this.board.settle(id, judgement.pass ? 'pass' : 'fail', judgement.result);
   }
 
-  /** The checks that need nobody; resolves when they are all settled and the result is sent. */
+  /**
+   * The checks that need nobody; resolves when they are settled and the result is sent, or, when
+   * no host has appeared by then, once it is reported missing. A host that appears later is still
+   * checked, and the result sent again.
+   */
   async runAutomatic(): Promise<void> {
     this.readWebViewFacts();
     this.watchVisibility();
-    if (!this.bridge) {
-      this.settle('bridge_host', {
-        pass: false,
-        result: 'window.tarveloHost is missing: no listener for this page’s origin',
-      });
-      for (const row of this.board.rows) {
-        if (
-          row.verdict === 'waiting' &&
-          (row.section === '4. The bridge' || row.section === '5. Backend CORS')
-        ) {
-          this.board.settle(row.id, 'notChecked', 'no tarveloHost');
-        }
-      }
+    const host = this.deps.findHost();
+    if (host) {
+      await this.checkBridge(host, undefined);
       await this.checkCamera();
+      await this.finish();
       return;
     }
-    this.settle('bridge_host', { pass: true, result: 'present, with postMessage' });
+    this.board.settle('bridge_host', 'waiting', 'not in the page yet; looking again');
+    this.markBridgeRows('waiting', 'waits for tarveloHost');
+    await this.checkCamera();
+    const found = await this.lookForHost(MISSING_AFTER_MS);
+    if (found) {
+      await this.checkBridge(found.host, found.ms);
+      await this.finish();
+      return;
+    }
+    this.settle('bridge_host', {
+      pass: false,
+      result: `window.tarveloHost is missing after ${MISSING_AFTER_MS / 1000} s: no listener for this page’s origin (still looking)`,
+    });
+    this.markBridgeRows('notChecked', 'no tarveloHost');
+    void this.lookForHost(Number.POSITIVE_INFINITY).then(async (late) => {
+      if (!late) return;
+      await this.checkBridge(late.host, late.ms);
+      await this.finish();
+    });
+  }
+
+  private markBridgeRows(verdict: 'waiting' | 'notChecked', result: string): void {
+    for (const row of this.board.rows) {
+      const ours = row.section === '4. The bridge' || row.section === '5. Backend CORS';
+      if (ours && row.id !== 'bridge_host' && (row.verdict === 'waiting' || row.verdict === 'notChecked')) {
+        this.board.settle(row.id, verdict, result);
+      }
+    }
+  }
+
+  /** Resolves with the host once the page holds one, or undefined at `until` on the page's clock. */
+  private lookForHost(until: number): Promise<{ host: TarveloHost; ms: number } | undefined> {
+    return new Promise((resolve) => {
+      const look = () => {
+        const host = this.deps.findHost();
+        if (host) resolve({ host, ms: Math.round(performance.now()) });
+        else if (performance.now() >= until) resolve(undefined);
+        else setTimeout(look, LOOK_MS);
+      };
+      look();
+    });
+  }
+
+  private async finish(): Promise<void> {
+    await wait(QUIET_MS);
+    await this.sendResult();
+  }
+
+  /** Every check of the bridge, the settings and the backend; `lateMs` when the host came late. */
+  private async checkBridge(host: TarveloHost, lateMs: number | undefined): Promise<void> {
+    this.bridge = new Bridge(tapHost(host, this.log), { deadlineMs: contractDeadlineMs });
+    this.markBridgeRows('waiting', 'running…');
+    this.settle(
+      'bridge_host',
+      lateMs === undefined
+        ? { pass: true, result: 'present, with postMessage' }
+        : {
+            pass: false,
+            result: `appeared ${lateMs} ms after the page started, after its script had looked: the module asks for its route as its script starts, finds no host and keeps its waiting page. Register the listener before loadUrl`,
+          },
+    );
     await this.checkPair();
     try {
       this.context.photoBase64 = base64Of(new Uint8Array(await (await smallJpeg()).arrayBuffer()));
     } catch {
       // Without an encoder the write still goes, with no bytes: the files channel is what is checked.
     }
-    let settings: Answer | undefined;
     for (const [channel, method, plan] of allPlans()) {
       if (plan.step || method === 'pushEvent') continue;
-      const observed = await this.checkMethod(channel, method, plan);
-      if (method === 'getUserSettings') settings = observed?.answer;
+      await this.checkMethod(channel, method, plan);
     }
+    this.settle(
+      'files_folder',
+      judgePhotoFolder({
+        fromApp: this.picturesDirFromApp,
+        dir: this.context.photoDirectory,
+        builtDir: PHOTO_DIRECTORY,
+        hostAppId: HOST_APP_ID,
+        created: this.answers.get('createDirectory'),
+        written: this.answers.get('writeFile'),
+      }),
+    );
     await this.checkReplyForms();
+    const settings = this.answers.get('getUserSettings');
     const settingsValue = settings?.kind === 'result' ? settings.value : undefined;
     if (settings?.kind === 'result') this.settle('settings', judgeSettings(settingsValue));
     else this.board.settle('settings', 'notChecked', 'getUserSettings gave no settings');
     await this.checkBackend(settingsValue);
-    await this.checkCamera();
-    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
-    await this.sendResult();
+  }
+
+  /** The folder the initCamera answer names, as the capture flow reads it. */
+  private takePhotoFolder(answer: Answer): void {
+    if (answer.kind !== 'result') return;
+    try {
+      const request = applyCameraAnswer(answer.value);
+      this.picturesDirFromApp = request.picturesDirFromApp;
+      this.context.photoDirectory = request.picturesDir;
+      this.context.photoPath = photoPath(this.stamp, request.picturesDir);
+    } catch {
+      // The initCamera row names the fault; the photos go to the built folder.
+    }
   }
 
   private async checkMethod(channel: string, method: string, plan: AnyPlan): Promise<Observed | undefined> {
     if (!this.bridge) return undefined;
     const observed = await observeCall(this.bridge, this.log, channel, method, plan.args(this.context));
+    this.answers.set(method, observed.answer);
+    if (method === 'initCamera') this.takePhotoFolder(observed.answer);
     this.settle(methodCheckId(channel, method), judgeAnswer(plan, observed.answer));
     this.judgeReplyIds();
     return observed;
@@ -186,7 +273,7 @@ export class ContractRun {
     if (route.answer.kind === 'result' && isRecord(route.answer.value)) {
       this.pairProblem = `getRoute (id ${route.id}) got an object: the answer to getUserSettings`;
     } else if (settings.answer.kind === 'result' && typeof settings.answer.value === 'string') {
-      this.pairProblem = `getUserSettings (id ${settings.id}) got ${describeValue(settings.answer.value)}: the answer to getRoute`;
+      this.pairProblem = `getUserSettings (id ${settings.id}) got ${shapeOf(settings.answer.value)}: the answer to getRoute`;
     }
     const order = [route.id, settings.id].map((id) =>
       this.log.received.findIndex((text) => text.fit === 'matched' && text.id === id),
@@ -208,9 +295,9 @@ export class ContractRun {
     );
     this.settle(
       'bridge_notImplemented',
-      judgeNotImplementedForm(this.log, missing.id, this.answerWords(missing.answer)),
+      judgeNotImplementedForm(missing.answer, this.answerWords(missing.answer)),
     );
-    const outside = `${PHOTO_DIRECTORY}/../../contract-check`;
+    const outside = `${this.context.photoDirectory}/../../contract-check`;
     const refused = await observeCall(this.bridge, this.log, 'tarvelo/files', 'createDirectory', {
       path: outside,
       recursive: true,
@@ -222,20 +309,20 @@ export class ContractRun {
             pass: false,
             result: `the app created ${outside}: the files channel must refuse paths outside Pictures`,
           }
-        : judgeErrorForm(this.log, refused.id, this.answerWords(refused.answer)),
+        : judgeErrorForm(refused.answer, this.answerWords(refused.answer)),
     );
   }
 
   private answerWords(answer: Answer): string {
     switch (answer.kind) {
       case 'result':
-        return `a result (${describeValue(answer.value)})`;
+        return `a result (${shapeOf(answer.value)})`;
       case 'error':
-        return `an error reply (${answer.code})`;
+        return 'an error reply';
       case 'notImplemented':
         return 'not implemented';
-      case 'malformed':
-        return 'a text of no reply shape';
+      case 'dropped':
+        return `a reply the module drops (${answer.why})`;
       case 'none':
         return `no reply within ${answer.waitedMs} ms`;
       case 'notSent':

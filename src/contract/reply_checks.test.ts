@@ -33,7 +33,11 @@ describe('replies without their call', () => {
       logOf(1, '{"id":1,"result":null}', '{"id":9,"result":null}'),
       /^a reply with id 9 while no call waited$/,
     ],
-    ['a text of no reply shape', logOf('{"id":1}'), /^a text of no reply shape while no call waited/],
+    [
+      'a text of no reply shape',
+      logOf('{"id":1}'),
+      /^a text the module drops while no call waited \(it has none of/,
+    ],
   ])('fail on %s', (_name, log, cause) => {
     expect(judgeNoStrayReplies(log)).toEqual({ pass: false, result: expect.stringMatching(cause) });
   });
@@ -49,35 +53,16 @@ describe('replies without their call', () => {
   });
 });
 
-describe('the exact form of refusals', () => {
-  it.each([
-    ['{"id":1,"notImplemented":true}', 'not implemented', true, 'answered {"id", "notImplemented": true}'],
-    // Two reply shapes in one text are no reply to the bridge: the call sees none.
-    [
-      '{"id":1,"notImplemented":true,"result":null}',
-      'a text of no reply shape',
-      false,
-      'answered with a text of no reply shape, not a not-implemented reply',
-    ],
-    [
-      '{"id":1,"notImplemented":true,"reason":"none"}',
-      'not implemented',
-      false,
-      'the reply has the members id, notImplemented, reason, not just id and notImplemented',
-    ],
-  ])('not implemented %s', (text, seen, pass, result) => {
-    expect(judgeNotImplementedForm(logOf(1, text), 1, seen)).toEqual({ pass, result });
-  });
-
-  it.each([
-    ['{"id":1,"error":{"code":"EPATH","message":"outside","details":null}}', 'error reply EPATH: outside'],
-    [
-      '{"id":1,"error":{"code":"EPATH","message":"outside"}}',
-      'the error has no details member (null when none)',
-    ],
-    ['{"id":1,"error":{"code":"","message":"outside","details":null}}', 'the error has no code text'],
-    ['{"id":1,"error":{"code":"E","details":null}}', 'the error has no message text'],
-  ])('error reply %s', (text, result) => {
-    expect(judgeErrorForm(logOf(1, text), 1, 'an error reply').result).toBe(result);
+describe('the form of refusals', () => {
+  it('is the kind the module reads, whatever the other members', () => {
+    const notImplemented = { kind: 'notImplemented', ms: 5 } as const;
+    const error = { kind: 'error', ms: 5 } as const;
+    expect(judgeNotImplementedForm(notImplemented, 'not implemented').pass).toBe(true);
+    expect(judgeNotImplementedForm(error, 'an error reply')).toEqual({
+      pass: false,
+      result: 'answered with an error reply, where notImplemented is due',
+    });
+    expect(judgeErrorForm(error, 'an error reply').pass).toBe(true);
+    expect(judgeErrorForm(notImplemented, 'not implemented').pass).toBe(false);
   });
 });

@@ -1,61 +1,22 @@
 // Checks over the replies as texts: the exact form of error and not-implemented replies, ids that
 // match their requests, and no reply without its request.
 
-import { isRecord } from '../lib/is_record';
-import type { Judgement } from './bridge_checks';
-import type { ReceivedText, ReplyLog } from './reply_log';
+import { readHostReply } from '../runtime/host_protocol';
+import { type Answer, type Judgement, REPLY_PROBLEM_WORDS } from './bridge_checks';
+import type { ReplyLog } from './reply_log';
 
-function parsed(text: ReceivedText | undefined): Record<string, unknown> | undefined {
-  if (typeof text?.data !== 'string') return undefined;
-  try {
-    const value: unknown = JSON.parse(text.data);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
+/** A call of a method the app does not have must be answered `{"id", "notImplemented": true}`. */
+export function judgeNotImplementedForm(answer: Answer, kindSeen: string): Judgement {
+  return answer.kind === 'notImplemented'
+    ? { pass: true, result: 'answered {"id", "notImplemented": true}' }
+    : { pass: false, result: `answered with ${kindSeen}, where notImplemented is due` };
 }
 
-function keysOf(value: Record<string, unknown>): string {
-  return Object.keys(value).sort().join(', ');
-}
-
-/** The reply that answered request `id`, as the app wrote it. */
-function replyTo(log: ReplyLog, id: number | undefined): Record<string, unknown> | undefined {
-  if (id === undefined) return undefined;
-  return parsed(log.received.find((text) => text.fit === 'matched' && text.id === id));
-}
-
-/** A call of a method the app does not have must be answered `{"id", "notImplemented": true}` and nothing more. */
-export function judgeNotImplementedForm(log: ReplyLog, id: number | undefined, kindSeen: string): Judgement {
-  const reply = replyTo(log, id);
-  if (!reply) return { pass: false, result: `answered with ${kindSeen}, not a not-implemented reply` };
-  if (reply.notImplemented !== true)
-    return { pass: false, result: `answered with ${kindSeen}, not a not-implemented reply` };
-  if (keysOf(reply) !== 'id, notImplemented') {
-    return {
-      pass: false,
-      result: `the reply has the members ${keysOf(reply)}, not just id and notImplemented`,
-    };
-  }
-  return { pass: true, result: 'answered {"id", "notImplemented": true}' };
-}
-
-/** A refused call must be answered `{"id", "error": {"code", "message", "details"}}`. */
-export function judgeErrorForm(log: ReplyLog, id: number | undefined, kindSeen: string): Judgement {
-  const reply = replyTo(log, id);
-  const error = reply?.error;
-  if (!reply || !isRecord(error))
-    return { pass: false, result: `answered with ${kindSeen}, not an error reply` };
-  if (keysOf(reply) !== 'error, id') {
-    return { pass: false, result: `the reply has the members ${keysOf(reply)}, not just id and error` };
-  }
-  if (typeof error.code !== 'string' || error.code === '') {
-    return { pass: false, result: 'the error has no code text' };
-  }
-  if (typeof error.message !== 'string') return { pass: false, result: 'the error has no message text' };
-  if (!('details' in error))
-    return { pass: false, result: 'the error has no details member (null when none)' };
-  return { pass: true, result: `error reply ${error.code}: ${error.message}` };
+/** A refused call must be answered with an error reply the module reads as one. */
+export function judgeErrorForm(answer: Answer, kindSeen: string): Judgement {
+  return answer.kind === 'error'
+    ? { pass: true, result: 'answered an error reply {"id", "error": {"code", …}}' }
+    : { pass: false, result: `answered with ${kindSeen}, where an error reply is due` };
 }
 
 function callName(log: ReplyLog, id: number): string {
@@ -102,7 +63,12 @@ export function judgeNoStrayReplies(log: ReplyLog): Judgement {
     first.fit === 'duplicate'
       ? `a second reply to ${first.id === undefined ? 'a call' : callName(log, first.id)}`
       : first.fit === 'malformed'
-        ? `a text of no reply shape while no call waited: ${String(first.data).slice(0, 60)}`
+        ? `a text the module drops while no call waited (${wordsOf(first.data)})`
         : `a reply with id ${first.id} while no call waited`;
   return { pass: false, result: `${what}${stray.length > 1 ? ` (and ${stray.length - 1} more)` : ''}` };
+}
+
+function wordsOf(data: unknown): string {
+  const read = readHostReply(data);
+  return 'problem' in read ? REPLY_PROBLEM_WORDS[read.problem] : 'a reply';
 }

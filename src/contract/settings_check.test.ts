@@ -13,17 +13,19 @@ describe('rider settings', () => {
   };
 
   it.each([
+    ['all seven as text', good, true, 'every key a text'],
+    // As the module reads them: left out or null is the empty text.
     [
-      'all seven as text',
-      good,
+      'contacts left out or null',
+      { ...good, EMAIL: undefined, MOBILE: null, geoId: '' },
       true,
-      'TOKEN, BASE_URL, LEGACY_BASE_URL, MOBILE, EMAIL, ANDROID_VERSION, geoId: all text',
+      'every key a text; MOBILE, EMAIL, geoId empty or left out (read as empty)',
     ],
     [
-      'a number and a missing key',
-      { ...good, geoId: 1, EMAIL: undefined },
+      'a number and a missing token',
+      { ...good, geoId: 1, TOKEN: undefined },
       false,
-      'EMAIL is missing; geoId is a number, not text',
+      'TOKEN is missing; geoId is a number, not a text',
     ],
     [
       'an empty token and an address without scheme',
@@ -31,7 +33,14 @@ describe('rider settings', () => {
       false,
       'TOKEN is empty; BASE_URL is not an http(s) address',
     ],
-    ['a list', [good], false, 'no settings object: a list'],
+    ['a list', [good], false, 'answered a list, not an object'],
+    // The value itself never shows, even where it is of the wrong type.
+    [
+      'a token in an object',
+      { ...good, TOKEN: { t: 'secret-token' } },
+      false,
+      'TOKEN is an object with t, not a text',
+    ],
   ])('%s', (_name, settings, pass, result) => {
     expect(judgeSettings(settings)).toEqual({ pass, result });
   });

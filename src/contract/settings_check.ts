@@ -1,11 +1,14 @@
-// The rider settings as the app sends them: every key the module reads, each a text, and the two
-// backend addresses usable as such. Values are never shown: they hold the rider's token and contacts.
+// The rider settings as the module takes them from the app: each key a text, or left out (read as
+// empty), and the two backend addresses usable as such. Values are never shown: they hold the
+// rider's token and contacts.
 
 import type { BackendSession } from '../api/backend_endpoints';
 import { isRecord } from '../lib/is_record';
-import { USER_SETTING_KEYS } from '../services/user_setting_keys';
-import { describeValue, type Judgement } from './bridge_checks';
+import { SettingsValueError, settingValue, USER_SETTING_KEYS } from '../services/user_setting_keys';
+import { type Judgement, shapeOf } from './bridge_checks';
 
+// Without these the module's backend requests cannot be made; the others may be left out.
+const NEEDED = ['TOKEN', 'BASE_URL', 'LEGACY_BASE_URL'] as const;
 const ADDRESS_KEYS = ['BASE_URL', 'LEGACY_BASE_URL'] as const;
 
 function isHttpAddress(text: string): boolean {
@@ -18,21 +21,33 @@ function isHttpAddress(text: string): boolean {
 }
 
 export function judgeSettings(settings: unknown): Judgement {
-  if (!isRecord(settings)) return { pass: false, result: `no settings object: ${describeValue(settings)}` };
+  if (!isRecord(settings)) return { pass: false, result: `answered ${shapeOf(settings)}, not an object` };
   const problems: string[] = [];
+  const empty: string[] = [];
   for (const key of USER_SETTING_KEYS) {
-    const value = settings[key];
-    if (!Object.hasOwn(settings, key) || value === undefined) problems.push(`${key} is missing`);
-    else if (typeof value !== 'string')
-      problems.push(`${key} is ${describeValue(value).replace(/ \(.*\)$/, '')}, not text`);
-    else if (value === '' && key === 'TOKEN') problems.push(`${key} is empty`);
+    let value: string | undefined;
+    try {
+      value = settingValue(settings, key);
+    } catch (error) {
+      if (!(error instanceof SettingsValueError)) throw error;
+      problems.push(`${key} is ${shapeOf(error.received)}, not a text`);
+      continue;
+    }
+    const needed = (NEEDED as readonly string[]).includes(key);
+    if (!value) {
+      if (needed) problems.push(`${key} is ${value === undefined ? 'missing' : 'empty'}`);
+      else empty.push(key);
+    }
   }
   for (const key of ADDRESS_KEYS) {
     const value = settings[key];
-    if (typeof value === 'string' && !isHttpAddress(value)) problems.push(`${key} is not an http(s) address`);
+    if (typeof value === 'string' && value !== '' && !isHttpAddress(value)) {
+      problems.push(`${key} is not an http(s) address`);
+    }
   }
   if (problems.length > 0) return { pass: false, result: problems.join('; ') };
-  return { pass: true, result: `${USER_SETTING_KEYS.join(', ')}: all text` };
+  const read = empty.length > 0 ? `; ${empty.join(', ')} empty or left out (read as empty)` : '';
+  return { pass: true, result: `every key a text${read}` };
 }
 
 /** What the backend requests are built from, or undefined when the settings cannot make them. */

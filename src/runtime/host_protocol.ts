@@ -89,33 +89,65 @@ export type HostReply =
   | { id: number; kind: 'error'; code: string; message: string | null; details: unknown }
   | { id: number; kind: 'notImplemented' };
 
+/** Why a text from the app is no reply, so the module drops it. */
+export type ReplyProblem =
+  | 'notText'
+  | 'notJson'
+  | 'notObject'
+  /** `id` missing, or not a whole positive JSON number (a text "17" included). */
+  | 'badId'
+  /** None of `result`, `error` and `notImplemented`. */
+  | 'noShape'
+  /** More than one of them, `"error": null` beside a result included. */
+  | 'manyShapes'
+  | 'notImplementedNotTrue'
+  | 'errorNotObject'
+  | 'errorCodeNotText'
+  | 'errorMessageNotText';
+
+/** Reads one reply text from the app: the reply, or why the module drops it. */
+export function readHostReply(text: unknown): { reply: HostReply } | { problem: ReplyProblem } {
+  if (typeof text !== 'string') return { problem: 'notText' };
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return { problem: 'notJson' };
+  }
+  if (!isRecord(data)) return { problem: 'notObject' };
+  const id = data.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return { problem: 'badId' };
+  const shapes = ['result' in data, 'error' in data, 'notImplemented' in data].filter(Boolean).length;
+  if (shapes === 0) return { problem: 'noShape' };
+  if (shapes > 1) return { problem: 'manyShapes' };
+  if ('result' in data) return { reply: { id, kind: 'result', result: data.result } };
+  if ('notImplemented' in data) {
+    return data.notImplemented === true
+      ? { reply: { id, kind: 'notImplemented' } }
+      : { problem: 'notImplementedNotTrue' };
+  }
+  const error = data.error;
+  if (!isRecord(error)) return { problem: 'errorNotObject' };
+  if (typeof error.code !== 'string') return { problem: 'errorCodeNotText' };
+  if (error.message !== undefined && error.message !== null && typeof error.message !== 'string') {
+    return { problem: 'errorMessageNotText' };
+  }
+  return {
+    reply: {
+      id,
+      kind: 'error',
+      code: error.code,
+      message: typeof error.message === 'string' ? error.message : null,
+      details: error.details ?? null,
+    },
+  };
+}
+
 /**
  * Reads one reply text from the app. Returns null for anything that is not one of the three
  * reply shapes, so the caller can drop it.
  */
 export function parseHostReply(text: unknown): HostReply | null {
-  if (typeof text !== 'string') return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(data)) return null;
-  const id = data.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
-  const shapes = ['result' in data, 'error' in data, 'notImplemented' in data].filter(Boolean).length;
-  if (shapes !== 1) return null;
-  if ('result' in data) return { id, kind: 'result', result: data.result };
-  if ('notImplemented' in data) return data.notImplemented === true ? { id, kind: 'notImplemented' } : null;
-  const error = data.error;
-  if (!isRecord(error) || typeof error.code !== 'string') return null;
-  if (error.message !== undefined && error.message !== null && typeof error.message !== 'string') return null;
-  return {
-    id,
-    kind: 'error',
-    code: error.code,
-    message: typeof error.message === 'string' ? error.message : null,
-    details: error.details ?? null,
-  };
+  const read = readHostReply(text);
+  return 'reply' in read ? read.reply : null;
 }

@@ -1,18 +1,13 @@
 import { PlatformMethods } from '../platform/user_settings';
 import { SharedPreferenceService } from './prefs_helper';
-import { USER_SETTING_KEYS, type UserSettingKey } from './user_setting_keys';
+import {
+  SettingsValueError,
+  settingValue,
+  USER_SETTING_KEYS,
+  type UserSettingKey,
+} from './user_setting_keys';
 
-/** A rider-settings value from the host that is neither text nor absent. */
-export class SettingsValueError extends Error {
-  readonly kind = 'settingsValue' as const;
-  constructor(
-    readonly key: string,
-    readonly received: unknown,
-  ) {
-    super(`rider setting ${key} must be text, got ${typeof received}`);
-    this.name = 'SettingsValueError';
-  }
-}
+export { SettingsValueError };
 
 export type UserSettings = Record<UserSettingKey, string>;
 
@@ -43,11 +38,7 @@ export class PrefsMethods {
   async storeUserSettings(settings: Readonly<Record<string, unknown>>): Promise<void> {
     const prefs = await this.ready();
     for (const key of PrefsMethods.settingKeys) {
-      const value = Object.hasOwn(settings, key) ? settings[key] : undefined;
-      if (value !== undefined && value !== null && typeof value !== 'string') {
-        throw new SettingsValueError(key, value);
-      }
-      prefs.setStringPreference(key, value ?? undefined);
+      prefs.setStringPreference(key, settingValue(settings, key));
     }
     await this.getUserSettings();
   }

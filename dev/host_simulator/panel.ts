@@ -41,6 +41,13 @@ const STYLE = `
   .panel { position: fixed; inset: 0 0 0 auto; width: min(420px, 100vw); z-index: 2147483646; overflow: auto;
     background: #fafafa; color: #141414; border-left: 1px solid #ccc; padding: 10px 10px 48px; }
   .panel[hidden] { display: none; }
+  .toggle[hidden] { display: none; }
+  .head { position: sticky; top: -10px; margin: -10px -10px 0; padding: 6px 10px; display: flex;
+    justify-content: space-between; align-items: center; background: #fafafa; border-bottom: 1px solid #ddd; }
+  /* A phone's width: the panel takes the lower part, and the module stays in view above it. */
+  @media (max-width: 600px) {
+    .panel { inset: auto 0 0 0; width: 100vw; height: 55vh; border-left: 0; border-top: 1px solid #ccc; padding-bottom: 10px; }
+  }
   h2 { font-weight: 700; font-size: 13px; margin: 12px 0 4px; }
   label { display: block; margin: 4px 0; }
   input[type=text], input[type=number], textarea, select { width: 100%; padding: 3px; border: 1px solid #bbb; border-radius: 3px; background: #fff; }
@@ -155,9 +162,14 @@ export function mountPanel(
   panel.setAttribute('aria-label', 'Host simulator');
   const toggle = element('button', { className: 'toggle', textContent: 'host' });
   toggle.setAttribute('aria-label', 'Host simulator panel');
-  toggle.addEventListener('click', () => {
-    panel.hidden = !panel.hidden;
-  });
+  // Open, the panel has its own close button: a floating one would cover its rows.
+  const closePanel = element('button', { className: 'plain', textContent: 'Close' });
+  const show = (open: boolean) => {
+    panel.hidden = !open;
+    toggle.hidden = open;
+  };
+  toggle.addEventListener('click', () => show(true));
+  closePanel.addEventListener('click', () => show(false));
 
   // Route: a text, or JSON for a wrong type on purpose.
   const routeValue = 'route' in config ? config.route : 'trip-history';
@@ -183,6 +195,17 @@ export function mountPanel(
     documentType.append(element('option', { value: type, textContent: type }));
   }
   documentType.value = typeof camera?.kDocumentType === 'string' ? camera.kDocumentType : 'DL_FRONT';
+
+  const picturesDir = element('input', { type: 'text', value: config.picturesDir ?? '' });
+  picturesDir.placeholder = '/storage/emulated/0/Android/data/<id>/files/Pictures';
+  const reportPictures = element('input', { type: 'checkbox', checked: config.hidePicturesDir !== true });
+  const injectAfter = element('input', {
+    type: 'number',
+    min: '0',
+    step: '500',
+    value: config.injectAfterMs === undefined ? '' : String(config.injectAfterMs),
+  });
+  injectAfter.placeholder = 'at once';
 
   const modeRows = element('tbody');
   const modeSelects = new Map<string, { mode: HTMLSelectElement; delay: HTMLInputElement }>();
@@ -228,7 +251,18 @@ export function mountPanel(
       problem.textContent = 'The rider settings are not valid JSON.';
       return undefined;
     }
-    next.camera = { kOpenFrontCamera: frontCamera.checked, kDocumentType: documentType.value };
+    const cameraAnswer: Record<string, unknown> = {
+      kOpenFrontCamera: frontCamera.checked,
+      kDocumentType: documentType.value,
+    };
+    const dir = picturesDir.value.trim();
+    if (dir !== '') {
+      next.picturesDir = dir;
+      if (reportPictures.checked) cameraAnswer.pictures_dir = dir;
+      else next.hidePicturesDir = true;
+    }
+    next.camera = cameraAnswer;
+    if (injectAfter.value !== '') next.injectAfterMs = Number(injectAfter.value);
     const methods: Record<string, MethodBehaviour> = {};
     for (const [method, { mode, delay }] of modeSelects) {
       const delayMs = delay.value === '' ? undefined : Number(delay.value);
@@ -275,6 +309,7 @@ export function mountPanel(
   );
 
   panel.append(
+    element('div', { className: 'head' }, element('strong', {}, 'Host simulator'), closePanel),
     element('h2', {}, 'Route (getRoute)'),
     routeInput,
     element('label', {}, routeIsJson, ' send as JSON (null, 42, …)'),
@@ -283,6 +318,15 @@ export function mountPanel(
     element('h2', {}, 'Camera (initCamera)'),
     element('label', {}, frontCamera, ' kOpenFrontCamera'),
     element('label', {}, 'kDocumentType ', documentType),
+    element(
+      'label',
+      {},
+      "the app's Pictures folder (files outside it are refused; empty: any app id's) ",
+      picturesDir,
+    ),
+    element('label', {}, reportPictures, ' report it as pictures_dir'),
+    element('h2', {}, 'The host object'),
+    element('label', {}, 'inject tarveloHost after (ms) ', injectAfter),
     element('h2', {}, 'The live camera (now, no reload)'),
     cameraFaults,
     cameraNote,
@@ -322,7 +366,7 @@ export function mountPanel(
         : 'None yet.',
     );
     closedNote.hidden = !sim.closed;
-    if (sim.closed) panel.hidden = false;
+    if (sim.closed) show(true);
   };
   let pending = false;
   sim.onCall = () => {

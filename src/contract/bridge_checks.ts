@@ -111,11 +111,8 @@ function judgeCamera(value: unknown): string | undefined {
     if (!isRecord(value)) return `answered ${shapeOf(value)}, not an object`;
     const found = shapeOf(value[error.key]);
     return error.key === 'pictures_dir'
-      ? `pictures_dir is ${found === 'a text' ? 'a text but no plain absolute path' : found}: the capture fails`
-      : `${error.key} is ${found}: the capture fails`;
-  }
-  if (request.openFrontCamera === undefined) {
-    return 'kOpenFrontCamera is missing: the capture screen stays empty';
+      ? `pictures_dir is ${found === 'a text' ? 'a text but no plain absolute path' : found}: the capture shows “The camera could not be set up.”`
+      : `${error.key} is ${found}: the capture shows “The camera could not be set up.”`;
   }
   if (!DOCUMENT_TYPES.includes(request.documentTypeText ?? '')) {
     return `kDocumentType is ${request.documentTypeText === undefined ? 'missing' : 'a text other than DL_FRONT, DL_BACK and PROFILE_PIC'}: the module takes the licence's back`;

@@ -373,6 +373,8 @@ describe("answers that are not the backend's", () => {
 describe('work that outlives its page or the module', () => {
   // Every request answers slowly with a page that fails to parse, which is reported when it lands.
   const slowFailure = { slowMs: 300, failure: 'html' } as const;
+  // Answers only after the test has ended, so nothing can settle while the close is still on its way.
+  const heldFailure = { slowMs: 60_000, failure: 'html' } as const;
 
   it.each(NAMES)('%s fails as aborted, unreported, when its caller aborts it', async (name) => {
     withHost();
@@ -396,7 +398,7 @@ describe('work that outlives its page or the module', () => {
 
   it('ends every request in flight, unsettled and unreported, once the app acknowledges the close', async () => {
     withHost();
-    await backend.set(slowFailure);
+    await backend.set(heldFailure);
     let settled = 0;
     const count = () => {
       settled++;

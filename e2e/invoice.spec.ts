@@ -107,6 +107,36 @@ test.describe('"View Invoice"', () => {
     });
   }
 
+  for (const mode of ['refusesFramingNoCors', 'http500', 'refusesFraming', 'silent'] as const) {
+    test(`the fixture invoice server ${mode}: the plain line and "Try again" under the bar, never an engine page; "Try again" shows it once the server is right`, async ({
+      page,
+      backend,
+    }) => {
+      await backend.set({ invoice: mode });
+      await openInvoiceLink(page, backend, `${backend.url}/invoice/${DONE}`, { mode: 'notImplemented' });
+      // The framing check's deadline is a page timer: the page clock runs it on.
+      if (mode === 'silent') await page.clock.install();
+      await viewInvoice(page).click();
+      await expect(page.getByRole('heading', { name: 'Invoice' })).toBeVisible();
+      if (mode === 'silent') {
+        await expect(page.getByRole('progressbar', { name: 'Loading invoice' })).toBeVisible();
+        await expect
+          .poll(() => backend.requests.filter((r) => r.path.startsWith('/invoice/')).length)
+          .toBe(1);
+        await page.clock.runFor(10_000);
+      }
+      await expect(page.getByRole('alert')).toHaveText(/The invoice could not be shown\./);
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await backend.set({ invoice: 'normal' });
+      await page.getByRole('button', { name: 'Try again' }).tap();
+      await expect(
+        page.frameLocator('iframe[title="Invoice"]').getByRole('heading', { name: 'Tax invoice' }),
+      ).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(await hostCallsOf(page, 'openUrl')).toHaveLength(1);
+    });
+  }
+
   test('"Try again" shows the invoice once its server allows framing', async ({ page, backend }) => {
     refusing = true;
     await openInvoiceLink(page, backend, `${invoiceBase}/refusing`, { mode: 'notImplemented' });
@@ -118,25 +148,10 @@ test.describe('"View Invoice"', () => {
     refusing = true;
   });
 
-  test('an invoice that redirects to the module origin runs no script with that origin', async ({
-    page,
-    backend,
-  }) => {
+  test('an invoice that redirects to the module origin is not framed', async ({ page, backend }) => {
     await openInvoiceLink(page, backend, `${invoiceBase}/to-module`, { mode: 'notImplemented' });
     await viewInvoice(page).click();
-    const frameElement = page.locator('iframe[title="Invoice"]');
-    await expect(frameElement).toBeVisible();
-    const frame = await (await frameElement.elementHandle())?.contentFrame();
-    await expect.poll(() => frame?.url()).toBe(`${MODULE_ORIGIN}/blank.html`);
-    const inside = await frame?.evaluate(() => {
-      let reachedModule = true;
-      try {
-        void window.parent.document.title;
-      } catch {
-        reachedModule = false;
-      }
-      return { origin: window.origin, reachedModule };
-    });
-    expect(inside).toEqual({ origin: 'null', reachedModule: false });
+    await expect(page.getByRole('alert')).toHaveText(/The invoice could not be shown\./);
+    await expect(page.locator('iframe')).toHaveCount(0);
   });
 });

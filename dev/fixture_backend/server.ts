@@ -52,6 +52,9 @@ export { ENDPOINTS, type Endpoint, FAILURES, type Failure };
 const CHARSETS = ['none', 'utf-8', 'iso-8859-1', 'iso-8859-1-label', 'unknown'] as const;
 export type Charset = (typeof CHARSETS)[number];
 
+const INVOICE_MODES = ['normal', 'silent', 'refusesFraming', 'refusesFramingNoCors', 'http500'] as const;
+export type InvoiceMode = (typeof INVOICE_MODES)[number];
+
 const CACHE_HEADERS = ['no-store', 'none', 'old-last-modified'] as const;
 export type CacheHeaders = (typeof CACHE_HEADERS)[number];
 
@@ -122,6 +125,10 @@ const SWITCHES = {
   ),
   /** Milliseconds between two bytes of the "drip" failure. */
   dripMs: spec<number>(() => 2000, isMs),
+  /** How the invoice pages answer: "normal"; "silent" (never); "refusesFraming" (X-Frame-Options
+   * and frame-ancestors, readable over CORS); "refusesFramingNoCors" (the same without any CORS
+   * header); "http500" (an error page, readable over CORS). */
+  invoice: spec<InvoiceMode>(() => 'normal', oneOf(INVOICE_MODES)),
 } satisfies Record<string, SwitchSpec<unknown>>;
 
 export type FixtureSwitches = {
@@ -381,14 +388,32 @@ export async function startFixtureBackend(options: FixtureBackendOptions = {}): 
     if (receiptMatch) return send(res, 200, 'image/svg+xml', receiptSvg(receiptMatch[1] ?? ''));
     if (path === '/static/icons/promo.svg') return send(res, 200, 'image/svg+xml', PROMO_SVG);
     const invoiceMatch = /^\/invoice\/(\d+)$/.exec(path);
-    if (invoiceMatch) {
-      const id = invoiceMatch[1] ?? '';
-      const trip = buildTrips(switches.trips, base, Math.floor(nowMs() / 1000)).find(
-        (t) => String(t.booking_id) === id,
-      );
-      return send(res, trip ? 200 : 404, 'text/html; charset=utf-8', invoiceHtml(trip, id));
-    }
+    if (invoiceMatch) return serveInvoice(res, invoiceMatch[1] ?? '');
     return sendJson(res, 404, { msg: 'Not found', status: 404 });
+  }
+
+  function serveInvoice(res: ServerResponse, id: string) {
+    const mode = switches.invoice;
+    if (mode === 'silent') return; // stopListening() destroys the socket
+    const trip = buildTrips(switches.trips, base, Math.floor(nowMs() / 1000)).find(
+      (t) => String(t.booking_id) === id,
+    );
+    const body = invoiceHtml(trip, id);
+    const headers: Record<string, string> = {
+      'content-type': 'text/html; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      'cache-control': 'no-store',
+    };
+    if (mode !== 'refusesFramingNoCors') {
+      headers['access-control-allow-origin'] = '*';
+      headers['access-control-expose-headers'] = 'X-Frame-Options, Content-Security-Policy';
+    }
+    if (mode === 'refusesFraming' || mode === 'refusesFramingNoCors') {
+      headers['x-frame-options'] = 'DENY';
+      headers['content-security-policy'] = "frame-ancestors 'none'";
+    }
+    res.writeHead(mode === 'http500' ? 500 : trip ? 200 : 404, headers);
+    res.end(body);
   }
 
   function cacheHeaders(): Record<string, string> {

@@ -60,6 +60,28 @@ describe('fetchFrameProber', () => {
     await expect(prober.probe('https://inv.example/b/1')).resolves.toEqual(expected);
   });
 
+  it('gives up with noAnswer at the deadline, also on a fetch that ignores its signal', async () => {
+    vi.useFakeTimers();
+    try {
+      const silent = vi.fn(() => new Promise<Response>(() => {}));
+      const probe = fetchFrameProber(MODULE, silent as unknown as typeof fetch).probe(
+        'https://inv.example/b/1',
+      );
+      let settled = false;
+      void probe.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(probe).resolves.toEqual({ kind: 'noAnswer', deadlineMs: 10_000 });
+      expect((silent.mock.calls[0] as unknown[] | undefined)?.[1]).toMatchObject({ mode: 'cors' });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('tells an unreachable server from one without CORS', async () => {
     const offline = vi.fn(async (_url: string | URL | Request, _init?: RequestInit) => {
       throw new TypeError('Failed to fetch');

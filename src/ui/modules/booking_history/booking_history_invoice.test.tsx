@@ -53,6 +53,8 @@ describe('BookingInvoiceWebView', () => {
     ['answers with an HTTP error', { kind: 'httpError', status: 404 }],
     ['cannot be reached', { kind: 'unreachable' }],
     ['redirects to the module origin', { kind: 'ownOrigin' }],
+    ['does not say whether it may be framed (no CORS)', { kind: 'unknown', url: INVOICE }],
+    ['does not answer within the deadline', { kind: 'noAnswer', deadlineMs: 10_000 }],
   ])('an invoice that %s gives a plain line; "Try again" asks again', async (_, failure) => {
     const { probe } = renderInvoice(failure, { kind: 'showable', url: INVOICE });
     expect(await screen.findByRole('alert')).toHaveTextContent('The invoice could not be shown.');

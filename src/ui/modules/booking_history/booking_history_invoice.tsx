@@ -3,7 +3,8 @@
 // http(s) address of another origin than the module's, and in a frame without the module's origin
 // whatever it redirects to: scripts run in an origin of their own, with no storage, no top
 // navigation and no access to the module. The page is asked for first, so that an invoice the
-// frame cannot show gives a plain line and a way to try again rather than a broken frame.
+// frame cannot show, or that the module cannot know it can, gives a plain line and a way to try
+// again rather than a broken frame.
 
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { type FrameProber, fetchFrameProber } from '../../../runtime/frame_probe';
@@ -55,7 +56,9 @@ export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProp
     framer.probe(address, controller.signal).then(
       (probe) => {
         if (controller.signal.aborted) return;
-        if (probe.kind === 'showable' || probe.kind === 'unknown') {
+        // Only a page whose answer says it may be framed: a frame never tells the module whether
+        // it showed the page or the engine's error page.
+        if (probe.kind === 'showable') {
           setView({ kind: 'frame', url: address, loaded: false });
         } else {
           setView({ kind: 'failed' });

@@ -76,6 +76,8 @@ test.describe('live status', () => {
     const countDown = detailsSheet(page).getByRole('timer', { name: 'Booking expires in' });
     await expect(countDown).toHaveText(/^(10:00|09:5\d)$/);
     await expect(detailsSheet(page).getByText(/Cancellation charges may apply/)).toBeVisible();
+    const chip = page.getByTestId('details-status-badge');
+    await expect(chip).toHaveText('RESERVED');
 
     await backend.set({ tripStatus: { state: 'in_trip', bookingId: 918320, startedSecondsAgo: 5 } });
     const tripTime = detailsSheet(page).getByRole('timer', { name: 'Trip Time' });
@@ -84,6 +86,8 @@ test.describe('live status', () => {
     await expect(detailsSheet(page).getByText(/Cancellation charges may apply/)).toHaveCount(0);
     await expect(unlockCode(page)).toContainText('Press #Pause on Keypad');
     await expect(unlockCode(page)).toContainText('#3141');
+    // The chip at the top says the same as the panel.
+    await expect(chip).toHaveText('IN PROGRESS');
   });
 });
 

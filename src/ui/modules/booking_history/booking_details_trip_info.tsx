@@ -2,7 +2,7 @@
 // history at once and keeps the live part (unlock code, clock) in step with the rider's current
 // trip status, fetched on insertion and again on every notification of the screen's clock.
 
-import { memo, type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { fetchTripStatus } from '../../../api/api_services';
 import { unawaited } from '../../../lib/unawaited';
 import type { TimerService } from '../../../services/timer_service_provider';
@@ -33,6 +33,7 @@ import {
   INITIAL_LIVE_STATE,
   isAnswerFor,
   type LiveTripState,
+  type LiveView,
   liveStatusLine,
   OtherBookingAnswer,
 } from './details/live_trip_state';
@@ -43,7 +44,11 @@ export const TRIP_STATUS_FAILURE_MESSAGE = 'FetchTripStatus Failed At BookingDet
 export const TRIP_STATUS_OTHER_BOOKING_MESSAGE =
   'FetchTripStatus Answered For Another Booking At BookingDetailsTripInfo';
 
-export type BookingDetailsTripInfoProps = { trip: Trip };
+export type BookingDetailsTripInfoProps = {
+  trip: Trip;
+  /** Told the view the live state calls for, null until an answer for this booking is in. */
+  onLiveView?: (view: LiveView | null) => void;
+};
 
 /** The unlock code to show, or null: none for "invers", "beast" or unknown bikes, or a code that is not a number. */
 export function _getOtp(bikeType: string, accessCode: string | null): bigint | null {
@@ -89,9 +94,10 @@ export function applyTripStatus(status: TripStatus, timer: TimerService): void {
   }
 }
 
-export function BookingDetailsTripInfo({ trip }: BookingDetailsTripInfoProps): ReactElement {
+export function BookingDetailsTripInfo({ trip, onLiveView }: BookingDetailsTripInfoProps): ReactElement {
   const service = useTimerServiceInstance();
   const [live, setLive] = useState<LiveTripState>(INITIAL_LIVE_STATE);
+  useEffect(() => onLiveView?.(live.view), [live.view, onLiveView]);
   const [receiptOnce] = useState(() => new RunOnce<FuelReceipt>());
   const leaving = usePageLeaving();
   const bookingId = trip.bookingId;

@@ -1,4 +1,4 @@
-import { memo, type ReactElement, type ReactNode, useRef } from 'react';
+import { memo, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { TimerServiceProvider } from '../../../../services/timer_service_provider_context';
 import { useAttachScroll } from '../../../../toolkit/draggable_sheet_hooks';
 import { ErrorBoundary } from '../../../../toolkit/error_boundary';
@@ -7,6 +7,7 @@ import type { Trip } from '../../../../view_models/shortrides_history_model';
 import { BookingStatusChip } from '../../../common/booking_status_badge';
 import { BottomSheetLine } from '../../../common/bottom_sheet_line';
 import { BookingDetailsTripInfo } from '../booking_details_trip_info';
+import { historyViewOf, type LiveView } from './live_trip_state';
 import { useSheetStyles } from './sheet_styles';
 import type { DetailsSheetState } from './sheet_values';
 
@@ -23,7 +24,10 @@ export function DetailsSheetPanel({
   scrollController,
 }: DetailsSheetPanelProps): ReactElement {
   const attachScroll = useAttachScroll(scrollController);
-  const status = trip.bookingStatus;
+  // The chip says what the panel shows: the live state once an answer for this booking is in.
+  const [liveView, setLiveView] = useState<LiveView | null>(null);
+  const shown = liveView ?? historyViewOf(trip.bookingStatus);
+  const status = shown === 'other' ? null : shown;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div
@@ -44,15 +48,13 @@ export function DetailsSheetPanel({
             style={{ height: '100%', overflow: 'hidden' }}
           >
             <div style={{ padding: '0 24px 120px' }}>
-              {(status === 'reserved' || status === 'in_trip') && <StatusBadgeRoom />}
-              <PanelContent trip={trip} />
+              {status !== null && <StatusBadgeRoom />}
+              <PanelContent trip={trip} onLiveView={setLiveView} />
             </div>
           </div>
         </ContentTop>
       </div>
-      {(status === 'reserved' || status === 'in_trip') && (
-        <StatusBadge sheetState={sheetState} status={status} />
-      )}
+      {status !== null && <StatusBadge sheetState={sheetState} status={status} />}
       <div
         style={{ position: 'absolute', top: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}
       >
@@ -62,11 +64,17 @@ export function DetailsSheetPanel({
   );
 }
 
-const PanelContent = memo(function PanelContent({ trip }: { trip: Trip }): ReactElement {
+const PanelContent = memo(function PanelContent({
+  trip,
+  onLiveView,
+}: {
+  trip: Trip;
+  onLiveView: (view: LiveView | null) => void;
+}): ReactElement {
   return (
     <TimerServiceProvider>
       <ErrorBoundary name="trip info panel">
-        <BookingDetailsTripInfo trip={trip} />
+        <BookingDetailsTripInfo trip={trip} onLiveView={onLiveView} />
       </ErrorBoundary>
     </TimerServiceProvider>
   );

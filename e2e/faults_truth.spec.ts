@@ -12,6 +12,14 @@ const liveLine = (page: Page) => detailsSheet(page).getByRole('status');
 const cards = (page: Page) => page.getByTestId('ride-list').getByRole('article');
 const RETRYING = 'Live status unavailable, retrying…';
 
+/** The trip of 65 s ago is on screen with `code`, and nothing says the status is out of date. */
+async function showsLiveTrip(page: Page, code: string): Promise<void> {
+  // The back-off of the failed requests may hold the next one for a few seconds.
+  await expect(unlockCode(page)).toContainText(code, { timeout: 10_000 });
+  await expect(detailsSheet(page).getByRole('timer', { name: 'Trip Time' })).toHaveText(/^01:\d\d$/);
+  await expect(liveLine(page)).toHaveCount(0);
+}
+
 test.describe('live status', () => {
   test("another booking's status answer: the rider sees nothing of it, and it is reported once", async ({
     page,
@@ -36,9 +44,7 @@ test.describe('live status', () => {
 
     // The backend comes round to this booking: its own code and clock appear.
     await backend.set({ tripStatus: { state: 'in_trip', bookingId: 918300, startedSecondsAgo: 65 } });
-    await expect(unlockCode(page)).toContainText('#4242', { timeout: 10_000 });
-    await expect(detailsSheet(page).getByRole('timer', { name: 'Trip Time' })).toHaveText(/^01:\d\d$/);
-    await expect(liveLine(page)).toHaveCount(0);
+    await showsLiveTrip(page, '#4242');
   });
 
   test('a status outage from the start (HTTP 503 with JSON): a plain line, no made-up 00:00, then the trip once it is back', async ({
@@ -60,9 +66,7 @@ test.describe('live status', () => {
     await expect.poll(() => reports.filter((r) => r.includes('FetchTripStatus Failed')).length).toBe(1);
 
     await backend.set({ failure: 'none' });
-    await expect(unlockCode(page)).toContainText('#5150', { timeout: 10_000 });
-    await expect(detailsSheet(page).getByRole('timer', { name: 'Trip Time' })).toHaveText(/^01:\d\d$/);
-    await expect(liveLine(page)).toHaveCount(0);
+    await showsLiveTrip(page, '#5150');
   });
 
   test('a reservation whose trip starts while it is open: the rider is switched to the trip view', async ({

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { FixtureBackend } from '../dev/fixture_backend';
 import { E2E_PORT } from '../playwright.config';
 import { dragSheet, expect, openDetails, sheetSettlesAt, test } from './booking_details_support';
+import { doubleTap } from './support/double_tap';
 import { hostCallsOf, type MethodBehaviour } from './support/harness';
 
 const DONE = 6301;
@@ -66,16 +67,14 @@ async function openInvoiceLink(
 const viewInvoice = (page: Page) => page.getByRole('button', { name: 'View Invoice' });
 
 test.describe('"View Invoice"', () => {
-  test('an app with a browser view gets one openUrl with the exact address, and no frame opens', async ({
+  test('an app with a browser view gets one openUrl with the exact address for a double tap, and no frame opens', async ({
     page,
     backend,
   }) => {
     const address = `${invoiceBase}/refusing?b=${DONE}&lang=en`;
+    await page.clock.install();
     await openInvoiceLink(page, backend, address, { mode: 'reply', value: null });
-    await viewInvoice(page).click();
-    await viewInvoice(page).click();
-    await expect.poll(async () => (await hostCallsOf(page, 'openUrl')).length).toBe(1);
-    await page.waitForTimeout(400);
+    await doubleTap(viewInvoice(page));
     const calls = await hostCallsOf(page, 'openUrl');
     expect(calls.map((call) => [call.channel, call.arguments])).toEqual([
       ['tarvelo/system', { url: address }],

@@ -1,19 +1,12 @@
 // A double tap on a one-shot control sends one request: the second tap lands while the first
 // tap's action is in flight (or just done), and does nothing.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { detailsSheet, expect, openDetails, test } from './booking_details_support';
 import { cameraReady, openCapture, shutter } from './capture_helpers';
 import { openHistory } from './ride_history_support';
+import { doubleTap } from './support/double_tap';
 import { hostCallsOf, type MethodBehaviour, moduleClosed } from './support/harness';
-
-async function doubleTap(control: Locator): Promise<void> {
-  await control.tap();
-  // The second finger lands where the first did, whatever now lies there.
-  const box = await control.boundingBox().catch(() => null);
-  if (box) await control.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  else await control.tap({ force: true, timeout: 1000 }).catch(() => {});
-}
 
 const count = (page: Page, method: string) => async () => (await hostCallsOf(page, method)).length;
 
@@ -21,6 +14,9 @@ const count = (page: Page, method: string) => async () => (await hostCallsOf(pag
 const quiet = (page: Page) => page.waitForTimeout(400);
 
 test.describe('one action per tap', () => {
+  // The page's clock, so that a double tap's two taps land within a double tap's length.
+  test.beforeEach(({ page }) => page.clock.install());
+
   for (const [name, close] of [
     ['answered at once', { mode: 'reply', value: null }],
     ['never answered', { mode: 'never' }],

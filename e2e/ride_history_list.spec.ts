@@ -3,9 +3,11 @@ import { dbl } from '../dev/fixture_backend';
 import {
   expect,
   openHistory,
-  runningPageTransitionMs,
+  pageTransitionMs,
+  recordAnimations,
   shortTripPages,
   showTab,
+  tabSlideMs,
   test,
 } from './ride_history_support';
 import { hostCallsOf } from './support/harness';
@@ -185,6 +187,7 @@ test.describe('ride list', () => {
     page,
     backend,
   }) => {
+    await recordAnimations(page);
     await openHistory(page, backend);
     await expect(cards(page)).toHaveCount(10);
     // The first card: a card that needs scrolling into view would be scrolled, which restores the speed.
@@ -192,28 +195,22 @@ test.describe('ride list', () => {
       .getByRole('article', { name: /^Booking / })
       .first()
       .click();
-    expect(await runningPageTransitionMs(page, 'entering')).toBe(450);
+    expect(await pageTransitionMs(page, 'entering')).toBe(450);
     // The bike picture flies as its own view-transition group: its tag is on one page only.
-    const flights = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .map((animation) => (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '')
-        .filter((pseudo) => pseudo.startsWith('::view-transition-group(bike-')),
-    );
-    expect(flights.length).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window.__viewTransitionGroups ?? []).some((g) => g.includes('(bike-'))),
+      )
+      .toBe(true);
     await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
 
     await page.goBack();
-    expect(await runningPageTransitionMs(page, 'exiting')).toBe(450);
+    expect(await pageTransitionMs(page, 'exiting')).toBe(450);
     await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
     await expect(rideList(page)).toBeVisible();
 
-    const tabSlideMs = async () =>
-      page
-        .getByTestId('tab-indicator')
-        .evaluate((el) => Number(el.getAnimations()[0]?.effect?.getTiming().duration));
     await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
-    expect(await tabSlideMs()).toBe(450);
+    expect(await tabSlideMs(page, 1)).toBe(450);
     await page.getByRole('tab', { name: 'Your Rides' }).click();
     await page.waitForFunction(
       () => document.querySelector('[data-testid="tab-indicator"]')?.getAnimations().length === 0,
@@ -227,7 +224,7 @@ test.describe('ride list', () => {
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
     await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
-    expect(await tabSlideMs()).toBe(300);
+    expect(await tabSlideMs(page, 3)).toBe(300);
     expect(await hostCallsOf(page, 'close')).toHaveLength(0);
   });
 

@@ -48,13 +48,73 @@ export function shortTripPages(backend: FixtureBackend): number[] {
   return backend.requestsTo('mytrip2').map((request) => Number(request.query.page));
 }
 
-/** The nominal-times-dilation length of the page transition running now, in milliseconds. */
-export async function runningPageTransitionMs(page: Page, phase: 'entering' | 'exiting'): Promise<number> {
-  const handle = await page.waitForFunction((which) => {
-    const layer = document.querySelector(`[data-page-phase="${which}"]`);
-    const animation = layer?.getAnimations()[0];
-    return animation ? Number(animation.effect?.getTiming().duration) : null;
-  }, phase);
+declare global {
+  interface Window {
+    __startedAnimations?: { phase: string | null; testId: string | null; duration: number }[];
+    __viewTransitionGroups?: string[];
+  }
+}
+
+/**
+ * Records every animation the module starts from script, as it starts: a short transition may
+ * be over before a test could look at it running, on a busy machine.
+ */
+export async function recordAnimations(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: NonNullable<Window['__startedAnimations']> = [];
+    window.__startedAnimations = started;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      started.push({
+        phase: this.getAttribute('data-page-phase'),
+        testId: this.getAttribute('data-testid'),
+        duration: Number(animation.effect?.getTiming().duration),
+      });
+      return animation;
+    };
+    // View transitions: the groups (`::view-transition-group(name)`) each one animates.
+    const groups: string[] = [];
+    window.__viewTransitionGroups = groups;
+    const startViewTransition = document.startViewTransition?.bind(document);
+    if (!startViewTransition) return;
+    document.startViewTransition = ((...args: Parameters<Document['startViewTransition']>) => {
+      const transition = startViewTransition(...args);
+      transition.ready.then(
+        () => {
+          for (const animation of document.getAnimations()) {
+            const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement ?? '';
+            if (pseudo.startsWith('::view-transition-group(')) groups.push(pseudo);
+          }
+        },
+        () => {},
+      );
+      return transition;
+    }) as Document['startViewTransition'];
+  });
+}
+
+/**
+ * The nominal-times-dilation length of the `n`-th page transition of that phase the page has
+ * started (from 1), once it has started; needs `recordAnimations` before the page opened.
+ */
+export async function pageTransitionMs(page: Page, phase: 'entering' | 'exiting', n = 1): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([which, nth]) =>
+      (window.__startedAnimations ?? []).filter((a) => a.phase === which)[nth - 1]?.duration ?? null,
+    [phase, n] as const,
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The length of the `n`-th slide of the tab indicator the page has started (from 1). */
+export async function tabSlideMs(page: Page, n: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    (nth) =>
+      (window.__startedAnimations ?? []).filter((a) => a.testId === 'tab-indicator')[nth - 1]?.duration ??
+      null,
+    n,
+  );
   return (await handle.jsonValue()) as number;
 }
 

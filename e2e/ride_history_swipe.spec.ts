@@ -2,7 +2,7 @@
 // over either list turns the pages, an upright one scrolls the list under the finger.
 
 import type { Page } from '@playwright/test';
-import { expect, openHistory, runningPageTransitionMs, test } from './ride_history_support';
+import { expect, openHistory, pageTransitionMs, recordAnimations, test } from './ride_history_support';
 import { emulateTextZoom } from './support/text_zoom';
 import { Finger } from './support/touch';
 
@@ -20,8 +20,11 @@ async function swipe(page: Page, from: [number, number], to: [number, number], h
   await finger.detach();
 }
 
-/** Swipes over to "Hourly Rentals", opens a rental and reads the length of its page transition. */
-async function swipeToRentalsAndOpenOne(page: Page): Promise<number> {
+/**
+ * Swipes over to "Hourly Rentals", opens a rental and reads the length of its page transition,
+ * the `n`-th page the test opens.
+ */
+async function swipeToRentalsAndOpenOne(page: Page, n: number): Promise<number> {
   await swipe(page, [320, 300], [60, 310]);
   await expect(tab(page, 'Hourly Rentals')).toHaveAttribute('aria-selected', 'true');
   await pagesSettled(page);
@@ -29,7 +32,7 @@ async function swipeToRentalsAndOpenOne(page: Page): Promise<number> {
     .getByRole('article', { name: /^Rental / })
     .first()
     .click();
-  return runningPageTransitionMs(page, 'entering');
+  return pageTransitionMs(page, 'entering', n);
 }
 
 test.describe('history tabs under a finger', () => {
@@ -74,6 +77,7 @@ test.describe('history tabs under a finger', () => {
     page,
     backend,
   }) => {
+    await recordAnimations(page);
     await openHistory(page, backend, { trips: [{ booking_status: 'completed', booking_id: 6101 }] });
     await page.getByRole('article', { name: 'Booking 6101' }).click();
     await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
@@ -86,7 +90,7 @@ test.describe('history tabs under a finger', () => {
     await page.waitForFunction(() => !document.documentElement.classList.contains('bike-hero-returning'));
 
     // Over the one-card list, which is too short to scroll.
-    expect(await swipeToRentalsAndOpenOne(page)).toBe(450);
+    expect(await swipeToRentalsAndOpenOne(page, 2)).toBe(450);
     await page.waitForSelector('[data-page-phase="entering"]', { state: 'detached' });
     await page.goBack();
     await page.waitForSelector('[data-page-phase="exiting"]', { state: 'detached' });
@@ -96,7 +100,7 @@ test.describe('history tabs under a finger', () => {
     await pagesSettled(page);
     // An upright pan on the short list is the rider starting to scroll: the speed is back to 1.
     await swipe(page, [200, 400], [205, 250]);
-    expect(await swipeToRentalsAndOpenOne(page)).toBe(300);
+    expect(await swipeToRentalsAndOpenOne(page, 3)).toBe(300);
   });
 });
 

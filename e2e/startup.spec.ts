@@ -151,7 +151,10 @@ test.describe('waiting page before the scripts', () => {
       await released;
       await route.continue();
     });
-    // Every frame: how many indicators it shows, and which.
+    // Every frame from the parsed page on: how many indicators it shows, and which. A frame
+    // callback can run while the parser has not reached the body yet; such a frame has none of
+    // the page to draw, so the count starts once the document is parsed (the module's scripts,
+    // deferred, run only after that).
     await page.addInitScript(() => {
       const w = window as unknown as { __frames: string[] };
       w.__frames = [];
@@ -160,7 +163,7 @@ test.describe('waiting page before the scripts', () => {
         w.__frames.push(bars.map((bar) => (bar.closest('#waiting-static') ? 'static' : 'module')).join('+'));
         requestAnimationFrame(look);
       };
-      requestAnimationFrame(look);
+      document.addEventListener('readystatechange', () => requestAnimationFrame(look), { once: true });
     });
     await page.addInitScript(() => {
       window.__TARVELO_SIM__ = { route: 'nothing-to-show' };

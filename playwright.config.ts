@@ -1,8 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { SCENES, type SceneName, scenePath } from './dev/camera_scenes';
 import { CHROMIUM_ARGS, chromiumPath } from './dev/chromium';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
+// The module's server listens on E2E_PORT, or on a port free when the run starts. The workers
+// load this file again and inherit the environment, so they read the same port.
+process.env.E2E_PORT ||= String(freePort());
+export const E2E_PORT = Number(process.env.E2E_PORT);
+
+/** A loopback port nothing listens on now (the config is read synchronously, hence the child). */
+function freePort(): number {
+  const script =
+    "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });";
+  return Number(execFileSync(process.execPath, ['-e', script]).toString());
+}
 
 // Tests tagged with a scene ('@scene-sharp') run in a browser whose cameras play that scene's file.
 const SCENE_SPECS = /capture_(scenes|frame_look)\.spec\.ts$/;
@@ -41,7 +52,8 @@ export default defineConfig({
   webServer: {
     command: `npx tsx dev/e2e_server.ts --port ${E2E_PORT}`,
     url: `http://127.0.0.1:${E2E_PORT}/app/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port is someone else's: the run fails rather than test it.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -3,6 +3,7 @@ import { startOtherOrigin } from '../../dev/fixture_backend/other_origin';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';
 import type { SimConfig } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
+import { dropBrowserNetworkLines } from '../../dev/network_console';
 import { closeModule } from '../runtime/close_module';
 import { setErrorReportClientForTests } from '../runtime/error_report';
 import { resetModuleLifetimeForTests } from '../runtime/module_lifetime';
@@ -24,6 +25,8 @@ vi.mock('../testing_constants', () => ({
 }));
 
 const backend = await startFixtureBackend();
+// Requests fail here on purpose: closed ports, HTTP errors, dropped sockets.
+dropBrowserNetworkLines();
 afterAll(() => backend.close());
 
 let reports: (string | undefined)[] = [];

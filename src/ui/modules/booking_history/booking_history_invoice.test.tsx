@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { dropBrowserNetworkLines } from '../../../../dev/network_console';
 import type { FrameProbe, FrameProber } from '../../../runtime/frame_probe';
 import { PageStack } from '../../../toolkit/page_stack';
 import { BookingInvoiceWebView, safeInvoiceUrl } from './booking_history_invoice';
+
+// The invoice frame's page is never loaded here: happy-dom says so on the console.
+dropBrowserNetworkLines();
 
 const MODULE = 'https://app.tarvelo.example';
 const INVOICE = 'https://invoices.example.com/b/42';

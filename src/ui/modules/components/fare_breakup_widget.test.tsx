@@ -3,9 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodBehaviour } from '../../../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost, settle } from '../../../../dev/host_simulator/fake_host';
+import { dropBrowserNetworkLines } from '../../../../dev/network_console';
 import { PageStack } from '../../../toolkit/page_stack';
 import { tariffLine, testTrip } from '../booking_history/details/test_trip';
 import { FareBreakupWidget } from './fare_breakup_widget';
+
+// The invoice frame's page is never loaded here: happy-dom says so on the console.
+dropBrowserNetworkLines();
 
 // The fallback page asks for the invoice before framing it; here it is always worth a try.
 vi.mock('../../../runtime/frame_probe', () => ({

@@ -14,7 +14,11 @@ const STEPS: Step[] = [
   { name: 'type check', command: 'tsc', args: ['-b', 'tsconfig.json'] },
   { name: 'embedding guide code', command: 'npm', args: ['run', '--silent', 'check:docs-kotlin'] },
   { name: 'unit tests', command: 'vitest', args: ['run'] },
-  { name: 'e2e build', command: 'vite', args: ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'] },
+  {
+    name: 'e2e build',
+    command: 'vite',
+    args: ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+  },
   { name: 'e2e tests', command: 'playwright', args: ['test'], after: ['e2e build'] },
 ];
 

@@ -156,7 +156,6 @@ test.describe('retakes', () => {
     const last = await footprint(page);
     const figures = `after 10 retakes: ${JSON.stringify(reference)}; after 30: ${JSON.stringify(last)}`;
     testInfo.annotations.push({ type: 'retakes', description: figures });
-    console.log(`retakes ${figures}`);
     // The first camera screen and the current one; nothing else piles up.
     expect(reference.pages).toBe(2);
     expect(last.pages).toBe(2);

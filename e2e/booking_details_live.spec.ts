@@ -9,6 +9,7 @@ import {
   test,
 } from './booking_details_support';
 import { waitForHostCall } from './support/harness';
+import { advanceClock, pauseClock } from './support/page_clock';
 
 const RESERVED = 5101;
 const IN_TRIP = 5102;
@@ -86,20 +87,32 @@ test.describe('live booking details', () => {
     page,
     backend,
   }) => {
+    await page.clock.install();
     await openDetails(page, backend, IN_TRIP, {
       trips: [{ booking_status: 'in_trip', booking_id: IN_TRIP }],
       tripStatus: { state: 'in_trip', bookingId: IN_TRIP },
     });
+    await pauseClock(page);
     const statusRequests = () => backend.requests.filter((r) => r.path.endsWith('/user/trip_status'));
-    await expect
-      .poll(() => statusRequests().filter((r) => r.method === 'GET').length, { timeout: 10_000 })
-      .toBeGreaterThanOrEqual(4);
+    await advanceClock(page, 5_000);
+    expect(statusRequests().filter((r) => r.method === 'GET').length).toBeGreaterThanOrEqual(4);
     // The browser keeps the first preflight's answer (Access-Control-Max-Age) for the later GETs.
     expect(statusRequests().filter((r) => r.method === 'OPTIONS')).toHaveLength(1);
   });
 
   test('an expired reservation asks for the trip status at most once a second', async ({ page, backend }) => {
-    test.setTimeout(40_000);
+    // When each status request starts, on the page's clock.
+    await page.addInitScript(() => {
+      const starts: number[] = [];
+      (window as unknown as { __statusStarts: number[] }).__statusStarts = starts;
+      const fetch = window.fetch;
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/user/trip_status'))
+          starts.push(Date.now());
+        return fetch(input, init);
+      };
+    });
+    await page.clock.install();
     await openDetails(page, backend, RESERVED, {
       trips: [{ booking_status: 'reserved', booking_id: RESERVED }],
       tripStatus: { state: 'expired', bookingId: RESERVED },
@@ -107,12 +120,12 @@ test.describe('live booking details', () => {
     await expect(detailsSheet(page).getByRole('timer', { name: 'Booking expires in' })).toHaveText(
       'a few moments...',
     );
-    const from = Date.now();
-    await page.waitForTimeout(10_000);
-    const starts = backend
-      .requestsTo('user/trip_status')
-      .map((r) => r.at)
-      .filter((at) => at >= from);
+    await pauseClock(page);
+    const from = await page.evaluate(() => Date.now());
+    await advanceClock(page, 10_000);
+    const starts = (
+      await page.evaluate(() => (window as unknown as { __statusStarts: number[] }).__statusStarts)
+    ).filter((at) => at >= from);
     expect(starts.length).toBeGreaterThanOrEqual(8);
     expect(starts.length).toBeLessThanOrEqual(11);
     // The polls ride a once-a-second tick: one late tick brings the next one closer, never a burst.

@@ -51,9 +51,11 @@ for (const [camera, transform] of [
 }
 
 /**
- * How much more detail the top-right corner holds than the top-left one (grey variance, right
- * over left) in the camera's own frame now, or in a JPEG given as base64. The fake camera's
- * picture is lopsided, so a mirror turns the ratio over.
+ * How much more detail the top band's right side holds than its left side (grey variance, right
+ * over left) in the camera's own frame now, or in a JPEG given as base64. The fake camera writes
+ * its running time at the top left, over black; the corner squares, which change brightness as
+ * it runs, are left out. So the ratio is far below 1 for the camera's own picture at any moment,
+ * and far above 1 for its mirror.
  */
 function cornerRatio(page: Page, jpeg?: string): Promise<number> {
   return page.evaluate(async (data) => {
@@ -74,7 +76,7 @@ function cornerRatio(page: Page, jpeg?: string): Promise<number> {
     const context = new OffscreenCanvas(width, height).getContext('2d') as OffscreenCanvasRenderingContext2D;
     context.drawImage(bitmap, 0, 0);
     const variance = (x: number) => {
-      const pixels = context.getImageData(x, 0, width / 4, height / 6).data;
+      const pixels = context.getImageData(x, 0.03 * height, 0.34 * width, 0.11 * height).data;
       let sum = 0;
       let squares = 0;
       for (let i = 1; i < pixels.length; i += 4) {
@@ -82,9 +84,10 @@ function cornerRatio(page: Page, jpeg?: string): Promise<number> {
         squares += (pixels[i] ?? 0) ** 2;
       }
       const n = pixels.length / 4;
-      return squares / n - (sum / n) ** 2;
+      // Plus one: a plain black area has no variance at all.
+      return squares / n - (sum / n) ** 2 + 1;
     };
-    return variance((3 * width) / 4) / variance(0);
+    return variance(0.58 * width) / variance(0.08 * width);
   }, jpeg);
 }
 

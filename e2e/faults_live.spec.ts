@@ -9,6 +9,7 @@ import { startSentryTestServer } from '../dev/sentry_test_server';
 import { detailsSheet, expect, openDetails, test } from './booking_details_support';
 import { setPageHidden } from './capture_helpers';
 import { hostCalls, hostCallsOf } from './support/harness';
+import { advanceClock, pauseClock } from './support/page_clock';
 
 const IN_TRIP = 7201;
 const STATUS_URL = '**/api/app/user/trip_status';
@@ -48,11 +49,10 @@ async function bridgeReports(page: Page): Promise<number> {
 }
 
 test.describe('live trip faults', () => {
-  test('a 502 HTML page for 20 s: a few reports, a backed-off poll, and the screen keeps its last good state', async ({
+  test('a 502 HTML page for 20 s of the page clock: a few reports, a backed-off poll, and the screen keeps its last good state', async ({
     page,
     backend,
   }) => {
-    test.setTimeout(50_000);
     const sentry = await startSentryTestServer();
     try {
       const sentryBase = new URL(sentry.dsn);
@@ -62,7 +62,9 @@ test.describe('live trip faults', () => {
         url.host = sentryBase.host;
         return route.continue({ url: url.toString() });
       });
+      await page.clock.install();
       await openRunningTrip(page, backend);
+      await pauseClock(page);
       const code = await unlockCode(page).textContent();
       const reportsBefore = { sentry: sentry.envelopes.length, bridge: await bridgeReports(page) };
 
@@ -77,7 +79,8 @@ test.describe('live trip faults', () => {
         });
       });
       const before = await shownSeconds(page);
-      await page.waitForTimeout(20_000);
+      await advanceClock(page, 20_000);
+      await expect.poll(() => sentry.envelopes.length).toBeGreaterThan(reportsBefore.sentry);
 
       const sent = {
         sentry: sentry.envelopes.length - reportsBefore.sentry,
@@ -100,22 +103,25 @@ test.describe('live trip faults', () => {
     }
   });
 
-  test('hidden for 6 s: at most one status request, then one within 2 s of coming back', async ({
+  test('hidden for 6 s of the page clock: at most one status request, then one within 2 s of coming back', async ({
     page,
     backend,
   }) => {
+    await page.clock.install();
     await openRunningTrip(page, backend);
+    await pauseClock(page);
     const settingsCalls = async () => (await hostCallsOf(page, 'getUserSettings')).length;
     await setPageHidden(page, true);
     const hiddenAt = Date.now();
     const settingsBefore = await settingsCalls();
-    await page.waitForTimeout(6_000);
+    await advanceClock(page, 6_000);
     expect(statusGetsSince(backend, hiddenAt)).toBeLessThanOrEqual(1);
     expect((await settingsCalls()) - settingsBefore).toBeLessThanOrEqual(1);
 
     const shownAt = Date.now();
     await setPageHidden(page, false);
-    await expect.poll(() => statusGetsSince(backend, shownAt), { timeout: 2_000 }).toBeGreaterThanOrEqual(1);
+    await advanceClock(page, 2_000);
+    expect(statusGetsSince(backend, shownAt)).toBeGreaterThanOrEqual(1);
   });
 
   for (const phone of [

@@ -11,6 +11,7 @@ import {
   test,
 } from './ride_history_support';
 import { hostCallsOf } from './support/harness';
+import { pauseClock } from './support/page_clock';
 
 const cards = (page: Page) => page.getByTestId('ride-list').getByRole('article');
 const rideList = (page: Page) => page.getByTestId('ride-list');
@@ -82,8 +83,13 @@ test.describe('ride list', () => {
         attributeFilter: ['data-item-effect'],
       });
     });
+    // On the page's clock, stopped as soon as the page has loaded and moved a frame at a time,
+    // so the steps between the slides are the module's own, however busy the machine.
+    await page.clock.install();
     await openHistory(page, backend);
-    await page.waitForFunction(() => (window as unknown as { __slides: unknown[] }).__slides.length === 10);
+    await pauseClock(page);
+    const slid = () => page.evaluate(() => (window as unknown as { __slides: unknown[] }).__slides.length);
+    while ((await slid()) < 10) await page.clock.runFor(16);
     const { slides, built } = await page.evaluate(() => {
       const w = window as unknown as { __slides: Array<[number, number]>; __built: number };
       return { slides: w.__slides, built: w.__built };

@@ -4,7 +4,8 @@
 // after an action) cannot run out between the taps. The page's clock must be installed
 // (`page.clock.install()`) before the page opened.
 
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator } from '@playwright/test';
+import { pauseClock } from './page_clock';
 
 declare global {
   interface Window {
@@ -46,21 +47,4 @@ export async function doubleTap(control: Locator): Promise<void> {
   } finally {
     await page.clock.resume();
   }
-}
-
-/**
- * Stops the page's clock about where it is. The clock can only be paused at a time still to come,
- * and it runs on while the request travels: the time asked for is a little ahead, more each try.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (const aheadMs of [20, 100, 500]) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + aheadMs);
-      return;
-    } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
-    }
-  }
-  throw new Error("the page's clock could not be paused");
 }

@@ -1,0 +1,54 @@
+// The page's clock (Playwright's `page.clock`, installed before the page opened) moved by the
+// test: minutes of the module's timers in a moment of real time, whatever the machine's load.
+
+import type { Page, Request } from '@playwright/test';
+
+/**
+ * Stops the page's clock about where it is. The clock can only be paused at a time still to come,
+ * and it runs on while the request travels: the time asked for is a little ahead, more each try.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (const aheadMs of [20, 100, 500]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error("the page's clock could not be paused");
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>();
+
+/** The page's requests still waiting for their answer, followed from the first call on. */
+function requestsInFlight(page: Page): Set<Request> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const requests = new Set<Request>();
+    open = requests;
+    inFlight.set(page, requests);
+    page.on('request', (request) => requests.add(request));
+    page.on('requestfinished', (request) => requests.delete(request));
+    page.on('requestfailed', (request) => requests.delete(request));
+  }
+  return open;
+}
+
+/**
+ * Moves the paused page clock on by `ms`, `stepMs` at a time. After each step the requests the
+ * timers started are answered and the page has handled the answers before the clock moves on:
+ * a poll's next timer starts from its answer, as it would in real time.
+ */
+export async function advanceClock(page: Page, ms: number, stepMs = 250): Promise<void> {
+  const open = requestsInFlight(page);
+  for (let done = 0; done < ms; done += stepMs) {
+    await page.clock.runFor(Math.min(stepMs, ms - done));
+    // A request started in this step shows up here (the page reports it before the evaluate's
+    // answer); then its answer, and one more round for what the page does with it.
+    await page.evaluate(() => undefined);
+    while (open.size > 0) await Promise.race([...open].map((request) => request.response()));
+    await page.evaluate(() => undefined);
+  }
+}

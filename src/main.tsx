@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
+import { runGuarded } from './lib/guarded_context';
 import { unawaited } from './lib/unawaited';
 import { APP_TITLE, MyApp } from './my_app';
 import { crashReportInstance } from './runtime/crash_report';
 import { frameworkErrorDetails, reportFrameworkError } from './utils/framework_errors';
-import { runGuarded } from './utils/guarded_context';
 
 /** The module's entry point, run once when the page loads. */
 export function main(): void {

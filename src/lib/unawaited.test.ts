@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { leaveGuardedContextForTests, runGuarded } from '../utils/guarded_context';
+import { leaveGuardedContextForTests, runGuarded } from './guarded_context';
 import { unawaited } from './unawaited';
 
 describe('unawaited', () => {

@@ -1,4 +1,4 @@
-import { handleUncaughtError, stackOf } from '../utils/guarded_context';
+import { handleUncaughtError, stackOf } from './guarded_context';
 
 /**
  * What becomes of the failure of work started and not waited for: `report` sends it where every

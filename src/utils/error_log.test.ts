@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import { startSentryTestServer } from '../../dev/sentry_test_server';
+import { leaveGuardedContextForTests, runGuarded } from '../lib/guarded_context';
 import {
   createSentryErrorReportClient,
   type ErrorReportClient,
   setErrorReportClientForTests,
 } from '../runtime/error_report';
 import { ErrorLogger, logError, sentryCapture, timestamp } from './error_log';
-import { leaveGuardedContextForTests, runGuarded } from './guarded_context';
 import { ReportLimiter, resetReportLimiterForTests } from './report_limiter';
 
 let server: Awaited<ReturnType<typeof startSentryTestServer>>;

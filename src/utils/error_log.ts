@@ -1,9 +1,9 @@
+import { handleUncaughtError } from '../lib/guarded_context';
 import { unawaited } from '../lib/unawaited';
 import { PlatformMethods } from '../platform/user_settings';
 import { crashReportInstance } from '../runtime/crash_report';
 import { errorReportClient } from '../runtime/error_report';
 import { errorText, type FrameworkErrorDetails } from './error_text';
-import { handleUncaughtError } from './guarded_context';
 import { reportLimiter } from './report_limiter';
 
 export { errorText, type FrameworkErrorDetails } from './error_text';

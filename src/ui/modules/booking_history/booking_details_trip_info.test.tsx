@@ -5,6 +5,7 @@ import { fetchTripStatus, getFuelReceipt } from '../../../api/api_services';
 import { TimerServiceProvider } from '../../../services/timer_service_provider_context';
 import { PageStack, type PageStackApi, usePageStack } from '../../../toolkit/page_stack';
 import { sentryCapture } from '../../../utils/error_log';
+import { testTrip } from '../../../view_models/fixtures/test_trip';
 import { fuelReceiptFromJson } from '../../../view_models/fuel_receipt';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { tripStatusFromJson } from '../../../view_models/trip_status_model';
@@ -16,7 +17,6 @@ import {
   TRIP_STATUS_OTHER_BOOKING_MESSAGE,
 } from './booking_details_trip_info';
 import { LIVE_STATUS_RETRYING } from './details/live_trip_state';
-import { testTrip } from './details/test_trip';
 
 vi.mock('../../../api/api_services', () => ({ fetchTripStatus: vi.fn(), getFuelReceipt: vi.fn() }));
 vi.mock('../../../utils/error_log', () => ({ sentryCapture: vi.fn(() => Promise.resolve()) }));

@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchTripStatus } from '../../../api/api_services';
 import { contactUsFunc } from '../../../platform/trip_history';
 import { PageStack } from '../../../toolkit/page_stack';
+import { testTrip } from '../../../view_models/fixtures/test_trip';
 import { tripStatusFromJson } from '../../../view_models/trip_status_model';
 import { BookingHistoryDetailsScreen } from './booking_history_keyless_details_screen';
-import { testTrip } from './details/test_trip';
 
 vi.mock('../../../api/api_services', () => ({
   fetchTripStatus: vi.fn(),

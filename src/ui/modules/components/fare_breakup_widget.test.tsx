@@ -5,7 +5,7 @@ import type { MethodBehaviour } from '../../../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost, settle } from '../../../../dev/host_simulator/fake_host';
 import { dropBrowserNetworkLines } from '../../../../dev/network_console';
 import { PageStack } from '../../../toolkit/page_stack';
-import { tariffLine, testTrip } from '../booking_history/details/test_trip';
+import { tariffLine, testTrip } from '../../../view_models/fixtures/test_trip';
 import { FareBreakupWidget } from './fare_breakup_widget';
 
 // The invoice frame's page is never loaded here: happy-dom says so on the console.

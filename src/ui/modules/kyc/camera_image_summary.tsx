@@ -11,7 +11,6 @@ import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
-import { CustomCamera } from './custom_camera';
 import { ImageErrors } from './image_errors';
 import type { PhotoVerdict } from './image_quality/event';
 import { ImageSummary } from './image_summary';
@@ -24,10 +23,17 @@ export type CameraImageSummaryProps = {
   photo: Blob;
   /** The photo check's verdict; a failed check is said in one line and makes retaking prominent. */
   verdict?: PhotoVerdict;
+  /** "Take photo again", once its analytics event is sent: a new capture flow in place of this page. */
+  onRetake: () => void;
 };
 
 /** The review page: the photo and the tips, then upload or take it again. */
-export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSummaryProps): ReactElement {
+export function CameraImageSummary({
+  imagePath,
+  photo,
+  verdict,
+  onRetake: retake,
+}: CameraImageSummaryProps): ReactElement {
   const pages = usePageStack();
   const { documentType } = useKYCTypeModel();
 
@@ -48,9 +54,7 @@ export function CameraImageSummary({ imagePath, photo, verdict }: CameraImageSum
         imageCategory: getDocumentTypeString(documentType),
         isRetry: true,
       });
-      // The camera screen under this page goes too, unless it is the first: after any number of
-      // retakes one earlier camera screen at most lies under the next review page.
-      void pages.replace(<CustomCamera />, { alsoBelow: 1 });
+      retake();
     });
 
   return (

@@ -12,6 +12,7 @@ import { CameraProblemView } from './camera_problem_view';
 import { cameraClipperDL, cameraClipperSelfie } from './camera_screen_controller';
 import { getCameras } from './cameras';
 import { CaptureButton } from './capture_button';
+import { useCaptureRetake } from './capture_retake';
 import { useCaptureServices } from './capture_services';
 import { useCustomCameraScreenModel } from './custom_camera_screen_model';
 import { photoVerdict, sendImageQuality } from './image_quality/event';
@@ -56,6 +57,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const services = useCaptureServices();
   const pages = usePageStack();
   const reviews = useReviewTracker();
+  const retake = useCaptureRetake();
   const { width } = useScreenSize();
   const [layer, setLayer] = useState<CameraLayerState | null>(null);
   const layerRef = useRef<HTMLDivElement>(null);
@@ -132,7 +134,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
       const verdict = photoVerdict(report);
       const left = pages.push(
         <KYCTypeModel documentType={documentType}>
-          <CameraImageSummary imagePath={shot.path} photo={shot.photo} verdict={verdict} />
+          <CameraImageSummary imagePath={shot.path} photo={shot.photo} verdict={verdict} onRetake={retake} />
         </KYCTypeModel>,
       );
       reviews.track(left);

@@ -1,13 +1,20 @@
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { handleUncaughtError, stackOf } from '../../../lib/guarded_context';
 import { initCamera } from '../../../platform/custom_camera';
-import { usePageIsCurrent } from '../../../toolkit/page_stack';
-import { handleUncaughtError, stackOf } from '../../../utils/guarded_context';
+import { type PageStackApi, usePageIsCurrent, usePageStack } from '../../../toolkit/page_stack';
 import { CameraType } from '../../../view_models/document_type_enum';
 import { applyCameraAnswer, type CameraRequest } from './camera_request';
 import { CameraSetupFailedPage } from './camera_setup_failed_page';
+import { type CaptureRetake, CaptureRetakeContext } from './capture_retake';
 import { CustomCameraContent } from './custom_camera_content';
 import { KYCTypeModel } from './kyc_type_model';
 import { type ReviewTracker, ReviewTrackerContext } from './review_tracker';
+
+// The camera screen under the review page goes too, unless it is the first: after any number of
+// retakes one earlier camera screen at most lies under the next review page.
+function retakeIn(pages: PageStackApi): CaptureRetake {
+  return () => void pages.replace(<CustomCamera />, { alsoBelow: 1 });
+}
 
 type CameraSetup = { kind: 'waiting' } | { kind: 'ready'; request: CameraRequest } | { kind: 'failed' };
 
@@ -50,6 +57,9 @@ export function CustomCamera(): ReactElement {
     [],
   );
 
+  const pages = usePageStack();
+  const retake = useMemo(() => retakeIn(pages), [pages]);
+
   if (setup.kind === 'failed') return <CameraSetupFailedPage />;
   if (setup.kind === 'waiting' || (!isCurrent && openReviews === 0)) {
     return <div style={{ position: 'absolute', inset: 0, background: 'transparent' }} />;
@@ -57,13 +67,15 @@ export function CustomCamera(): ReactElement {
   const { request } = setup;
   return (
     <ReviewTrackerContext.Provider value={reviews}>
-      <KYCTypeModel
-        cameraType={request.openFrontCamera ? CameraType.SELFIE : CameraType.DL}
-        documentType={request.documentType}
-        picturesDir={request.picturesDir}
-      >
-        <CustomCameraContent />
-      </KYCTypeModel>
+      <CaptureRetakeContext.Provider value={retake}>
+        <KYCTypeModel
+          cameraType={request.openFrontCamera ? CameraType.SELFIE : CameraType.DL}
+          documentType={request.documentType}
+          picturesDir={request.picturesDir}
+        >
+          <CustomCameraContent />
+        </KYCTypeModel>
+      </CaptureRetakeContext.Provider>
     </ReviewTrackerContext.Provider>
   );
 }

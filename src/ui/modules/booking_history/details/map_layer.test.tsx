@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { testTrip } from '../../../../view_models/fixtures/test_trip';
 import { DetailsMapLayer } from './map_layer';
-import { testTrip } from './test_trip';
 
 vi.mock('../../components/google_map_marker_body', () => ({
   default: () => {

@@ -1,3 +1,5 @@
+// Start-up, step two (after startup/page_entry.ts): the guarded context, then MyApp on #root.
+
 import { createRoot } from 'react-dom/client';
 import { runGuarded } from './lib/guarded_context';
 import { unawaited } from './lib/unawaited';

@@ -1,3 +1,5 @@
+// The app shell around the root screen: title, light theme, one route, the top error boundary.
+
 import { Root } from './root';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { cssColor, paletteCssVariables, primaryColor } from './utils/colors';

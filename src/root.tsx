@@ -1,3 +1,5 @@
+// The root screen: asks the app for the route and shows the flow it names, or the waiting page.
+
 import {
   type ComponentType,
   type LazyExoticComponent,

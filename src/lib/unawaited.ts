@@ -1,3 +1,5 @@
+// Work started and not waited for, with its failure either reported or dropped on purpose.
+
 import { handleUncaughtError, stackOf } from './guarded_context';
 
 /**

@@ -1,3 +1,5 @@
+// The capture flow's host calls: what to photograph, and the accepted photo's path.
+
 import { invokeHost, isHostRefusal } from '../runtime/bridge';
 import { ignoringErrorReply } from '../runtime/ignore_error_reply';
 import { HostReplyTypeError } from './user_settings';

@@ -1,3 +1,5 @@
+// The ride-history flow's host calls: contact support about a booking, open the long-ride screen.
+
 import { invokeHost } from '../runtime/bridge';
 import { ignoringErrorReply } from '../runtime/ignore_error_reply';
 import type { Int64 } from '../view_models/json_readers';

@@ -1,3 +1,5 @@
+// The host calls for the route, the rider settings and crash forwarding (`PlatformMethods`).
+
 import { invokeHost, isHostRefusal } from '../runtime/bridge';
 import type { PrefsMethods } from '../services/prefs_methods';
 

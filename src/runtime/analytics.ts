@@ -1,3 +1,5 @@
+// The analytics service interface and its forwarding over the bridge.
+
 import { invokeHost } from './bridge';
 
 export type AnalyticsProperties = Readonly<Record<string, string | number | boolean>>;

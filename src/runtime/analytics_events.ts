@@ -1,3 +1,5 @@
+// The module's two analytics events and how they are pushed.
+
 import { type AnalyticsProperties, bridgeAnalyticsClient } from './analytics';
 
 export const kViewedImageExplainer = 'Viewed Image Explainer';

@@ -1,3 +1,5 @@
+// The message bridge to the app: one request per call, each reply matched to it once, with a deadline.
+
 import {
   type HostArgs,
   type HostChannel,

@@ -1,3 +1,5 @@
+// Closing the module: the request that ends its screen and returns the rider to the app.
+
 import { invokeHost } from './bridge';
 import { endModuleLifetime, markCloseRequested, moduleLifetimeSignal } from './module_lifetime';
 

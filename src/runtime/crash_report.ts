@@ -1,3 +1,5 @@
+// The crash-report service interface and its forwarding over the bridge.
+
 import { invokeHost } from './bridge';
 
 /** The crash-report service; it runs natively in the app, so calls are forwarded over the bridge. */

@@ -1,3 +1,5 @@
+// For host calls whose answer is ignored: an error reply or no reply in time is not a failure.
+
 import { isHostRefusal } from './bridge';
 
 /**

@@ -1,3 +1,5 @@
+// The rider settings: copied from the app into the preference store before each backend request, read back from it.
+
 import { PlatformMethods } from '../platform/user_settings';
 import { SharedPreferenceService } from './prefs_helper';
 import {

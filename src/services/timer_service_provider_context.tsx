@@ -1,3 +1,5 @@
+// One TimerService per booking details screen, shared with the screen's descendants.
+
 import {
   createContext,
   type ReactElement,

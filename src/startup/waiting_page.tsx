@@ -1,3 +1,5 @@
+// The waiting page as React draws it, taking over from index.html's static copy without a flicker.
+
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { CircularProgressIndicator } from '../ui/common/progress_indicator';
 import { takeOverStaticWaitingPage } from './static_waiting_page';

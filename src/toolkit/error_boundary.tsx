@@ -1,3 +1,5 @@
+// A part of a screen that fails to build is left out; the rest of the screen stays.
+
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { FrameworkErrorDetails } from '../utils/error_log';
 import { frameworkErrorDetails, installFrameworkErrorHandler } from '../utils/framework_errors';

@@ -1,3 +1,5 @@
+// The module's named text styles (`CustomTextStyle`).
+
 import type { CSSProperties } from 'react';
 import { black, greyLightColor } from './colors';
 import { textColorCss } from './more_contrast';

@@ -1,3 +1,5 @@
+// The error logger: every error goes to the error-report service, the crash-report service and the app.
+
 import { handleUncaughtError } from '../lib/guarded_context';
 import { unawaited } from '../lib/unawaited';
 import { PlatformMethods } from '../platform/user_settings';

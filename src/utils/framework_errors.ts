@@ -1,3 +1,5 @@
+// Errors the UI framework itself catches, reported like any other.
+
 import type { ErrorInfo } from 'react';
 import { unawaited } from '../lib/unawaited';
 import { errorText, type FrameworkErrorDetails } from './error_text';

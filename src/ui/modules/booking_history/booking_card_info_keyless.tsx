@@ -1,3 +1,5 @@
+// The card of one keyless ride in the "Your Rides" list.
+
 import type { ReactElement } from 'react';
 import { FadeInImage } from '../../../toolkit/fade_in_image';
 import { cssColor, greyDarkestColor, greyMedColor } from '../../../utils/colors';

@@ -1,3 +1,5 @@
+// The details screen of one keyless booking; its parts are in details/.
+
 import type { ReactElement } from 'react';
 import type { Trip } from '../../../view_models/shortrides_history_model';
 import { ScrollableBookingContent } from './details/scrollable_booking_content';

@@ -1,3 +1,5 @@
+// The "Your Rides" list or its empty state.
+
 import type { ReactElement } from 'react';
 import { closeModule } from '../../../runtime/close_module';
 import type { Trip } from '../../../view_models/shortrides_history_model';

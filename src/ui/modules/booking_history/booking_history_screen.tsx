@@ -1,3 +1,5 @@
+// The ride-history screen: "Your Rides" and "Hourly Rentals" tabs under a back arrow.
+
 import type { ReactElement } from 'react';
 import { closeModule } from '../../../runtime/close_module';
 import { BackArrowButton } from '../../../toolkit/back_arrow_button';

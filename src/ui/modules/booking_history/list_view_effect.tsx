@@ -17,7 +17,6 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { getShortTripsHistory } from '../../../api/api_services';
-import { handleUncaughtError, stackOf } from '../../../lib/guarded_context';
 import { DragTracker } from '../../../toolkit/drag_tracker';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { prefersReducedMotion } from '../../../toolkit/reduced_motion';

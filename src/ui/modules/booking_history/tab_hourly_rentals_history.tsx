@@ -1,3 +1,5 @@
+// The "Hourly Rentals" tab: the request for the rentals and what it shows.
+
 import type { ReactElement } from 'react';
 import { getBookingsHourlyRentals } from '../../../api/api_services';
 import type { HourlyRentals, HourlyTrip } from '../../../view_models/hourly_rentals_model';

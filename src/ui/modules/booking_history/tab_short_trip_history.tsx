@@ -1,3 +1,5 @@
+// The "Your Rides" tab: the request for the short keyless trips and what it shows.
+
 import type { ReactElement } from 'react';
 import { getShortTripsHistory } from '../../../api/api_services';
 import { BookingHistoryKeylessRide } from './booking_history_keyless_ride_screen';

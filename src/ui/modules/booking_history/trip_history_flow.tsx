@@ -1,3 +1,5 @@
+// The ride-history flow as the root screen opens it: its own page stack.
+
 import type { ReactElement } from 'react';
 import { PageStack } from '../../../toolkit/page_stack';
 import { BookingHistoryScreen } from './booking_history_screen';

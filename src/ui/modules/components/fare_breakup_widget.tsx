@@ -1,3 +1,5 @@
+// The fare breakup of a completed booking, with its "View Invoice" link.
+
 import { memo, type ReactElement } from 'react';
 import { openUrl } from '../../../runtime/app_screens';
 import { useOneActionPerTap } from '../../../toolkit/one_action_per_tap';

@@ -1,3 +1,5 @@
+// The review page: the photo, "Upload This Image" and "Take photo again".
+
 import { type ReactElement, useState } from 'react';
 import { unawaited } from '../../../lib/unawaited';
 import { sendImageToNative } from '../../../platform/custom_camera';

@@ -1,3 +1,5 @@
+// The camera layer: live image, frame, hint bubble, shutter; a capture opens the review page.
+
 import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { unawaited } from '../../../lib/unawaited';
 import { kImageCaptured, pushEvent } from '../../../runtime/analytics_events';

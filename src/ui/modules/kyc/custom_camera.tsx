@@ -1,3 +1,5 @@
+// The capture flow's entry: asks the app what to photograph, and provides "Take photo again".
+
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { handleUncaughtError, stackOf } from '../../../lib/guarded_context';
 import { initCamera } from '../../../platform/custom_camera';

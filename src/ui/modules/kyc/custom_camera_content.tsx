@@ -1,3 +1,5 @@
+// The camera screen: the camera layer under the draggable tips sheet.
+
 import {
   type ReactElement,
   type RefObject,

@@ -1,3 +1,5 @@
+// The booking details sheet's panel: trip info, status badge and handle.
+
 import { memo, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { TimerServiceProvider } from '../../../../services/timer_service_provider_context';
 import { useAttachScroll } from '../../../../toolkit/draggable_sheet_hooks';

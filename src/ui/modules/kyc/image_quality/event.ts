@@ -1,3 +1,5 @@
+// The verdict on a captured photo and the analytics event that carries its measures.
+
 import { kImageQuality, pushEvent } from '../../../../runtime/analytics_events';
 import { type DocumentType, getDocumentTypeString } from '../../../../view_models/document_type_enum';
 import type { QualityReport, QualityVerdict } from './image_quality';

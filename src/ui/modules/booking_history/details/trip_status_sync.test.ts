@@ -105,6 +105,29 @@ describe('TripStatusSync', () => {
     expect(new Set(paced)).toEqual(new Set([1000]));
   });
 
+  it('waits 1 s after a single failure that follows an answer, however many failed before it', async () => {
+    const { sync, pending, starts } = setup();
+    const settle = (outcome: 'fail' | 'answer') => {
+      for (const p of pending.splice(0)) {
+        if (outcome === 'fail') p.reject(new Error('502'));
+        else p.resolve('ok');
+      }
+    };
+    sync.request();
+    // Three failures in a row: retries after 1, 2 and 4 s.
+    for (const wait of [1000, 2000, 4000]) {
+      settle('fail');
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    settle('answer');
+    await vi.advanceTimersByTimeAsync(0);
+    sync.request();
+    await vi.advanceTimersByTimeAsync(1000);
+    settle('fail');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(gaps(starts)).toEqual([1000, 2000, 4000, 1000, 1000]);
+  });
+
   it('treats an answer that cannot be applied as a failure, and reports both', async () => {
     const { sync, fetch, onAnswer, onFailure, pending } = setup();
     onAnswer.mockImplementation(() => {

@@ -1,17 +1,10 @@
 // One TimerService per booking details screen, shared with the screen's descendants.
 
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createStrictContext, useStrictContext } from '../lib/strict_context';
 import { type TimerClock, TimerService } from './timer_service_provider';
 
-const TimerServiceContext = createContext<TimerService | undefined>(undefined);
+const TimerServiceContext = createStrictContext<TimerService>('useTimerService', 'TimerServiceProvider');
 
 export type TimerServiceProviderProps = {
   children: ReactNode;
@@ -35,9 +28,7 @@ export function TimerServiceProvider({ children, clock }: TimerServiceProviderPr
 
 /** The screen's TimerService, without re-rendering the caller on its notifications. */
 export function useTimerServiceInstance(): TimerService {
-  const service = useContext(TimerServiceContext);
-  if (!service) throw new Error('useTimerService must be used inside TimerServiceProvider');
-  return service;
+  return useStrictContext(TimerServiceContext);
 }
 
 export type TimerServiceReading = {

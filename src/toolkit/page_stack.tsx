@@ -35,6 +35,7 @@ import {
   ROOT_KEY,
 } from './page_stack_model';
 import './page_stack.css';
+import { createStrictContext, useStrictContext } from '../lib/strict_context';
 import { unawaited } from '../lib/unawaited';
 import { closeModule } from '../runtime/close_module';
 import { BackArrowButton } from './back_arrow_button';
@@ -58,14 +59,12 @@ export type PageStackApi = {
   canPop(): boolean;
 };
 
-const PageStackContext = createContext<PageStackApi | undefined>(undefined);
+const PageStackContext = createStrictContext<PageStackApi>('usePageStack', 'PageStack');
 const PageContext = createContext<{ isCurrent: boolean; leaving: boolean } | undefined>(undefined);
 const BackStackContext = createContext<BackStack | undefined>(undefined);
 
 export function usePageStack(): PageStackApi {
-  const api = useContext(PageStackContext);
-  if (!api) throw new Error('usePageStack must be used inside PageStack');
-  return api;
+  return useStrictContext(PageStackContext);
 }
 
 /** True while the page holding the caller is the top page and not leaving. */

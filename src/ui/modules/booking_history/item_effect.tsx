@@ -1,13 +1,12 @@
 import {
-  createContext,
   type ReactElement,
   type ReactNode,
-  useContext,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { createStrictContext, useStrictContext } from '../../../lib/strict_context';
 import { prefersReducedMotion } from '../../../toolkit/reduced_motion';
 import { dilate } from '../../../toolkit/time_dilation';
 import type { SlideTrack } from './slide_track';
@@ -20,12 +19,10 @@ export type ItemEffectProps = {
   children: ReactNode;
 };
 
-export const SlideTrackContext = createContext<SlideTrack | undefined>(undefined);
+export const SlideTrackContext = createStrictContext<SlideTrack>('ItemEffect', 'SlideTrackContext');
 
 function useSlideTrack(): SlideTrack {
-  const track = useContext(SlideTrackContext);
-  if (!track) throw new Error('ItemEffect must be used inside SlideTrackContext');
-  return track;
+  return useStrictContext(SlideTrackContext);
 }
 
 type Phase = 'waiting' | 'sliding' | 'done';

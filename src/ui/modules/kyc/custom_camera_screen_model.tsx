@@ -1,16 +1,18 @@
 import {
-  createContext,
   type DependencyList,
   type ReactElement,
   type ReactNode,
-  useContext,
   useLayoutEffect,
   useSyncExternalStore,
 } from 'react';
+import { createStrictContext, useStrictContext } from '../../../lib/strict_context';
 import type { CameraScreenState } from './camera_screen_state';
 import type { CameraScreenValues } from './camera_screen_values';
 
-const CustomCameraScreenModelContext = createContext<CameraScreenState | undefined>(undefined);
+const CustomCameraScreenModelContext = createStrictContext<CameraScreenState>(
+  'useCustomCameraScreenModel',
+  'CustomCameraScreenModel',
+);
 
 export type CustomCameraScreenModelProps = {
   state: CameraScreenState;
@@ -28,9 +30,7 @@ export function CustomCameraScreenModel({ state, children }: CustomCameraScreenM
 
 /** The nearest capture screen's state. */
 export function useCustomCameraScreenModel(): CameraScreenState {
-  const state = useContext(CustomCameraScreenModelContext);
-  if (!state) throw new Error('useCustomCameraScreenModel must be used inside CustomCameraScreenModel');
-  return state;
+  return useStrictContext(CustomCameraScreenModelContext);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { createContext, type ReactElement, type ReactNode, useContext, useMemo } from 'react';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+import { createStrictContext, useStrictContext } from '../../../lib/strict_context';
 import type { CameraType, DocumentType } from '../../../view_models/document_type_enum';
 
 export interface KYCTypeModelValue {
@@ -9,7 +10,7 @@ export interface KYCTypeModelValue {
   readonly picturesDir: string | undefined;
 }
 
-const KYCTypeModelContext = createContext<KYCTypeModelValue | undefined>(undefined);
+const KYCTypeModelContext = createStrictContext<KYCTypeModelValue>('useKYCTypeModel', 'KYCTypeModel');
 
 export type KYCTypeModelProps = {
   cameraType?: CameraType;
@@ -34,7 +35,5 @@ export function KYCTypeModel({
 
 /** The nearest KYCTypeModel. */
 export function useKYCTypeModel(): KYCTypeModelValue {
-  const value = useContext(KYCTypeModelContext);
-  if (!value) throw new Error('useKYCTypeModel must be used inside KYCTypeModel');
-  return value;
+  return useStrictContext(KYCTypeModelContext);
 }

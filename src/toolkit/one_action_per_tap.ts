@@ -4,9 +4,10 @@
 // at once must not let the second tap of a double tap through.
 // From the request to close the module on (unless that request fails), no tap acts at all.
 
-import { useCallback, useRef } from 'react';
+import { useCallback, useState } from 'react';
 import { unawaited } from '../lib/unawaited';
 import { moduleClosing } from '../runtime/module_lifetime';
+import { useLatest } from './use_latest';
 
 /**
  * What a control runs on a tap. A returned promise keeps the control from acting again until it
@@ -64,12 +65,10 @@ export class OneActionPerTap {
  * failure goes where every uncaught error of the module goes.
  */
 export function useOneActionPerTap(action: TapAction): () => void {
-  const gate = useRef<OneActionPerTap | null>(null);
-  gate.current ??= new OneActionPerTap();
-  const latest = useRef(action);
-  latest.current = action;
+  const [gate] = useState(() => new OneActionPerTap());
+  const latest = useLatest(action);
   return useCallback(() => {
-    const work = gate.current?.run(() => latest.current());
+    const work = gate.run(() => latest.current());
     if (work) unawaited(work);
-  }, []);
+  }, [gate]);
 }

@@ -41,8 +41,8 @@ export function useRowWindow(
   estimatedRowHeight: number,
 ): RowWindowApi {
   const [heights] = useState(() => new RowHeights(estimatedRowHeight));
+  // Written in the layout effect below, once the count is committed.
   const countRef = useRef(count);
-  countRef.current = count;
   const [window_, setWindow] = useState(() => heights.windowFor(count, viewportOf(scroller.current)));
   const current = useRef(window_);
 

@@ -1,6 +1,8 @@
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { concealControls } from '../../../toolkit/faint_controls';
+import { RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { dilate } from '../../../toolkit/time_dilation';
+import { useLatest } from '../../../toolkit/use_latest';
 import { captureButtonSize, shutterCovered } from './camera_screen_values';
 import { useCameraScreenStyles, useCustomCameraScreenModel } from './custom_camera_screen_model';
 
@@ -24,8 +26,7 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
   const ringRef = useRef<HTMLSpanElement>(null);
   const discRef = useRef<HTMLSpanElement>(null);
   const spinnerRef = useRef<HTMLSpanElement>(null);
-  const busyRef = useRef(busy);
-  busyRef.current = busy;
+  const busyRef = useLatest(busy);
   const downRef = useRef(false);
 
   // The disc is pressed while a finger is down or a capture runs. The press shows at the touch
@@ -83,9 +84,7 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
       onPointerCancel={() => press(false)}
       onPointerLeave={() => press(false)}
       style={{
-        padding: 0,
-        border: 'none',
-        background: 'none',
+        ...RESET_BUTTON,
         display: 'flex',
         alignItems: 'flex-end',
         justifyContent: 'center',

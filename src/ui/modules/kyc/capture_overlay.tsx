@@ -8,6 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useLatest } from '../../../toolkit/use_latest';
 import type {
   CircleClipper,
   CircleWindow,
@@ -41,8 +42,7 @@ export function CaptureOverlay({ clipper, live = false }: CaptureOverlayProps): 
   const preview = useContext(PreviewVideoContext);
   const previewVideo = preview?.video ?? null;
   const mirrored = preview?.mirrored ?? false;
-  const previewRef = useRef(previewVideo);
-  previewRef.current = previewVideo;
+  const previewRef = useLatest(previewVideo);
   const ref = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const windowVideoRef = useRef<HTMLVideoElement>(null);

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { BackArrowIcon } from './back_arrow_icon';
 import { type TapAction, useOneActionPerTap } from './one_action_per_tap';
+import { RESET_BUTTON } from './style_primitives';
 
 export type BackArrowButtonProps = {
   /** One action per tap: a returned promise keeps the arrow still until it settles. */
@@ -17,12 +18,10 @@ export function BackArrowButton({ onPressed, color = '#000000' }: BackArrowButto
       aria-label="Back"
       onClick={onTap}
       style={{
+        ...RESET_BUTTON,
         width: 48,
         height: 48,
         padding: 12,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -33,6 +33,7 @@ import {
 } from './tab_pager_model';
 import './tab_pager.css';
 import { prefersReducedMotion } from './reduced_motion';
+import { RESET_BUTTON } from './style_primitives';
 import { dilate } from './time_dilation';
 import { useLatest } from './use_latest';
 
@@ -265,10 +266,8 @@ export function TabPager({
                 flex: '1 1 0',
                 whiteSpace: 'nowrap',
                 minHeight: 46,
-                border: 'none',
-                background: 'transparent',
+                ...RESET_BUTTON,
                 padding: '0 16px',
-                cursor: 'pointer',
                 font: 'inherit',
                 ...(isSelected ? labelStyle : unselectedLabelStyle),
               }}

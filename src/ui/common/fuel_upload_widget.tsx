@@ -1,10 +1,12 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { getFuelReceipt } from '../../api/api_services';
+import { COLUMN_START } from '../../toolkit/style_primitives';
 import { CustomTextStyle, textStyleCss } from '../../utils/custom_text_style';
 import type { RunOnce } from '../../utils/run_once';
 import type { FuelReceipt, Receipt } from '../../view_models/fuel_receipt';
 import type { Int64 } from '../../view_models/json_readers';
 import { CustomDivider } from '../modules/components/custom_divider';
+import { horizontalSpace } from '../modules/components/space';
 import { WarningCard } from './warning_card';
 
 export type FuelUploadWidgetProps = {
@@ -92,8 +94,8 @@ function ReceiptCard({ receipt }: { receipt: Receipt }): ReactElement {
           style={{ position: 'absolute', right: 0, bottom: 5 }}
         />
       </div>
-      <div style={{ width: 16, flexShrink: 0 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {horizontalSpace(16)}
+      <div style={COLUMN_START}>
         <span style={{ ...textStyleCss(CustomTextStyle.blackRegular), fontSize: 18, fontWeight: 500 }}>
           {(receipt.status.status ?? '').toUpperCase()}
         </span>

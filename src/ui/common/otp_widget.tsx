@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTimerService } from '../../services/timer_service_provider_context';
+import { COLUMN_START } from '../../toolkit/style_primitives';
 import { CustomTextStyle, textStyleCss } from '../../utils/custom_text_style';
 import { HexColor } from '../../utils/formatting';
 import { ClockSummary } from './clock_summary';
@@ -48,7 +49,7 @@ function ReservedMessage(): ReactElement {
   const { service } = useTimerService();
   const remaining = service.getReverseTimer();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div style={COLUMN_START}>
       <span style={message}>Booking expires in</span>
       <span
         role="timer"

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../toolkit/one_action_per_tap';
+import { RESET_BUTTON } from '../../toolkit/style_primitives';
 import { TOUCH_TARGET } from '../../toolkit/touch_target';
 import { cssColor, richBlueColor } from '../../utils/colors';
 
@@ -18,14 +19,12 @@ export function TextButton({ onTap, buttonLabel }: TextButtonProps): ReactElemen
       className={TOUCH_TARGET}
       onClick={tap}
       style={{
-        border: 'none',
-        background: 'none',
+        ...RESET_BUTTON,
         padding: '8px 16px',
         color: cssColor(richBlueColor),
         fontSize: 15,
         fontWeight: 700,
         fontFamily: 'inherit',
-        cursor: 'pointer',
       }}
     >
       {buttonLabel}

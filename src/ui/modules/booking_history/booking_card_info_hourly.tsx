@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from 'react';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { textColorCss } from '../../../utils/more_contrast';
 import type { HourlyTrip } from '../../../view_models/hourly_rentals_model';
+import { horizontalSpace } from '../components/space';
 import { AssetIcon } from './asset_icon';
 import { BikePicture } from './bike_picture';
 
@@ -51,21 +52,21 @@ export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): React
         </div>{' '}
         <div style={row}>
           <AssetIcon name="commute_payment_date_new" size={36} scale={1.8} />
-          <span style={{ width: 8, flexShrink: 0 }} />
+          {horizontalSpace(8)}
           <span style={greyBold}>{trip.startTime ?? ''}</span>
         </div>{' '}
         <div style={row}>
           <AssetIcon name="vehicle_ic_dk" size={40} scale={2} />
-          <span style={{ width: 8, flexShrink: 0 }} />
+          {horizontalSpace(8)}
           <span style={{ ...greyBold, ...hourlyGreenCss }}>{trip.bookingStatus ?? ''}</span>{' '}
-          <span style={{ width: 8, flexShrink: 0 }} />
+          {horizontalSpace(8)}
           <span style={{ ...greyBold, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
             {`| Booking Id: ${trip.bookingId ?? ''}`}
           </span>
         </div>{' '}
         <div style={row}>
           <AssetIcon name="commute_payment_destination_new" size={36} scale={1.8} />
-          <span style={{ width: 16, flexShrink: 0 }} />
+          {horizontalSpace(16)}
           <span
             style={{
               ...greyBold,

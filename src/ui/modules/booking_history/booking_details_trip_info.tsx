@@ -9,6 +9,7 @@ import type { TimerService } from '../../../services/timer_service_provider';
 import { useTimerServiceInstance } from '../../../services/timer_service_provider_context';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { usePageLeaving } from '../../../toolkit/page_stack';
+import { COLUMN_STRETCH } from '../../../toolkit/style_primitives';
 import { greyLightColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { sentryCapture } from '../../../utils/error_log';
@@ -144,7 +145,7 @@ export function BookingDetailsTripInfo({ trip, onLiveView }: BookingDetailsTripI
   const line = liveStatusLine(live);
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div style={COLUMN_STRETCH}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <h2 style={{ margin: 0, color: '#000000', fontSize: 21, fontWeight: 600 }}>
           Booking ID: {trip.bookingId === null ? '' : String(trip.bookingId)}

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { useTimerService } from '../../../services/timer_service_provider_context';
+import { COLUMN_START } from '../../../toolkit/style_primitives';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
 import { ClockSummary } from '../../common/clock_summary';
 import { OtpWidget } from '../../common/otp_widget';
@@ -18,7 +19,7 @@ export type InTripStateViewProps = {
 export function InTripStateView({ otp, clockKnown, liveLine }: InTripStateViewProps): ReactElement {
   const { service } = useTimerService();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div style={COLUMN_START}>
       <div style={{ height: 36 }} />
       <span style={textStyleCss(CustomTextStyle.blackRegular)}>Trip Time</span>
       {clockKnown && (

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { COLUMN_STRETCH } from '../../../toolkit/style_primitives';
 import { OtpWidget } from '../../common/otp_widget';
 import { WarningCardLight } from '../../common/warning_card_light';
 import { LiveStatusLine } from './details/live_status_line';
@@ -18,7 +19,7 @@ export const CANCELLATION_WARNING =
 /** The reservation: the unlock code with the expiry count-down, and the cancellation notice. */
 export function ReservedStateView({ otp, clockKnown, liveLine }: ReservedStateViewProps): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div style={COLUMN_STRETCH}>
       <div style={{ height: 24 }} />
       {clockKnown && showOtpWidget(otp)}
       {liveLine !== null && <LiveStatusLine text={liveLine} />}

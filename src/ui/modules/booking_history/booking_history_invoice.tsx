@@ -15,6 +15,7 @@ import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style'
 import { SecondaryButton } from '../components/secondary_button';
 import './booking_history_invoice.css';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
+import { RESET_BUTTON } from '../../../toolkit/style_primitives';
 
 export type BookingInvoiceWebViewProps = {
   /** The trip's `invoice` address. */
@@ -135,7 +136,7 @@ export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProp
           type="button"
           aria-label="Back"
           onClick={() => pages.pop()}
-          style={{ width: 48, height: 48, border: 'none', background: 'none', padding: 12 }}
+          style={{ ...RESET_BUTTON, width: 48, height: 48, padding: 12 }}
         >
           <BackArrowIcon />
         </button>

@@ -4,6 +4,7 @@ import { memo, type ReactElement } from 'react';
 import { openUrl } from '../../../runtime/app_screens';
 import { useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { type PageStackApi, usePageStack } from '../../../toolkit/page_stack';
+import { COLUMN_STRETCH, RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { cssColor, richBlueColor } from '../../../utils/colors';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
@@ -47,10 +48,7 @@ function FareBreakupWidgetView({ trip }: FareBreakupWidgetProps): ReactElement {
   const light = textStyleCss(CustomTextStyle.lightGreyMedBoldRegular);
   const black = textStyleCss(CustomTextStyle.blackRegular);
   return (
-    <section
-      aria-label="Fare Breakup"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
+    <section aria-label="Fare Breakup" style={COLUMN_STRETCH}>
       <h2 style={{ ...textStyleCss(CustomTextStyle.blackHeader), margin: 0 }}>Fare Breakup</h2>
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -74,14 +72,11 @@ function FareBreakupWidgetView({ trip }: FareBreakupWidgetProps): ReactElement {
           className={TOUCH_TARGET}
           onClick={onViewInvoice}
           style={{
-            border: 'none',
-            background: 'none',
-            padding: 0,
+            ...RESET_BUTTON,
             fontFamily: 'inherit',
             color: cssColor(richBlueColor),
             fontSize: 15,
             fontWeight: 700,
-            cursor: 'pointer',
           }}
         >
           View Invoice

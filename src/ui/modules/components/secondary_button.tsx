@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { type TapAction, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
+import { RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { greyLightColor, primaryColor } from '../../../utils/colors';
 import { textColorCss } from '../../../utils/more_contrast';
@@ -28,13 +29,10 @@ export function SecondaryButton({
         className={TOUCH_TARGET}
         onClick={onTap}
         style={{
-          border: 'none',
-          background: 'none',
-          padding: 0,
+          ...RESET_BUTTON,
           fontSize: 16,
           fontFamily: 'inherit',
           ...textColorCss(isActive ? primaryColor : greyLightColor),
-          cursor: 'pointer',
         }}
       >
         {buttonText}

@@ -5,10 +5,12 @@ import { unawaited } from '../../../lib/unawaited';
 import { sendImageToNative } from '../../../platform/custom_camera';
 import { kImageCaptured, pushEvent } from '../../../runtime/analytics_events';
 import { closeModule } from '../../../runtime/close_module';
+import { BackArrowIcon } from '../../../toolkit/back_arrow_icon';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { OneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
+import { COLUMN_START, RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { PrimaryButton } from '../components/primary_button';
@@ -71,18 +73,9 @@ export function CameraImageSummary({
           onClick={() => {
             if (pages.canPop()) pages.pop();
           }}
-          style={{
-            border: 'none',
-            background: 'none',
-            padding: 8,
-            margin: '0 8px',
-            display: 'flex',
-            cursor: 'pointer',
-          }}
+          style={{ ...RESET_BUTTON, padding: 8, margin: '0 8px', display: 'flex' }}
         >
-          <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
-          </svg>
+          <BackArrowIcon />
         </button>
         <h1 style={{ margin: '0 0 0 16px', fontSize: 20, fontWeight: 500, color: '#000000' }}>
           Review Photo
@@ -96,7 +89,7 @@ export function CameraImageSummary({
           aria-label="Photo and tips"
           style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
         >
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <div style={COLUMN_START}>
             {isWarned(verdict) && <PhotoQualityWarning verdict={verdict} />}
             <ErrorBoundary name="review picture">
               <ImageSummary imagePath={imagePath} photo={photo} />

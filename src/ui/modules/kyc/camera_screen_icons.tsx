@@ -3,6 +3,7 @@ import { unawaited } from '../../../lib/unawaited';
 import { closeModule } from '../../../runtime/close_module';
 import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_LEFT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
+import { RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { backArrowOpacity, crossOpacity } from './camera_screen_values';
 import {
@@ -16,13 +17,11 @@ const iconButton = {
   left: 24,
   top: 0,
   height: 110,
+  ...RESET_BUTTON,
   padding: 1,
-  border: 'none',
-  background: 'none',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  cursor: 'pointer',
 } as const;
 
 /**

@@ -1,4 +1,5 @@
 import { type ReactElement, useRef } from 'react';
+import { COLUMN_START } from '../../../toolkit/style_primitives';
 import { verticalSpace } from '../components/space';
 import { crossOpacity } from './camera_screen_values';
 import {
@@ -22,11 +23,7 @@ export function FadingTips({ tips }: FadingTipsProps): ReactElement {
     [],
   );
   return (
-    <div
-      ref={ref}
-      aria-hidden={hidden ? true : undefined}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
-    >
+    <div ref={ref} aria-hidden={hidden ? true : undefined} style={COLUMN_START}>
       {verticalSpace(24)}
       {tips}
       {verticalSpace(30)}

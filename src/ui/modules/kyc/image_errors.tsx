@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { COLUMN_START } from '../../../toolkit/style_primitives';
 import { DocumentType } from '../../../view_models/document_type_enum';
 import { useKYCTypeModel } from './kyc_type_model';
 import { DlTips, SelfieTips } from './tips_blocks';
@@ -7,8 +8,6 @@ import { DlTips, SelfieTips } from './tips_blocks';
 export function ImageErrors(): ReactElement {
   const { documentType } = useKYCTypeModel();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      {documentType === DocumentType.PROFILE_PIC ? SelfieTips() : DlTips()}
-    </div>
+    <div style={COLUMN_START}>{documentType === DocumentType.PROFILE_PIC ? SelfieTips() : DlTips()}</div>
   );
 }

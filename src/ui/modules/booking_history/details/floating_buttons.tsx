@@ -1,6 +1,8 @@
 import { type CSSProperties, type ReactElement, useRef } from 'react';
+import { BackArrowIcon } from '../../../../toolkit/back_arrow_icon';
 import { concealWhenFaint } from '../../../../toolkit/faint_controls';
 import { SAFE_AREA_LEFT, SAFE_AREA_RIGHT, SAFE_AREA_TOP } from '../../../../toolkit/safe_area';
+import { RESET_BUTTON } from '../../../../toolkit/style_primitives';
 import { TOUCH_TARGET_TOP } from '../../../../toolkit/touch_target';
 import { TextButton } from '../../../common/text_button';
 import { useBackVisible, useSheetStyles } from './sheet_styles';
@@ -19,11 +21,9 @@ const iconButton = {
   left: 0,
   width: 48,
   height: 48,
+  ...RESET_BUTTON,
   padding: 12,
-  border: 'none',
-  background: 'none',
   pointerEvents: 'auto',
-  cursor: 'pointer',
 } as const;
 
 /** Back and close at the top left (the back over the close), "Contact Us" at the top right. */
@@ -77,9 +77,7 @@ export function DetailsFloatingButtons({
         </button>
         {backVisible && (
           <button ref={backRef} type="button" aria-label="Back" onClick={onBack} style={iconButton}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="#000000" />
-            </svg>
+            <BackArrowIcon />
           </button>
         )}
       </div>

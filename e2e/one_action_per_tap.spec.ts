@@ -7,6 +7,7 @@ import { cameraReady, openCapture, shutter } from './capture_helpers';
 import { openHistory } from './ride_history_support';
 import { doubleTap } from './support/double_tap';
 import { hostCallsOf, type MethodBehaviour, moduleClosed } from './support/harness';
+import { Finger } from './support/touch';
 
 const count = (page: Page, method: string) => async () => (await hostCallsOf(page, method)).length;
 
@@ -86,6 +87,36 @@ test.describe('one action per tap', () => {
     await quiet(page);
     expect(await hostCallsOf(page, 'writeFile')).toHaveLength(1);
     await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(1);
+  });
+
+  test("two quick taps on the review page's Back: back on the camera screen, the module still open", async ({
+    page,
+  }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    await shutter(page).tap();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+    // Two real touches 120 ms apart on the spot of the Back arrow, which the camera screen's own
+    // Back arrow takes over once the review page slides away.
+    const back = page.getByRole('button', { name: 'Back' });
+    // Once the review page takes taps (its own change's guard has gone).
+    await back.tap({ trial: true });
+    const box = await back.boundingBox();
+    if (!box) throw new Error('no Back arrow');
+    const finger = await Finger.on(page);
+    const spot: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
+    await finger.drag({ from: spot, to: spot, steps: 0 });
+    await page.waitForTimeout(120);
+    await finger.drag({ from: spot, to: spot, steps: 0 });
+    await finger.detach();
+    await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
+    await cameraReady(page);
+    await quiet(page);
+    expect(await hostCallsOf(page, 'close')).toHaveLength(0);
+    expect(await moduleClosed(page)).toBe(false);
+    // A tap after the guard's half second reaches the camera screen's Back as usual.
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await expect.poll(count(page, 'close')).toBe(1);
   });
 
   test('the back arrows that close the module ask the app once', async ({ page }) => {

@@ -1,7 +1,6 @@
 // The capture flow's host calls: what to photograph, and the accepted photo's path.
 
-import { invokeHost, isHostRefusal } from '../runtime/bridge';
-import { ignoringErrorReply } from '../runtime/ignore_error_reply';
+import { HostDeadlineExceeded, HostErrorReply, invokeHost, isHostRefusal } from '../runtime/bridge';
 import { HostReplyTypeError } from './user_settings';
 
 /**
@@ -23,7 +22,20 @@ export async function initCamera(): Promise<Record<string, unknown> | undefined>
   return answer as Record<string, unknown>;
 }
 
-/** Hands the accepted photo's full path to the host. */
-export function sendImageToNative(image: string): Promise<void> {
-  return ignoringErrorReply(invokeHost('tarvelo/host', 'sendImageToNative', { image }));
+/** What the app said to the photo: took it, refused it (an error reply), or nothing in time. */
+export type ImageHandOver = 'taken' | 'refused' | 'noAnswer';
+
+/**
+ * Hands the accepted photo's full path to the host. An error reply completes normally, as
+ * 'refused': the caller decides whether the rider is told. An app without the method fails.
+ */
+export async function sendImageToNative(image: string): Promise<ImageHandOver> {
+  try {
+    await invokeHost('tarvelo/host', 'sendImageToNative', { image });
+    return 'taken';
+  } catch (error) {
+    if (error instanceof HostErrorReply) return 'refused';
+    if (error instanceof HostDeadlineExceeded) return 'noAnswer';
+    throw error;
+  }
 }

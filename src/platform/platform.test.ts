@@ -51,7 +51,6 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
       [
         ['contactUsFunc', 'contactUsButton', () => contactUsFunc(1234)],
         ['navigateLongRideScreen', 'navigateLongRideScreen', () => navigateLongRideScreen()],
-        ['sendImageToNative', 'sendImageToNative', () => sendImageToNative('/x/1.jpg')],
       ] as const
     ).map(
       ([name, method, run]) =>
@@ -68,6 +67,19 @@ const operations: Array<[string, string, () => Promise<unknown>, Array<[string, 
           ],
         ] as [string, string, () => Promise<unknown>, Array<[string, MethodBehaviour, Outcome]>],
     ),
+    [
+      'sendImageToNative',
+      'sendImageToNative',
+      () => sendImageToNative('/x/1.jpg'),
+      [
+        ['success', reply(null), { yields: 'taken' }],
+        // Completes normally, saying what the app answered.
+        ['error reply', error, { yields: 'refused' }],
+        ['no reply in time', silent, { yields: 'noAnswer' }],
+        ['not implemented', missing, { fails: HostNotImplemented }],
+        ['unexpected value', reply({ a: 1 }), { yields: 'taken' }],
+      ],
+    ],
     ...(
       [
         ['openUrl', 'openUrl', () => openUrl('https://invoices.example.com/b/1')],

@@ -47,6 +47,11 @@ export type { PushOptions, ReplaceOptions } from './page_stack_model';
 
 /** Nominal length of the page transition, before the time dilation. */
 export const PAGE_TRANSITION_MS = 300;
+/**
+ * How long after a page has left a tap still belongs to the gesture that made it leave (the second
+ * tap of a double tap): it is taken by a guard over the stack, not by the page below.
+ */
+export const TAP_GUARD_MS = 500;
 const PAGE_CURVE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 export type PageStackApi = {
@@ -124,6 +129,17 @@ export function PageStack({ root, backStack: givenBackStack }: PageStackProps): 
 
   useEffect(() => () => model.dispose(), [model]);
 
+  const guardRef = useRef<HTMLDivElement>(null);
+  const currentKey = views.find((view) => view.isCurrent)?.key;
+  const shownKey = useRef(currentKey);
+  useLayoutEffect(() => {
+    const before = shownKey.current;
+    shownKey.current = currentKey;
+    // A page that was below is current again (a pop, the back gesture): the finger that left the
+    // page above may tap again.
+    if (before !== undefined && currentKey !== undefined && currentKey < before) guardTaps(guardRef.current);
+  }, [currentKey]);
+
   return (
     <BackStackContext.Provider value={backStack}>
       <PageStackContext.Provider value={api}>
@@ -139,10 +155,21 @@ export function PageStack({ root, backStack: givenBackStack }: PageStackProps): 
               model={model}
             />
           ))}
+          <div ref={guardRef} className="page-stack-tap-guard" aria-hidden="true" />
         </div>
       </PageStackContext.Provider>
     </BackStackContext.Provider>
   );
+}
+
+/**
+ * Puts the guard up for TAP_GUARD_MS, as an animation of its visibility: it needs no timer of its
+ * own and runs on the document's timeline, as the page slides do.
+ */
+function guardTaps(guard: HTMLElement | null): void {
+  if (!guard || typeof guard.animate !== 'function') return;
+  // A guard still up from an earlier change simply ends first.
+  guard.animate([{ visibility: 'visible' }, { visibility: 'visible' }], { duration: TAP_GUARD_MS });
 }
 
 type PageLayerProps = {

@@ -9,6 +9,7 @@
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { type FrameProber, fetchFrameProber } from '../../../runtime/frame_probe';
 import { BackArrowIcon } from '../../../toolkit/back_arrow_icon';
+import { useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { useTimeDilation } from '../../../toolkit/use_time_dilation';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
@@ -44,6 +45,7 @@ const lineStyle = { ...textStyleCss(CustomTextStyle.blackRegular), padding: 24, 
 
 export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProps): ReactElement {
   const pages = usePageStack();
+  const onBack = useOneActionPerTap(() => pages.pop());
   const address = safeInvoiceUrl(url, window.location.origin);
   const framer = useMemo(() => prober ?? fetchFrameProber(window.location.origin), [prober]);
   const [attempt, setAttempt] = useState(0);
@@ -135,7 +137,7 @@ export function BookingInvoiceWebView({ url, prober }: BookingInvoiceWebViewProp
         <button
           type="button"
           aria-label="Back"
-          onClick={() => pages.pop()}
+          onClick={onBack}
           style={{ ...RESET_BUTTON, width: 48, height: 48, padding: 12 }}
         >
           <BackArrowIcon />

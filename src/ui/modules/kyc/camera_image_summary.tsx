@@ -1,13 +1,13 @@
 // The review page: the photo, "Upload This Image" and "Take photo again".
 
-import { type ReactElement, useState } from 'react';
-import { unawaited } from '../../../lib/unawaited';
+import { type ReactElement, useState, useSyncExternalStore } from 'react';
+import { handleUncaughtError, stackOf } from '../../../lib/guarded_context';
 import { sendImageToNative } from '../../../platform/custom_camera';
 import { kImageCaptured, pushEvent } from '../../../runtime/analytics_events';
 import { closeModule } from '../../../runtime/close_module';
 import { BackArrowIcon } from '../../../toolkit/back_arrow_icon';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
-import { OneActionPerTap } from '../../../toolkit/one_action_per_tap';
+import { OneActionPerTap, useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { SAFE_PAGE_COLUMN } from '../../../toolkit/safe_area';
 import { COLUMN_START, RESET_BUTTON } from '../../../toolkit/style_primitives';
@@ -19,6 +19,7 @@ import { ImageErrors } from './image_errors';
 import type { PhotoVerdict } from './image_quality/event';
 import { ImageSummary } from './image_summary';
 import { useKYCTypeModel } from './kyc_type_model';
+import { PhotoHandOver } from './photo_hand_over';
 import { isWarned, PhotoQualityWarning } from './photo_quality_warning';
 
 export type CameraImageSummaryProps = {
@@ -43,13 +44,22 @@ export function CameraImageSummary({
 
   // Upload and retake are one decision: once either is under way, the other does nothing.
   const [decision] = useState(() => new OneActionPerTap());
+  // The image call goes out before the request to close, and at most once for this photo.
+  const [handOver] = useState(
+    () =>
+      new PhotoHandOver({
+        send: () => sendImageToNative(imagePath),
+        close: closeModule,
+        onSendFailure: (error) => handleUncaughtError(error, stackOf(error)),
+      }),
+  );
+  const handOverState = useSyncExternalStore(handOver.subscribe, handOver.getState, handOver.getState);
+  const uploadActive = handOverState !== 'sending';
 
-  const onUpload = () =>
-    decision.run(() => {
-      // The image call goes out before the request to close; only the close is waited for.
-      unawaited(sendImageToNative(imagePath));
-      return closeModule();
-    });
+  const onUpload = () => decision.run(() => handOver.upload());
+  const onBack = useOneActionPerTap(() => {
+    if (pages.canPop()) pages.pop();
+  });
 
   const onRetake = () =>
     decision.run(async () => {
@@ -70,9 +80,7 @@ export function CameraImageSummary({
           type="button"
           aria-label="Back"
           className={TOUCH_TARGET}
-          onClick={() => {
-            if (pages.canPop()) pages.pop();
-          }}
+          onClick={onBack}
           style={{ ...RESET_BUTTON, padding: 8, margin: '0 8px', display: 'flex' }}
         >
           <BackArrowIcon />
@@ -99,13 +107,18 @@ export function CameraImageSummary({
             </div>
           </div>
         </section>
+        {handOverState === 'refused' && (
+          <p role="alert" style={{ margin: 0, padding: '8px 24px 0', color: '#000000', fontSize: 15 }}>
+            The photo could not be handed over. Try again.
+          </p>
+        )}
         <div style={{ minHeight: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
           {isWarned(verdict) ? (
             // The rider still decides: the photo can be sent as it is.
             <>
               <PrimaryButton isActive onPressed={onRetake} buttonText="Take photo again" padding="8px 24px" />
               <SecondaryButton
-                isActive
+                isActive={uploadActive}
                 onPressed={onUpload}
                 buttonText="Upload This Image"
                 padding="8px 24px 16px"
@@ -114,7 +127,7 @@ export function CameraImageSummary({
           ) : (
             <>
               <PrimaryButton
-                isActive
+                isActive={uploadActive}
                 onPressed={onUpload}
                 buttonText="Upload This Image"
                 padding="8px 24px"

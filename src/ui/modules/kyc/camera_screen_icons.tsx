@@ -1,7 +1,7 @@
 import { type ReactElement, useRef } from 'react';
-import { unawaited } from '../../../lib/unawaited';
 import { closeModule } from '../../../runtime/close_module';
 import { concealWhenFaint } from '../../../toolkit/faint_controls';
+import { useOneActionPerTap } from '../../../toolkit/one_action_per_tap';
 import { SAFE_AREA_LEFT, SAFE_AREA_TOP } from '../../../toolkit/safe_area';
 import { RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { TOUCH_TARGET } from '../../../toolkit/touch_target';
@@ -35,6 +35,7 @@ export function CameraScreenIcons(): ReactElement {
   const crossRef = useRef<HTMLButtonElement>(null);
   const backRef = useRef<HTMLButtonElement>(null);
   const arrowRef = useRef<HTMLImageElement>(null);
+  const onBack = useOneActionPerTap(closeModule);
   useCameraScreenStyles(
     state,
     ({ arrowOpacity, arrowAngle }) => {
@@ -65,7 +66,7 @@ export function CameraScreenIcons(): ReactElement {
           type="button"
           aria-label="Back"
           className={TOUCH_TARGET}
-          onClick={() => unawaited(closeModule())}
+          onClick={onBack}
           style={iconButton}
         >
           <img ref={arrowRef} src="assets/svg/back.svg" alt="" />

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactElement, useRef } from 'react';
 import { BackArrowIcon } from '../../../../toolkit/back_arrow_icon';
 import { concealWhenFaint } from '../../../../toolkit/faint_controls';
+import { useOneActionPerTap } from '../../../../toolkit/one_action_per_tap';
 import { SAFE_AREA_LEFT, SAFE_AREA_RIGHT, SAFE_AREA_TOP } from '../../../../toolkit/safe_area';
 import { RESET_BUTTON } from '../../../../toolkit/style_primitives';
 import { TOUCH_TARGET_TOP } from '../../../../toolkit/touch_target';
@@ -36,6 +37,7 @@ export function DetailsFloatingButtons({
   const backVisible = useBackVisible(sheetState);
   const closeRef = useRef<HTMLButtonElement>(null);
   const backRef = useRef<HTMLButtonElement>(null);
+  const onBackTap = useOneActionPerTap(onBack);
   useSheetStyles(
     sheetState,
     ({ value, backOpacity }) => {
@@ -76,7 +78,7 @@ export function DetailsFloatingButtons({
           </svg>
         </button>
         {backVisible && (
-          <button ref={backRef} type="button" aria-label="Back" onClick={onBack} style={iconButton}>
+          <button ref={backRef} type="button" aria-label="Back" onClick={onBackTap} style={iconButton}>
             <BackArrowIcon />
           </button>
         )}

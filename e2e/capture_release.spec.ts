@@ -1,6 +1,6 @@
 // The camera let go when nobody can see it, and a capture that the app does not save in time.
 
-import { expect, type Page, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { cameraReady, openCapture, setPageHidden, shutter } from './capture_helpers';
 import { hostCallsOf, hostFiles, waitForHostCall } from './support/harness';
 
@@ -109,22 +109,23 @@ test.describe('a photo the app does not save', () => {
 });
 
 test.describe('retakes', () => {
-  /** DOM elements, page layers and the JS heap after a full collection. */
+  /** DOM elements, page layers, event listeners and the JS heap after a full collection. */
   async function footprint(page: Page) {
     // The simulated app keeps every photo written to it, in its files and its call log; those
     // bytes are the app's, not the module's.
     await page.evaluate(() => {
       const files = window.__TARVELO_SIM_FILES__ ?? {};
       for (const path of Object.keys(files)) delete files[path];
-      for (const call of window.__TARVELO_SIM_CALLS__ ?? []) {
-        const args = call.arguments as { base64?: string } | null;
-        if (args?.base64) args.base64 = '';
-      }
+      for (const call of window.__TARVELO_SIM_CALLS__ ?? []) call.arguments = null;
     });
     const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const dataBytes = await scriptData(cdp);
     await cdp.detach();
+    const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     const dom = await page.evaluate(() => ({
       elements: document.getElementsByTagName('*').length,
       pages: document.querySelectorAll('[data-page-phase]').length,
@@ -132,7 +133,38 @@ test.describe('retakes', () => {
       videos: document.querySelectorAll('video[aria-label="Camera preview"]').length,
       copies: document.querySelectorAll('[data-testid="frame-window"]').length,
     }));
-    return { ...dom, heapKb: Math.round(usedSize / 1024) };
+    return {
+      ...dom,
+      listeners: metric('JSEventListeners'),
+      heapKb: Math.round(usedSize / 1024),
+      dataKb: Math.round(dataBytes / 1024),
+    };
+  }
+
+  /**
+   * The script heap's data, from a snapshot (taken after a full collection): without the compiled
+   * code, of which the engine has more as the rounds go on, and without the engine's own native
+   * objects (its bounded buffers of performance entries, its media internals), which no script
+   * holds. What the module keeps is in the rest.
+   */
+  async function scriptData(cdp: CDPSession): Promise<number> {
+    const chunks: string[] = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const snapshot = JSON.parse(chunks.join('')) as {
+      snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+      nodes: number[];
+    };
+    const fields = snapshot.snapshot.meta.node_fields;
+    const types = snapshot.snapshot.meta.node_types[0];
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let bytes = 0;
+    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+      const type = types[snapshot.nodes[i + typeAt] ?? -1];
+      if (type !== 'code' && type !== 'native') bytes += snapshot.nodes[i + sizeAt] ?? 0;
+    }
+    return bytes;
   }
 
   async function retake(page: Page, n: number): Promise<void> {
@@ -143,29 +175,26 @@ test.describe('retakes', () => {
     await page.waitForFunction(() => document.querySelector('[data-page-phase="entering"]') === null);
   }
 
-  test('30 retakes keep the page stack, the DOM and the heap flat; back from the review still returns to its camera', async ({
+  test('30 retakes keep the page stack, the DOM, the listeners and the heap flat; back from the review still returns to its camera', async ({
     page,
   }, testInfo) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await openCapture(page);
     await cameraReady(page);
-    // The reference: after ten retakes, once the engine has compiled what a retake runs.
-    for (let n = 1; n <= 10; n++) await retake(page, n);
-    const reference = await footprint(page);
-    for (let n = 11; n <= 30; n++) await retake(page, n);
+    await retake(page, 1);
+    const first = await footprint(page);
+    for (let n = 2; n <= 30; n++) await retake(page, n);
     const last = await footprint(page);
-    const figures = `after 10 retakes: ${JSON.stringify(reference)}; after 30: ${JSON.stringify(last)}`;
+    const figures = `after 1 retake: ${JSON.stringify(first)}; after 30: ${JSON.stringify(last)}`;
     testInfo.annotations.push({ type: 'retakes', description: figures });
     // The first camera screen and the current one; nothing else piles up.
-    expect(reference.pages).toBe(2);
+    expect(first.pages).toBe(2);
     expect(last.pages).toBe(2);
-    expect(last.elements).toBe(reference.elements);
+    expect(last.elements).toBe(first.elements);
     expect(last.videos).toBe(1);
     expect(last.copies).toBe(1);
-    // Twenty more retakes hold less heap than the bytes of eight photos (about 65 KB each as
-    // base64): no review page, photo or camera screen is kept. The call log of the simulated app
-    // grows by a few KB with each retake.
-    expect(last.heapKb - reference.heapKb).toBeLessThan(512);
+    expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.02);
+    expect(last.dataKb).toBeLessThanOrEqual(first.dataKb * 1.02);
 
     // Back from a review page returns to the camera screen that took the photo, camera open.
     await shutter(page).tap();

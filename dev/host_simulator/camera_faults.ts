@@ -10,12 +10,17 @@ export function installCameraFaults(): CameraFaults | undefined {
   if (!devices?.getUserMedia) return undefined;
   const tracks = new Set<MediaStreamTrack>();
   const open = devices.getUserMedia.bind(devices);
+  // Tracks the module has stopped are let go, so that the faults keep no camera of their own.
+  const live = () => {
+    for (const track of tracks) if (track.readyState !== 'live') tracks.delete(track);
+    return [...tracks];
+  };
   devices.getUserMedia = async (constraints) => {
     const stream = await open(constraints);
+    live();
     for (const track of stream.getVideoTracks()) tracks.add(track);
     return stream;
   };
-  const live = () => [...tracks].filter((track) => track.readyState === 'live');
   const faults: CameraFaults = {
     endTracks() {
       const ending = live();

@@ -229,22 +229,30 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
       this.ended.abort();
       this.update({ isInitialized: false, errorDescription: why });
     };
-    track.addEventListener('ended', () => end('The camera stopped.'));
-    track.addEventListener('mute', () => {
+    const onEnded = () => end('The camera stopped.');
+    const onMute = () => {
       if (this.stream !== stream) return;
       this.update({ errorDescription: PAUSED });
       waitForUnmute();
-    });
-    track.addEventListener('unmute', () => {
+    };
+    const onUnmute = () => {
       if (this.stream !== stream) return;
       clearTimeout(giveUp);
       this.update({ errorDescription: undefined });
-    });
+    };
+    track.addEventListener('ended', onEnded);
+    track.addEventListener('mute', onMute);
+    track.addEventListener('unmute', onUnmute);
     if (track.muted) waitForUnmute();
     const earlier = this.closeStream;
+    // The engine may keep a stopped track for the rest of the page's life: it must not keep this
+    // controller (and all it holds) through our listeners.
     this.closeStream = () => {
       earlier?.();
       clearTimeout(giveUp);
+      track.removeEventListener('ended', onEnded);
+      track.removeEventListener('mute', onMute);
+      track.removeEventListener('unmute', onUnmute);
     };
   }
 

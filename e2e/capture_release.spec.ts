@@ -1,6 +1,7 @@
 // The camera let go when nobody can see it, and a capture that the app does not save in time.
 
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
+import { dataHeapUsed, heapUsed } from '../bench/lib/browser';
 import { cameraReady, openCapture, setPageHidden, shutter } from './capture_helpers';
 import { hostCallsOf, hostFiles, waitForHostCall } from './support/harness';
 
@@ -120,10 +121,12 @@ test.describe('retakes', () => {
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const usedSize = await heapUsed(cdp);
     const { metrics } = await cdp.send('Performance.getMetrics');
-    const dataBytes = await scriptData(cdp);
+    // The script's data: without compiled code, of which the engine has more as the rounds go on,
+    // and without the engine's own native objects (its bounded buffers of performance entries,
+    // its media internals), which no script holds.
+    const dataBytes = await dataHeapUsed(cdp, ['native']);
     await cdp.detach();
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     const dom = await page.evaluate(() => ({
@@ -139,32 +142,6 @@ test.describe('retakes', () => {
       heapKb: Math.round(usedSize / 1024),
       dataKb: Math.round(dataBytes / 1024),
     };
-  }
-
-  /**
-   * The script heap's data, from a snapshot (taken after a full collection): without the compiled
-   * code, of which the engine has more as the rounds go on, and without the engine's own native
-   * objects (its bounded buffers of performance entries, its media internals), which no script
-   * holds. What the module keeps is in the rest.
-   */
-  async function scriptData(cdp: CDPSession): Promise<number> {
-    const chunks: string[] = [];
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-    const snapshot = JSON.parse(chunks.join('')) as {
-      snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-      nodes: number[];
-    };
-    const fields = snapshot.snapshot.meta.node_fields;
-    const types = snapshot.snapshot.meta.node_types[0];
-    const typeAt = fields.indexOf('type');
-    const sizeAt = fields.indexOf('self_size');
-    let bytes = 0;
-    for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-      const type = types[snapshot.nodes[i + typeAt] ?? -1];
-      if (type !== 'code' && type !== 'native') bytes += snapshot.nodes[i + sizeAt] ?? 0;
-    }
-    return bytes;
   }
 
   async function retake(page: Page, n: number): Promise<void> {

@@ -49,8 +49,9 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
 /**
  * The heap's objects without compiled code, in bytes, from a snapshot after a full collection.
  * V8 keeps compiling hot functions while a flow repeats; that code is not the module's data.
+ * `leaveOut` names further snapshot node types not to count ('native': the engine's own objects).
  */
-export async function dataHeapUsed(cdp: CDPSession): Promise<number> {
+export async function dataHeapUsed(cdp: CDPSession, leaveOut: readonly string[] = []): Promise<number> {
   await heapUsed(cdp);
   const chunks: string[] = [];
   const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
@@ -70,7 +71,8 @@ export async function dataHeapUsed(cdp: CDPSession): Promise<number> {
   const sizeAt = fields.indexOf('self_size');
   let bytes = 0;
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (types[snapshot.nodes[i + typeAt] ?? -1] !== 'code') bytes += snapshot.nodes[i + sizeAt] ?? 0;
+    const type = types[snapshot.nodes[i + typeAt] ?? -1] ?? '';
+    if (type !== 'code' && !leaveOut.includes(type)) bytes += snapshot.nodes[i + sizeAt] ?? 0;
   }
   return bytes;
 }

@@ -119,6 +119,15 @@ describe('media stream camera controller', () => {
     expect(track.stop).toHaveBeenCalledTimes(1);
   });
 
+  /** A controller opened on a fake stream. */
+  async function openController() {
+    const { stream, track } = fakeStream();
+    installMediaDevices({ enumerateDevices: async () => [], getUserMedia: async () => stream });
+    const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
+    await controller.initialize();
+    return { controller, track };
+  }
+
   it.each([
     ['ends', (track: ReturnType<typeof fakeStream>['track']) => track.end(), 'The camera stopped.'],
     [
@@ -132,10 +141,7 @@ describe('media stream camera controller', () => {
   ] as const)('closes the camera when its stream %s, and says why', async (_name, fault, why) => {
     vi.useFakeTimers();
     try {
-      const { stream, track } = fakeStream();
-      installMediaDevices({ enumerateDevices: async () => [], getUserMedia: async () => stream });
-      const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
-      await controller.initialize();
+      const { controller, track } = await openController();
       fault(track);
       expect(controller.value).toMatchObject({ isInitialized: false, errorDescription: why });
       expect(track.stop).toHaveBeenCalledTimes(1);
@@ -148,10 +154,7 @@ describe('media stream camera controller', () => {
   it('takes a mute that recovers as a pause only', async () => {
     vi.useFakeTimers();
     try {
-      const { stream, track } = fakeStream();
-      installMediaDevices({ enumerateDevices: async () => [], getUserMedia: async () => stream });
-      const controller = mediaDevicesCameraService.createController(description, 'veryHigh');
-      await controller.initialize();
+      const { controller, track } = await openController();
       track.setMuted(true);
       expect(controller.value).toMatchObject({
         isInitialized: true,

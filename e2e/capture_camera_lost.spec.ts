@@ -49,6 +49,8 @@ test.describe('a camera lost during the preview', () => {
     await page.clock.install();
     await openCapture(page);
     await cameraReady(page);
+    // The page's clock stands still from here, so only the test moves it over the 3 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await failTracks(page, 'mute');
     await expect(bubble(page)).toHaveText('Stay within the frame');
     await page.clock.fastForward(2_000);

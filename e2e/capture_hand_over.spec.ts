@@ -45,6 +45,8 @@ test.describe('handing the photo over', () => {
 
   test('no answer within 1.5 s: the module closes, the photo sent once', async ({ page }) => {
     await reviewPhoto(page, { sendImageToNative: { mode: 'never' } });
+    // The page's clock stands still from here, so only the test moves it over the 1.5 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await upload(page).tap();
     await waitForHostCall(page, 'sendImageToNative');
     await page.clock.fastForward(1_000);

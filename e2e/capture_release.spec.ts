@@ -123,10 +123,10 @@ test.describe('retakes', () => {
     await cdp.send('Performance.enable');
     const usedSize = await heapUsed(cdp);
     const { metrics } = await cdp.send('Performance.getMetrics');
-    // The script's data: without compiled code, of which the engine has more as the rounds go on,
-    // and without the engine's own native objects (its bounded buffers of performance entries,
-    // its media internals), which no script holds.
-    const dataBytes = await dataHeapUsed(cdp, ['native']);
+    // The script's data: without compiled code and the object shapes the engine adds as it
+    // optimises what the rounds run, and without its own native objects (its bounded buffers of
+    // performance entries, its media internals), which no script holds.
+    const dataBytes = await dataHeapUsed(cdp, ['native', 'object shape']);
     await cdp.detach();
     const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
     const dom = await page.evaluate(() => ({

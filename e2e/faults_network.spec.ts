@@ -26,7 +26,9 @@ const withOtherOrigin = test.extend<{ other: OtherOrigin }>({
 });
 
 test.describe('redirects', () => {
-  for (const code of [301, 302, 307, 308] as const) {
+  // One code in the browser; the module's handling of each of 301, 302, 307 and 308 is in the
+  // backend client's unit tests.
+  for (const code of [302] as const) {
     withOtherOrigin(
       `a ${code} to another origin: the generic sheet, and that origin hears nothing of ours`,
       async ({ page, backend, other }) => {

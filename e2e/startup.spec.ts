@@ -40,14 +40,8 @@ test.describe('start-up', () => {
     expect(await hostCallsOf(page, 'getRoute')).toHaveLength(1);
   });
 
-  for (const [name, options] of [
-    ['a route in other letter case', { route: 'Trip-History' }],
-    ['an empty route', { route: '' }],
-    ['no route (null)', { route: null }],
-    ['a route that is not text', { route: 42 }],
-    ['an error reply', { methods: { getRoute: { mode: 'error' as const } } }],
-    ['a host without getRoute', { methods: { getRoute: { mode: 'notImplemented' as const } } }],
-  ] as const) {
+  // One in the browser; the other answers a route table cannot use are in the Root unit tests.
+  for (const [name, options] of [['a route that is not text', { route: 42 }]] as const) {
     test(`keeps the waiting page up for ${name}, unreported`, async ({ page }) => {
       await openModule(page, options);
       await waitForHostCall(page, 'getRoute');

@@ -33,15 +33,20 @@ describe('Root', () => {
   it.each<[string, { route?: unknown; methods?: Record<string, MethodBehaviour> }]>([
     ['another letter case', { route: 'Custom-Camera' }],
     ['an inherited name', { route: 'constructor' }],
+    ['an empty route', { route: '' }],
     ['null', { route: null }],
+    ['a route that is not text', { route: 42 }],
     ['an error reply', { methods: { getRoute: { mode: 'error' } } }],
+    ['a host without getRoute', { methods: { getRoute: { mode: 'notImplemented' } } }],
     ['no reply yet', { methods: { getRoute: { mode: 'never' } } }],
-  ])('keeps waiting for %s', async (_name, config) => {
-    installFakeHost(config);
+  ])('keeps waiting for %s, unreported', async (_name, config) => {
+    const host = installFakeHost(config);
     render(<Root flowTable={flows} />);
     await settle(20);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
+    expect(host.callsOf('getRoute')).toHaveLength(1);
+    expect([...host.callsOf('recordError'), ...host.callsOf('crashAndroid')]).toEqual([]);
   });
 
   it('asks again each time it is built anew', async () => {

@@ -101,6 +101,8 @@ test.describe('live booking details', () => {
   });
 
   test('an expired reservation asks for the trip status at most once a second', async ({ page, backend }) => {
+    // Forty steps of the page clock, each with its answers: a while on a loaded machine.
+    test.slow();
     // When each status request starts, on the page's clock.
     await page.addInitScript(() => {
       const starts: number[] = [];

@@ -9,6 +9,7 @@ import {
   sheetValue,
   test,
 } from './booking_details_support';
+import { advanceClock, pauseClock } from './support/page_clock';
 import { Finger } from './support/touch';
 
 const DONE = 6201;
@@ -103,9 +104,12 @@ test.describe('completed booking details', () => {
     await expect(page.getByRole('tab', { name: 'Your Rides' })).toBeVisible();
     // The screen's clock went with it: once the page has slid out, the running trip is no longer polled.
     await page.waitForFunction(() => document.querySelector('[data-page-phase="exiting"]') === null);
-    await page.waitForTimeout(200);
+    // Two seconds of the page's clock, in a moment: timers set from now on run on it.
+    await page.clock.install();
+    await pauseClock(page);
+    await advanceClock(page, 200);
     const polled = backend.requestsTo('user/trip_status').length;
-    await page.waitForTimeout(2000);
+    await advanceClock(page, 2000);
     expect(backend.requestsTo('user/trip_status')).toHaveLength(polled);
   });
 

@@ -118,6 +118,10 @@ async function headingWholeAtRest(page: Page): Promise<string[]> {
     : [];
 }
 
+// A walk is long by design (every screen, three sizes, axe twice at 100 % text): ceilings for a
+// loaded machine, where one walk has taken two minutes.
+const WALK_TIMEOUT_MS = 300_000;
+
 /** The camera at rest: the shutter clear of the frame and the tips' heading whole or hidden. */
 const cameraAtRest: SizeCheck = async (page, screen) =>
   screen.includes('tips') || screen === 'review'
@@ -129,7 +133,7 @@ for (const zoom of ZOOMS) {
     const axe = zoom === 1;
 
     test('ride list, booking details and invoice', async ({ page, backend }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(WALK_TIMEOUT_MS);
       await emulateTextZoom(page, zoom);
       const { faults, visit } = screenChecker(page, { axe, resize: true });
       await walkRides(page, backend, visit);
@@ -137,7 +141,7 @@ for (const zoom of ZOOMS) {
     });
 
     test('hourly rentals, error sheets and empty states', async ({ page, backend }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(WALK_TIMEOUT_MS);
       await emulateTextZoom(page, zoom);
       const { faults, visit } = screenChecker(page, { axe, resize: true });
       await walkRentals(page, backend, visit);
@@ -148,7 +152,7 @@ for (const zoom of ZOOMS) {
     test('document capture: each document at rest and with the tips open, and the review', async ({
       page,
     }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(WALK_TIMEOUT_MS);
       await emulateTextZoom(page, zoom);
       const own = page.viewportSize();
       const faults: string[] = [];

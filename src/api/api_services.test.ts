@@ -21,7 +21,9 @@ vi.mock('../testing_constants', () => ({
   SENTRY_DSN: '',
   HOST_APP_ID: 'com.quillo.tarvelo.test',
   MAP_TILE_URL: '',
-  BACKEND_DEADLINE_MS: 1000,
+  // The module's own deadline: an answer of a loaded machine is slow, not late. The deadline
+  // itself is tested with a short one (api_services_deadline.test.ts).
+  BACKEND_DEADLINE_MS: 20_000,
 }));
 
 const backend = await startFixtureBackend();
@@ -327,32 +329,6 @@ describe("answers that are not the backend's", () => {
       } finally {
         await other.close();
       }
-    },
-  );
-
-  it.each([
-    ['never answers', { failure: 'silent' }],
-    ['drips its body', { failure: 'drip', dripMs: 150 }],
-  ] as const)(
-    'fails with a connection error at the deadline when the backend %s',
-    async (_name, switches) => {
-      withHost();
-      await backend.set(switches);
-      const started = Date.now();
-      const [trips, status, fuel] = await Promise.all([
-        failureOf(getShortTripsHistory(10, 1)),
-        failureOf(fetchTripStatus()),
-        failureOf(getFuelReceipt(918298)),
-      ]);
-      // The test build's deadline is 1 s.
-      expect(Date.now() - started).toBeLessThan(2500);
-      expect([trips, status]).toEqual([expect.any(ApiConnectionError), expect.any(ApiConnectionError)]);
-      expect((status as Error).message).toMatch(/^SocketException TripStatus .*within 1000 ms/);
-      // Fuel receipts know no connection error: a general one, reported.
-      expect(fuel).toBeInstanceOf(ApiGeneralError);
-      expect(reports).toEqual([
-        expect.stringMatching(/^FuelReceipt API Call Exception HttpConnectionFailure: /),
-      ]);
     },
   );
 

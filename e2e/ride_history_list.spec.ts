@@ -118,8 +118,20 @@ test.describe('ride list', () => {
     await openHistory(page, backend, { trips });
     const card = (id: number) => rideList(page).getByText(`Booking ID:  ${id}`, { exact: true });
     await expect(card(8010)).toBeAttached();
-    await backend.set({ slowMs: { mytrip2: 600 } });
+    // The second page's answer held until the scrolls below are done, however long they take.
+    const asked: string[] = [];
+    let answer = () => {};
+    const answered = new Promise<void>((done) => {
+      answer = done;
+    });
+    await page.route('**/api/app/mytrip2?*', async (route) => {
+      const pageNumber = new URL(route.request().url()).searchParams.get('page') ?? '';
+      asked.push(pageNumber);
+      if (pageNumber === '2') await answered;
+      await route.continue();
+    });
     await scrollListToEnd(page);
+    await expect.poll(() => asked).toEqual(['2']);
     // More scrolls to the end while the request is out send nothing more.
     for (let i = 0; i < 3; i++) {
       await rideList(page).evaluate((el) => {
@@ -127,9 +139,10 @@ test.describe('ride list', () => {
       });
       await scrollListToEnd(page);
     }
+    expect(asked).toEqual(['2']);
+    answer();
     await expect(card(8011)).toBeAttached();
     expect(shortTripPages(backend)).toEqual([1, 2]);
-    await backend.set({ slowMs: 0 });
     // A card filled in just then may lengthen the list under the scroll: scroll again until it asks.
     const pagesAfterScrolling = async () => {
       await scrollListToEnd(page);

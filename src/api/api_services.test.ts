@@ -1,12 +1,9 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startOtherOrigin } from '../../dev/fixture_backend/other_origin';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';
 import type { SimConfig } from '../../dev/host_simulator/config';
-import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
-import { dropBrowserNetworkLines } from '../../dev/network_console';
+import { installFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import { closeModule } from '../runtime/close_module';
-import { setErrorReportClientForTests } from '../runtime/error_report';
-import { resetModuleLifetimeForTests } from '../runtime/module_lifetime';
 import {
   ApiConnectionError,
   ApiGeneralError,
@@ -15,6 +12,7 @@ import {
   getFuelReceipt,
   getShortTripsHistory,
 } from './api_services';
+import { apiTestBed, failureOf } from './api_test_bed';
 
 vi.mock('../testing_constants', () => ({
   APP_TOKEN: 'TestAppToken00000001',
@@ -26,53 +24,13 @@ vi.mock('../testing_constants', () => ({
   BACKEND_DEADLINE_MS: 20_000,
 }));
 
-const backend = await startFixtureBackend();
-// Requests fail here on purpose: closed ports, HTTP errors, dropped sockets.
-dropBrowserNetworkLines();
-afterAll(() => backend.close());
-
-let reports: (string | undefined)[] = [];
-beforeEach(async () => {
-  await backend.reset();
-  reports = [];
-  setErrorReportClientForTests({
-    captureEvent: async (event) => {
-      reports.push(event.message);
-    },
-    captureException: async () => {},
-  });
-});
-afterEach(() => {
-  resetModuleLifetimeForTests();
-  removeFakeHost();
-  setErrorReportClientForTests(undefined);
-});
-
-function settings(overrides: Record<string, unknown> = {}) {
-  return {
-    TOKEN: 'rider-token-42',
-    BASE_URL: backend.url,
-    LEGACY_BASE_URL: backend.url,
-    MOBILE: '9876543210',
-    EMAIL: 'rider@example.com',
-    ANDROID_VERSION: '14',
-    geoId: '7',
-    ...overrides,
-  };
-}
+const { backend, reports, settings } = await apiTestBed();
 
 function withHost(config: SimConfig = { settings: settings() }) {
   return installFakeHost(config);
 }
 
 const gets = () => backend.requests.filter((r) => r.method === 'GET');
-const failureOf = (work: Promise<unknown>) =>
-  work.then(
-    () => {
-      throw new Error('expected the request to fail');
-    },
-    (error: unknown) => error,
-  );
 
 const REQUESTS = {
   shortTrips: (signal?: AbortSignal) => getShortTripsHistory(10, 1, signal),

@@ -1,12 +1,8 @@
 // The backend client's deadline, on a deadline short enough to wait for in real time (it is the
 // platform's own timer, which no fake clock moves).
 
-import { afterAll, afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { startFixtureBackend } from '../../dev/fixture_backend/server';
-import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
-import { dropBrowserNetworkLines } from '../../dev/network_console';
-import { setErrorReportClientForTests } from '../runtime/error_report';
-import { resetModuleLifetimeForTests } from '../runtime/module_lifetime';
+import { expect, it, vi } from 'vitest';
+import { installFakeHost } from '../../dev/host_simulator/fake_host';
 import {
   ApiConnectionError,
   ApiGeneralError,
@@ -14,6 +10,7 @@ import {
   getFuelReceipt,
   getShortTripsHistory,
 } from './api_services';
+import { apiTestBed, failureOf } from './api_test_bed';
 
 vi.mock('../testing_constants', () => ({
   APP_TOKEN: 'TestAppToken00000001',
@@ -23,52 +20,15 @@ vi.mock('../testing_constants', () => ({
   BACKEND_DEADLINE_MS: 300,
 }));
 
-const backend = await startFixtureBackend();
-afterAll(() => backend.close());
-// The requests are cut at the deadline on purpose.
-dropBrowserNetworkLines();
-
-let reports: (string | undefined)[] = [];
-beforeEach(async () => {
-  await backend.reset();
-  reports = [];
-  setErrorReportClientForTests({
-    captureEvent: async (event) => {
-      reports.push(event.message);
-    },
-    captureException: async () => {},
-  });
-});
-afterEach(() => {
-  resetModuleLifetimeForTests();
-  removeFakeHost();
-  setErrorReportClientForTests(undefined);
-});
-
-const failureOf = (work: Promise<unknown>) =>
-  work.then(
-    () => {
-      throw new Error('expected the request to fail');
-    },
-    (error: unknown) => error,
-  );
+const bed = await apiTestBed();
+const { reports, settings } = bed;
 
 it.each([
   ['never answers', { failure: 'silent' }],
   ['drips its body', { failure: 'drip', dripMs: 150 }],
 ] as const)('fails with a connection error at the deadline when the backend %s', async (_name, switches) => {
-  installFakeHost({
-    settings: {
-      TOKEN: 'rider-token-42',
-      BASE_URL: backend.url,
-      LEGACY_BASE_URL: backend.url,
-      MOBILE: '9876543210',
-      EMAIL: 'rider@example.com',
-      ANDROID_VERSION: '14',
-      geoId: '7',
-    },
-  });
-  await backend.set(switches);
+  installFakeHost({ settings: settings() });
+  await bed.backend.set(switches);
   const [trips, status, fuel] = await Promise.all([
     failureOf(getShortTripsHistory(10, 1)),
     failureOf(fetchTripStatus()),

@@ -1,9 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startOtherOrigin } from '../../dev/fixture_backend/other_origin';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';
 import type { SimConfig } from '../../dev/host_simulator/config';
-import { installFakeHost, settle } from '../../dev/host_simulator/fake_host';
+import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
+import { dropBrowserNetworkLines } from '../../dev/network_console';
 import { closeModule } from '../runtime/close_module';
+import { setErrorReportClientForTests } from '../runtime/error_report';
+import { resetModuleLifetimeForTests } from '../runtime/module_lifetime';
 import {
   ApiConnectionError,
   ApiGeneralError,
@@ -12,25 +15,62 @@ import {
   getFuelReceipt,
   getShortTripsHistory,
 } from './api_services';
-import { apiTestBed, failureOf } from './api_test_bed';
 
 vi.mock('../testing_constants', () => ({
   APP_TOKEN: 'TestAppToken00000001',
   SENTRY_DSN: '',
   HOST_APP_ID: 'com.quillo.tarvelo.test',
   MAP_TILE_URL: '',
-  // The module's own deadline: an answer of a loaded machine is slow, not late. The deadline
-  // itself is tested with a short one (api_services_deadline.test.ts).
-  BACKEND_DEADLINE_MS: 20_000,
+  BACKEND_DEADLINE_MS: 1000,
 }));
 
-const { backend, reports, settings } = await apiTestBed();
+const backend = await startFixtureBackend();
+// Requests fail here on purpose: closed ports, HTTP errors, dropped sockets.
+dropBrowserNetworkLines();
+afterAll(() => backend.close());
+
+let reports: (string | undefined)[] = [];
+beforeEach(async () => {
+  await backend.reset();
+  reports = [];
+  setErrorReportClientForTests({
+    captureEvent: async (event) => {
+      reports.push(event.message);
+    },
+    captureException: async () => {},
+  });
+});
+afterEach(() => {
+  resetModuleLifetimeForTests();
+  removeFakeHost();
+  setErrorReportClientForTests(undefined);
+});
+
+function settings(overrides: Record<string, unknown> = {}) {
+  return {
+    TOKEN: 'rider-token-42',
+    BASE_URL: backend.url,
+    LEGACY_BASE_URL: backend.url,
+    MOBILE: '9876543210',
+    EMAIL: 'rider@example.com',
+    ANDROID_VERSION: '14',
+    geoId: '7',
+    ...overrides,
+  };
+}
 
 function withHost(config: SimConfig = { settings: settings() }) {
   return installFakeHost(config);
 }
 
 const gets = () => backend.requests.filter((r) => r.method === 'GET');
+const failureOf = (work: Promise<unknown>) =>
+  work.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (error: unknown) => error,
+  );
 
 const REQUESTS = {
   shortTrips: (signal?: AbortSignal) => getShortTripsHistory(10, 1, signal),
@@ -287,6 +327,32 @@ describe("answers that are not the backend's", () => {
       } finally {
         await other.close();
       }
+    },
+  );
+
+  it.each([
+    ['never answers', { failure: 'silent' }],
+    ['drips its body', { failure: 'drip', dripMs: 150 }],
+  ] as const)(
+    'fails with a connection error at the deadline when the backend %s',
+    async (_name, switches) => {
+      withHost();
+      await backend.set(switches);
+      const started = Date.now();
+      const [trips, status, fuel] = await Promise.all([
+        failureOf(getShortTripsHistory(10, 1)),
+        failureOf(fetchTripStatus()),
+        failureOf(getFuelReceipt(918298)),
+      ]);
+      // The test build's deadline is 1 s.
+      expect(Date.now() - started).toBeLessThan(2500);
+      expect([trips, status]).toEqual([expect.any(ApiConnectionError), expect.any(ApiConnectionError)]);
+      expect((status as Error).message).toMatch(/^SocketException TripStatus .*within 1000 ms/);
+      // Fuel receipts know no connection error: a general one, reported.
+      expect(fuel).toBeInstanceOf(ApiGeneralError);
+      expect(reports).toEqual([
+        expect.stringMatching(/^FuelReceipt API Call Exception HttpConnectionFailure: /),
+      ]);
     },
   );
 

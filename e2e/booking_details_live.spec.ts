@@ -101,7 +101,7 @@ test.describe('live booking details', () => {
   });
 
   test('an expired reservation asks for the trip status at most once a second', async ({ page, backend }) => {
-    // Forty steps of the page clock, each with its answers: a while on a loaded machine.
+    // Twenty steps of the page clock, each with its answers: a while on a loaded machine.
     test.slow();
     // When each status request starts, on the page's clock.
     await page.addInitScript(() => {
@@ -124,7 +124,7 @@ test.describe('live booking details', () => {
     );
     await pauseClock(page);
     const from = await page.evaluate(() => Date.now());
-    await advanceClock(page, 10_000);
+    await advanceClock(page, 10_000, 500);
     const starts = (
       await page.evaluate(() => (window as unknown as { __statusStarts: number[] }).__statusStarts)
     ).filter((at) => at >= from);

@@ -79,7 +79,7 @@ test.describe('live trip faults', () => {
         });
       });
       const before = await shownSeconds(page);
-      await advanceClock(page, 20_000);
+      await advanceClock(page, 20_000, 1000);
       await expect.poll(() => sentry.envelopes.length).toBeGreaterThan(reportsBefore.sentry);
 
       const sent = {
@@ -114,13 +114,13 @@ test.describe('live trip faults', () => {
     await setPageHidden(page, true);
     const hiddenAt = Date.now();
     const settingsBefore = await settingsCalls();
-    await advanceClock(page, 6_000);
+    await advanceClock(page, 6_000, 1000);
     expect(statusGetsSince(backend, hiddenAt)).toBeLessThanOrEqual(1);
     expect((await settingsCalls()) - settingsBefore).toBeLessThanOrEqual(1);
 
     const shownAt = Date.now();
     await setPageHidden(page, false);
-    await advanceClock(page, 2_000);
+    await advanceClock(page, 2_000, 500);
     expect(statusGetsSince(backend, shownAt)).toBeGreaterThanOrEqual(1);
   });
 

@@ -1,5 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from 'vite';
+import { MIN_CHROMIUM } from './src/lib/min_engine.ts';
+
+const ENGINE_TARGET = `chrome${MIN_CHROMIUM}`;
 
 // Settings a production bundle cannot work without.
 const REQUIRED_SETTINGS = ['VITE_APP_TOKEN', 'VITE_SENTRY_DSN', 'VITE_HOST_APP_ID'] as const;
@@ -89,7 +92,8 @@ export default defineConfig(({ command, mode }) => {
     // Relative URLs: the app serves the bundle from its own assets, under any path.
     base: './',
     plugins: [react(), withoutCspWhileServing(), contractPage(), compileHintOnEveryChunk()],
-    build: { target: 'es2022', sourcemap: false },
+    // Old phones keep the WebView engine they last received: syntax and CSS for the oldest one.
+    build: { target: ENGINE_TARGET, cssTarget: ENGINE_TARGET, sourcemap: false },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],

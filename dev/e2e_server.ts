@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { MIN_CHROMIUM } from '../src/lib/min_engine';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const SIMULATOR_PATH = '/__host_simulator.js';
@@ -36,7 +37,8 @@ export async function bundleSimulator(): Promise<string> {
     entryPoints: [join(ROOT, 'dev/host_simulator/entry.ts')],
     bundle: true,
     format: 'iife',
-    target: 'es2022',
+    // It stands in for the app on every engine the module runs on.
+    target: `chrome${MIN_CHROMIUM}`,
     write: false,
     logLevel: 'silent',
   });

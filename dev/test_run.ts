@@ -20,6 +20,8 @@ const STEPS: Step[] = [
     args: ['build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
   },
   { name: 'e2e tests', command: 'playwright', args: ['test'], after: ['e2e build'] },
+  // The smoke set on the older WebView engines, installed on first use outside the repository.
+  { name: 'older engines', command: 'tsx', args: ['e2e/engines/run.ts'], after: ['e2e build'] },
 ];
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));

@@ -1,3 +1,4 @@
+import { hasOwn } from '../../src/lib/has_own';
 import { isRecord } from '../../src/lib/is_record';
 import type { TarveloHost } from '../../src/runtime/bridge';
 import { HOST_DEADLINES_MS } from '../../src/runtime/host_protocol';
@@ -46,7 +47,7 @@ function behaviourFor(config: SimConfig, channel: string, method: string, args: 
   const methods: Readonly<Record<string, unknown>> | undefined = (
     HOST_DEADLINES_MS as Readonly<Record<string, Readonly<Record<string, unknown>>>>
   )[channel];
-  if (!methods || !Object.hasOwn(methods, method)) return { mode: 'notImplemented' };
+  if (!methods || !hasOwn(methods, method)) return { mode: 'notImplemented' };
   if (channel === 'tarvelo/files' && !inPictures(args, config.picturesDir)) {
     return { mode: 'error', code: 'EPATH', message: 'outside Pictures' };
   }

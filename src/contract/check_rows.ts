@@ -1,6 +1,7 @@
 // The contract page's checks as rows of its table: what each checks, what its result means for the
 // rider, and the section of docs/embedding.md that fixes it. Results come from the run.
 
+import { MIN_CHROMIUM } from '../lib/min_engine';
 import type { HostChannel, HostMethod } from '../runtime/host_protocol';
 import { BACKEND_ENDPOINTS } from './backend_checks';
 import { type MethodPlan, PLANS } from './bridge_checks';
@@ -136,7 +137,7 @@ export function contractCheckRows(): CheckSpec[] {
   add({
     id: 'webview_engine',
     check: 'Engine version',
-    meaning: 'The module needs a WebView of Chromium 93 or newer.',
+    meaning: `The module needs a WebView of Chromium ${MIN_CHROMIUM} or newer.`,
     section: webView,
   });
   add({

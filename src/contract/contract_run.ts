@@ -35,7 +35,7 @@ import {
 } from './reply_checks';
 import { ReplyLog, tapHost } from './reply_log';
 import { judgeSettings, sessionOf } from './settings_check';
-import { judgeEngine, judgeInsets, judgeTextZoom, measureBoxes } from './webview_facts';
+import { judgeEngine, judgeInsets, judgeTextZoom, measureBoxes, missingFeatures } from './webview_facts';
 
 export const RESULT_EVENT = 'Contract Check';
 
@@ -398,7 +398,7 @@ export class ContractRun {
   }
 
   private readWebViewFacts(): void {
-    this.settle('webview_engine', judgeEngine(navigator.userAgent));
+    this.settle('webview_engine', judgeEngine(navigator.userAgent, missingFeatures(this.deps.measureIn)));
     const { fontSizePx, insets } = measureBoxes(this.deps.measureIn);
     this.settle('webview_textZoom', judgeTextZoom(fontSizePx));
     this.settle(

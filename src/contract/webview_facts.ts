@@ -1,20 +1,72 @@
 // Facts of the WebView that the module's layout and lifecycle depend on, read from the page.
 
+import { MIN_CHROMIUM } from '../lib/min_engine';
 import type { Judgement } from './bridge_checks';
 
-/** The oldest engine with every feature the module uses without a fallback (Object.hasOwn). */
-export const MIN_CHROMIUM = 93;
+export { MIN_CHROMIUM };
 
-/** The engine and its major version, from the user agent. */
-export function judgeEngine(userAgent: string): Judgement {
+export interface EngineFeature {
+  readonly name: string;
+  /** The Chromium version it came with. */
+  readonly since: number;
+  present(parent: HTMLElement): boolean;
+}
+
+const supportsCss = (property: string, value: string) =>
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports(property, value);
+
+/** A flex row with a gap is wider than its two empty items: engines without flex gap lay it out 0 wide. */
+function hasFlexGap(parent: HTMLElement): boolean {
+  const row = document.createElement('div');
+  row.style.cssText = 'display:flex;gap:1px;position:absolute;visibility:hidden';
+  row.append(document.createElement('div'), document.createElement('div'));
+  parent.append(row);
+  const wide = row.scrollWidth === 1;
+  row.remove();
+  return wide;
+}
+
+/**
+ * What the module uses without a fallback and older engines lack, oldest first. Younger APIs it
+ * uses have fallbacks, so they are not asked for.
+ */
+export const ENGINE_FEATURES: readonly EngineFeature[] = [
+  { name: 'flex gap', since: 84, present: hasFlexGap },
+  { name: 'String.prototype.replaceAll', since: 85, present: () => typeof ''.replaceAll === 'function' },
+  { name: 'CSS inset', since: 87, present: () => supportsCss('inset', '0px') },
+  { name: 'CSS aspect-ratio', since: 88, present: () => supportsCss('aspect-ratio', '4 / 3') },
+  { name: 'Array.prototype.at', since: 92, present: () => typeof [].at === 'function' },
+];
+
+/** The features of `features` this engine lacks, as "name (Chromium N)". */
+export function missingFeatures(parent: HTMLElement, features = ENGINE_FEATURES): string[] {
+  return features
+    .filter((feature) => {
+      try {
+        return !feature.present(parent);
+      } catch {
+        return true;
+      }
+    })
+    .map((feature) => `${feature.name} (Chromium ${feature.since})`);
+}
+
+/** The engine and its major version, from the user agent, with the features it lacks. */
+export function judgeEngine(userAgent: string, missing: readonly string[] = []): Judgement {
   const version = /Chrome\/(\d+)(?:\.[\d.]+)?/.exec(userAgent);
   const webView = / wv\)/.test(userAgent) ? 'Android System WebView' : 'Chromium';
-  if (!version?.[1]) return { pass: false, result: `not a Chromium engine: ${userAgent.slice(0, 80)}` };
+  const lacking = missing.length > 0 ? `; missing ${missing.join(', ')}` : '';
+  if (!version?.[1])
+    return { pass: false, result: `not a Chromium engine: ${userAgent.slice(0, 80)}${lacking}` };
   const major = Number(version[1]);
   const name = `${webView} ${version[0].slice('Chrome/'.length)}`;
-  return major >= MIN_CHROMIUM
-    ? { pass: true, result: name }
-    : { pass: false, result: `${name}, older than ${MIN_CHROMIUM}` };
+  if (major < MIN_CHROMIUM) {
+    return {
+      pass: false,
+      result: `${name}, older than ${MIN_CHROMIUM}${lacking || '; no missing feature found, but the module is not proven on it'}`,
+    };
+  }
+  return missing.length > 0 ? { pass: false, result: `${name}${lacking}` } : { pass: true, result: name };
 }
 
 /** The layouts are checked up to this text zoom. */

@@ -1,6 +1,8 @@
 // The HTTP GET the backend client needs: headers out; status, content type and body bytes back.
 // Its failures say whether the request ever got an HTTP answer, which the screens care about.
 
+import { timeoutSignal } from '../lib/timeout_signal';
+
 export interface HttpResponse {
   readonly status: number;
   readonly contentType: string | null;
@@ -162,8 +164,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
       const target = checkedUrl(url);
       const where = urlForReports(url);
       // The platform's own timer, as for the network itself: real time, whatever a test or the
-      // phone does to the page's clock.
-      const deadline = AbortSignal.timeout(deadlineMs);
+      // phone does to the page's clock (on engines before Chromium 103, the page's timer).
+      const deadline = timeoutSignal(deadlineMs);
       const stop = new AbortController();
       const onAbort = () => stop.abort();
       for (const source of signal ? [deadline, signal] : [deadline]) {

@@ -1,6 +1,8 @@
 // The rider settings the app sends, by key, in the order they are always handled. Apart from the
 // preference store so that a reader of the keys alone (the contract page) does not load the store.
 
+import { hasOwn } from '../lib/has_own';
+
 export const USER_SETTING_KEYS = [
   'TOKEN',
   'BASE_URL',
@@ -33,7 +35,7 @@ export function settingValue(
   settings: Readonly<Record<string, unknown>>,
   key: UserSettingKey,
 ): string | undefined {
-  const value = Object.hasOwn(settings, key) ? settings[key] : undefined;
+  const value = hasOwn(settings, key) ? settings[key] : undefined;
   if (value !== undefined && value !== null && typeof value !== 'string')
     throw new SettingsValueError(key, value);
   return value ?? undefined;

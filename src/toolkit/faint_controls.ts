@@ -1,6 +1,8 @@
 // Controls that fade out stay in the page, but one that can no longer be seen must not take the
 // keyboard's focus or be read out. A control under an opaque layer is treated the same way.
 
+import { setInert } from '../lib/inert';
+
 /** Below this effective opacity a control counts as invisible. */
 export const FAINT_OPACITY = 0.1;
 
@@ -14,7 +16,7 @@ export type ConcealMode =
 export function concealControls(container: HTMLElement | null, concealed: boolean, mode: ConcealMode): void {
   if (!container) return;
   if (mode === 'inert') {
-    if (container.inert !== concealed) container.inert = concealed;
+    setInert(container, concealed);
     return;
   }
   // data-faint tells checkers that nobody can see it, though it still takes taps.

@@ -3,6 +3,7 @@
 // that was tapped), or to the heading of the page below when that control is gone.
 
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { isInert } from '../lib/inert';
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
 
@@ -49,12 +50,12 @@ export function usePageFocus(ref: RefObject<HTMLElement | null>, opened: boolean
       return;
     const target = opener.current;
     // The page below is current again in this same commit, so it can take the focus now.
-    if (target?.isConnected && !target.closest('[inert]')) {
+    if (target?.isConnected && !isInert(target)) {
       target.focus({ preventScroll: true });
       return;
     }
     const below = Array.from(document.querySelectorAll<HTMLElement>('[data-page-phase]')).filter(
-      (layer) => !layer.inert && layer !== page,
+      (layer) => !isInert(layer) && layer !== page,
     );
     const current = below[below.length - 1];
     if (current) focusHeading(current);

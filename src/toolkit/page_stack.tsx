@@ -42,6 +42,7 @@ import { BackArrowButton } from './back_arrow_button';
 import { ErrorBoundary } from './error_boundary';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
 import { dilate } from './time_dilation';
+import { useInertFallback } from './use_inert_fallback';
 
 export type { PushOptions, ReplaceOptions } from './page_stack_model';
 
@@ -220,6 +221,7 @@ function PageLayer({ pageKey: key, node, phase, isCurrent, visible, model }: Pag
 
   const leaving = phase === 'exiting' || phase === 'replaced';
   usePageFocus(ref, !isRoot, phase === 'exiting');
+  useInertFallback(ref, !isCurrent);
   const pageContext = useMemo(() => ({ isCurrent, leaving }), [isCurrent, leaving]);
   const classes = ['page-stack-page'];
   if (!isCurrent) classes.push('page-stack-page--inactive');

@@ -35,6 +35,7 @@ import './tab_pager.css';
 import { prefersReducedMotion } from './reduced_motion';
 import { RESET_BUTTON } from './style_primitives';
 import { dilate } from './time_dilation';
+import { useInertFallbackOnChildren } from './use_inert_fallback';
 import { useLatest } from './use_latest';
 
 export type TabPagerTab = { label: string; content: ReactNode };
@@ -120,6 +121,7 @@ export function TabPager({
   const snapshot = useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   const { selected, move } = snapshot;
   const trackRef = useRef<HTMLDivElement>(null);
+  useInertFallbackOnChildren(trackRef);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const pagesRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);

@@ -5,6 +5,7 @@
 // type found there, never the value: it may be a rider's data, and the error goes into reports.
 
 import { isLosslessNumber, LosslessNumber, parse as losslessParse, stringify } from 'lossless-json';
+import { hasOwn } from '../lib/has_own';
 
 /** A decoded JSON value, numbers kept as their exact source text. */
 export type JsonAny = null | boolean | string | LosslessNumber | readonly JsonAny[] | JsonObject;
@@ -284,8 +285,7 @@ export class JsonRecord implements FieldReader {
     const value = this.raw[key];
     // Only members of Object.prototype can be inherited here, and they are functions, which JSON
     // has not; "__proto__" is the one accessor among them.
-    if (typeof value === 'function' || key === '__proto__')
-      return Object.hasOwn(this.raw, key) ? value : undefined;
+    if (typeof value === 'function' || key === '__proto__') return hasOwn(this.raw, key) ? value : undefined;
     return value;
   }
 

@@ -4,6 +4,7 @@
 // often as the camera's picture moves (BackdropStillness). Framework-free.
 
 import { Emitter } from '../../../lib/emitter';
+import { frameAccess } from '../../../lib/video_frames';
 import { systemTimerClock, type TimerClock } from '../../../services/timer_service_provider';
 import type { Size } from '../../common/clippers';
 import { BackdropStillness, lumaGrid } from './image_quality/backdrop_stillness';
@@ -207,7 +208,7 @@ function measure(name: string, start: number): void {
 
 /** The video's current frame, when it can be read as raw planes. */
 function readableFrameOf(video: HTMLVideoElement): VideoFrame | undefined {
-  if (typeof VideoFrame === 'undefined') return undefined;
+  if (!frameAccess().videoFrame) return undefined;
   let frame: VideoFrame;
   try {
     frame = new VideoFrame(video);

@@ -2,6 +2,7 @@
 // worker as a VideoFrame (a handle, not a copy), the captured photo as its Blob; the worker copies
 // the frame window, measures it and answers with the report. Elsewhere the check runs in place.
 
+import { frameAccess } from '../../../../lib/video_frames';
 import type { Size } from '../../../common/clippers';
 import type { QualityReport, QualitySubject } from './image_quality';
 import { assessPhoto, assessSource, type LayerBox, WindowSampler } from './sampler';
@@ -126,10 +127,8 @@ export class WorkerChecker implements QualityChecker {
 
 /** A worker where the engine has workers, VideoFrame and OffscreenCanvas; the main thread elsewhere. */
 export function createQualityChecker(): QualityChecker {
-  const offThread =
-    typeof Worker !== 'undefined' &&
-    typeof VideoFrame !== 'undefined' &&
-    typeof OffscreenCanvas !== 'undefined';
+  const access = frameAccess();
+  const offThread = typeof Worker !== 'undefined' && access.videoFrame && access.offscreenCanvas;
   if (!offThread) return new InPlaceChecker();
   return new WorkerChecker(() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
 }

@@ -3,6 +3,7 @@ import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from '
 import { MIN_CHROMIUM } from './src/lib/min_engine.ts';
 
 const ENGINE_TARGET = `chrome${MIN_CHROMIUM}`;
+const CONTRACT_PAGE_TARGET = 'chrome80';
 
 // Settings a production bundle cannot work without.
 const REQUIRED_SETTINGS = ['VITE_APP_TOKEN', 'VITE_SENTRY_DSN', 'VITE_HOST_APP_ID'] as const;
@@ -42,6 +43,9 @@ function contractPage(): Plugin {
             emptyOutDir: false,
             manifest: false,
             assetsDir: 'contract-assets',
+            // It must get far enough on an engine older than the module's to say what it lacks.
+            target: CONTRACT_PAGE_TARGET,
+            cssTarget: CONTRACT_PAGE_TARGET,
             rollupOptions: { input: 'contract.html' },
           },
         });

@@ -51,8 +51,8 @@ export async function launchEngine(engine: Engine): Promise<LaunchedEngine> {
   const browser = await type.launch({ executablePath, args: [...CHROMIUM_ARGS, ...SANDBOX_ARGS] });
   return {
     browser,
-    newContext: ({ baseURL, width = 360, height = 640 }) =>
-      browser.newContext({
+    async newContext({ baseURL, width = 360, height = 640 }) {
+      const context = await browser.newContext({
         baseURL,
         viewport: { width, height },
         hasTouch: true,
@@ -60,7 +60,11 @@ export async function launchEngine(engine: Engine): Promise<LaunchedEngine> {
         deviceScaleFactor: 2,
         // The older driver's waits evaluate strings, which the page's policy forbids.
         bypassCSP: old,
-      }),
+      });
+      // tsx keeps function names with a helper the page lacks; the Playwright runner does not.
+      await context.addInitScript({ content: 'window.__name = (target) => target;' });
+      return context;
+    },
   };
 }
 

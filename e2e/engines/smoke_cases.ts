@@ -15,7 +15,11 @@ export interface SmokeCase {
 const STEP_MS = 10_000;
 
 /** Polls `read` until `done` holds of its value; fails naming `what` after the step's time. */
-async function until<T>(what: string, read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+export async function until<T>(
+  what: string,
+  read: () => Promise<T>,
+  done: (value: T) => boolean,
+): Promise<T> {
   const deadline = Date.now() + STEP_MS;
   let last: T | undefined;
   for (;;) {
@@ -26,7 +30,7 @@ async function until<T>(what: string, read: () => Promise<T>, done: (value: T) =
   }
 }
 
-async function visible(locator: Locator, what: string): Promise<void> {
+export async function visible(locator: Locator, what: string): Promise<void> {
   try {
     await locator.first().waitFor({ state: 'visible', timeout: STEP_MS });
   } catch {
@@ -57,7 +61,11 @@ async function hostCallCount(page: Page, method: string, count: number): Promise
   return hostCalls(page, method);
 }
 
-function openHistory(page: Page, backend: FixtureBackend, options: OpenModuleOptions = {}): Promise<void> {
+export function openHistory(
+  page: Page,
+  backend: FixtureBackend,
+  options: OpenModuleOptions = {},
+): Promise<void> {
   return openModule(page, {
     route: 'trip-history',
     settings: { ...DEFAULT_SETTINGS, BASE_URL: backend.url, LEGACY_BASE_URL: backend.url },
@@ -66,9 +74,9 @@ function openHistory(page: Page, backend: FixtureBackend, options: OpenModuleOpt
 }
 
 const cards = (page: Page) => page.getByTestId('ride-list').getByRole('article');
-const shutter = (page: Page) => page.getByRole('button', { name: 'Take photo' });
+export const shutter = (page: Page) => page.getByRole('button', { name: 'Take photo' });
 
-async function cameraReady(page: Page): Promise<void> {
+export async function cameraReady(page: Page): Promise<void> {
   await until('shutter enabled', () => shutter(page).isEnabled(), Boolean);
   await page.waitForFunction(
     () =>
@@ -219,6 +227,24 @@ export const SMOKE_CASES: readonly SmokeCase[] = [
       await offline.getByRole('button', { name: 'OK' }).click();
       await gone(page.getByRole('dialog'), 'the error sheet');
       await hostCallCount(page, 'close', 1);
+    },
+  },
+  {
+    name: 'contract engine check',
+    async run(page, backend) {
+      await openHistory(page, backend, { path: 'contract.html' });
+      const agent = await page.evaluate(() => navigator.userAgent);
+      const version = /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? '?';
+      const engineRow = page
+        .getByRole('row', { name: 'Engine version' })
+        .locator('td', { has: page.locator('strong') });
+      await until(
+        'the engine row',
+        async () => (await engineRow.textContent()) ?? '',
+        (text) => text.startsWith('Pass') || text.startsWith('Fail'),
+      );
+      const text = await engineRow.textContent();
+      if (text !== `Pass: Chromium ${version}`) throw new Error(`engine row: ${text}`);
     },
   },
   {

@@ -61,7 +61,7 @@ async function tap(locator: ReturnType<Page['getByRole']>): Promise<void> {
 }
 
 /** Drags the details sheet with one finger, as a rider does. */
-async function dragSheet(page: Page, fromY: number, toY: number): Promise<void> {
+export async function dragSheet(page: Page, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = Math.round((page.viewportSize()?.width ?? 360) / 2);
   const steps = 10;

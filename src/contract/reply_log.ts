@@ -91,7 +91,7 @@ export class ReplyLog {
 
   /** The request sent last, if any. */
   get lastSent(): SentRequest | undefined {
-    return this.sent.at(-1);
+    return this.sent[this.sent.length - 1];
   }
 
   request(id: number): SentRequest | undefined {

@@ -26,9 +26,9 @@ describe('WebView facts', () => {
     ],
     [
       `${WEBVIEW} Chrome/87.0.4280.141 Mobile Safari/537.36`,
-      ['CSS aspect-ratio (Chromium 88)', 'Array.prototype.at (Chromium 92)'],
+      ['String.prototype.replaceAll (Chromium 85)', 'CSS aspect-ratio (Chromium 88)'],
       false,
-      'Android System WebView 87.0.4280.141, older than 92; missing CSS aspect-ratio (Chromium 88), Array.prototype.at (Chromium 92)',
+      'Android System WebView 87.0.4280.141, older than 92; missing String.prototype.replaceAll (Chromium 85), CSS aspect-ratio (Chromium 88)',
     ],
     [
       `${WEBVIEW} Chrome/91.0.4472.120 Mobile Safari/537.36`,

@@ -35,7 +35,6 @@ export const ENGINE_FEATURES: readonly EngineFeature[] = [
   { name: 'String.prototype.replaceAll', since: 85, present: () => typeof ''.replaceAll === 'function' },
   { name: 'CSS inset', since: 87, present: () => supportsCss('inset', '0px') },
   { name: 'CSS aspect-ratio', since: 88, present: () => supportsCss('aspect-ratio', '4 / 3') },
-  { name: 'Array.prototype.at', since: 92, present: () => typeof [].at === 'function' },
 ];
 
 /** The features of `features` this engine lacks, as "name (Chromium N)". */

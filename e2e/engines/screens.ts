@@ -6,10 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startE2eServer } from '../../dev/e2e_server';
-import { openModule } from '../support/harness';
 import { dragSheet, settled } from '../support/screen_walk';
 import { ENGINES, type Engine, launchEngine } from './engines';
-import { cameraReady, openHistory, shutter, startFixtureBackend, until, visible } from './smoke_cases';
+import { openCamera, openHistory, shutter, startFixtureBackend, until, visible } from './smoke_cases';
 
 const FOLDER = join(process.env.SCREENSHOTS_DIR ?? 'screenshots', 'engines');
 const [RESERVED, IN_TRIP, COMPLETED, CANCELLED] = [7101, 7102, 7103, 7104];
@@ -79,11 +78,7 @@ async function walk(page: Page, shoot: (screen: string) => Promise<void>): Promi
     await backend.close();
   }
 
-  await openModule(page, {
-    route: 'custom-camera',
-    camera: { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' },
-  });
-  await cameraReady(page);
+  await openCamera(page);
   await settled(page);
   await shoot('camera licence front');
   await page.getByRole('button', { name: 'Tips', exact: true }).click();
@@ -101,11 +96,7 @@ async function walk(page: Page, shoot: (screen: string) => Promise<void>): Promi
   await settled(page);
   await shoot('photo review');
 
-  await openModule(page, {
-    route: 'custom-camera',
-    camera: { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' },
-  });
-  await cameraReady(page);
+  await openCamera(page, { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' });
   await settled(page);
   await shoot('camera selfie');
 }

@@ -86,6 +86,14 @@ export async function cameraReady(page: Page): Promise<void> {
   );
 }
 
+const LICENCE_FRONT = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' };
+
+/** Opens the capture flow for `camera` and waits for its picture. */
+export async function openCamera(page: Page, camera: unknown = LICENCE_FRONT): Promise<void> {
+  await openModule(page, { route: 'custom-camera', camera });
+  await cameraReady(page);
+}
+
 export const SMOKE_CASES: readonly SmokeCase[] = [
   {
     name: 'start-up and routing',
@@ -96,10 +104,7 @@ export const SMOKE_CASES: readonly SmokeCase[] = [
       await openHistory(page, backend);
       await visible(page.getByRole('tab', { name: 'Your Rides' }), 'the "Your Rides" tab');
       await visible(page.getByRole('tab', { name: 'Hourly Rentals' }), 'the "Hourly Rentals" tab');
-      await openModule(page, {
-        route: 'custom-camera',
-        camera: { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' },
-      });
+      await openModule(page, { route: 'custom-camera', camera: LICENCE_FRONT });
       await visible(page.getByRole('button', { name: 'Tips', exact: true }), 'the camera screen');
       if ((await hostCalls(page, 'getRoute')).length !== 1)
         throw new Error('the route was asked more than once');
@@ -250,11 +255,7 @@ export const SMOKE_CASES: readonly SmokeCase[] = [
   {
     name: 'capture with a retake',
     async run(page) {
-      await openModule(page, {
-        route: 'custom-camera',
-        camera: { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' },
-      });
-      await cameraReady(page);
+      await openCamera(page);
       await shutter(page).click();
       await visible(page.getByRole('heading', { name: 'Review Photo' }), 'the review page');
       await page.getByRole('button', { name: 'Take photo again' }).click();

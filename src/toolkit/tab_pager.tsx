@@ -237,6 +237,7 @@ export function TabPager({
       <div
         ref={barRef}
         role="tablist"
+        className="tab-pager-bar"
         style={{
           position: 'relative',
           display: 'flex',

@@ -3,7 +3,8 @@ import { build, defineConfig, loadEnv, type Plugin, type ResolvedConfig } from '
 import { MIN_CHROMIUM } from './src/lib/min_engine.ts';
 
 const ENGINE_TARGET = `chrome${MIN_CHROMIUM}`;
-const CONTRACT_PAGE_TARGET = 'chrome80';
+// The contract page draws itself with replaceChildren (Chromium 86).
+const CONTRACT_PAGE_TARGET = 'chrome86';
 
 // Settings a production bundle cannot work without.
 const REQUIRED_SETTINGS = ['VITE_APP_TOKEN', 'VITE_SENTRY_DSN', 'VITE_HOST_APP_ID'] as const;

@@ -241,8 +241,8 @@ export const SMOKE_CASES: readonly SmokeCase[] = [
       const agent = await page.evaluate(() => navigator.userAgent);
       const version = /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? '?';
       const engineRow = page
-        .getByRole('row', { name: 'Engine version' })
-        .locator('td', { has: page.locator('strong') });
+        .locator('li.check', { has: page.locator('p.name', { hasText: 'Engine version' }) })
+        .locator('p.result');
       await until(
         'the engine row',
         async () => (await engineRow.textContent()) ?? '',

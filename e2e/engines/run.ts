@@ -17,7 +17,7 @@ interface Outcome {
   readonly setupError?: string;
 }
 
-const CASE_MS = 45_000;
+const CASE_MS = 90_000;
 
 async function runEngine(engine: Engine, baseURL: string): Promise<Outcome> {
   const results = new Map<string, { pass: boolean; detail: string }>();

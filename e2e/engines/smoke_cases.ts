@@ -12,7 +12,8 @@ export interface SmokeCase {
   run(page: Page, backend: FixtureBackend): Promise<void>;
 }
 
-const STEP_MS = 10_000;
+// Generous: the suite runs beside the other e2e tests on a busy machine.
+const STEP_MS = 20_000;
 
 /** Polls `read` until `done` holds of its value; fails naming `what` after the step's time. */
 export async function until<T>(

@@ -99,14 +99,17 @@ async function axeFaults(page: Page, screen: string, contrast: 'no-preference' |
 async function shutterClearOfWindow(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const ring = document.querySelector('button[aria-label="Take photo"] > span')?.getBoundingClientRect();
+    const window = document
+      .querySelector('[data-testid="frame-window"]')
+      ?.parentElement?.getBoundingClientRect();
     const kind = document.querySelector('[data-frame]')?.getAttribute('data-frame');
-    if (!ring || !kind) return ['no shutter or frame'];
-    const h = window.innerHeight;
-    const w = window.innerWidth;
-    const windowBottom = 0.3 * (h - 250) + (kind === 'circle' ? 0.7 * w : 250);
-    return ring.top < windowBottom
-      ? [`shutter ring ${Math.round(windowBottom - ring.top)} px over the ${kind}`]
-      : [];
+    if (!ring || !window || !kind) return ['no shutter or frame'];
+    const apart =
+      ring.right <= window.left ||
+      window.right <= ring.left ||
+      ring.bottom <= window.top ||
+      window.bottom <= ring.top;
+    return apart ? [] : [`shutter ring over the ${kind}`];
   });
 }
 

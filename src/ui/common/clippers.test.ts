@@ -39,4 +39,32 @@ describe('capture frame windows', () => {
     const { d } = new CircleClipper().getClip({ width: 200, height: 250 });
     expect(d).toBe('M0 0H200V250H0ZM30 70A70 70 0 1 0 170 70A70 70 0 1 0 30 70Z');
   });
+
+  it.each([
+    // [what, width, height, room, window box]
+    ['a short room shortens the window', 320, 568, { top: 160, bottom: 335, side: 0 }, [16, 160, 288, 175]],
+    [
+      'a room with sides (on its side) keeps the shutter clear and the card shape',
+      640,
+      360,
+      { top: 86, bottom: 262, side: 102 },
+      [180.5, 86, 279, 176],
+    ],
+  ] as const)('%s', (_what, width, height, room, [left, top, w, h]) => {
+    const rect = new RectangleClipper(0.9 * width, 250).getClip({ width, height }, room).window;
+    expect(rect.left).toBeCloseTo(left, 0);
+    expect(rect.top).toBeCloseTo(top, 5);
+    expect(rect.width).toBeCloseTo(w, 0);
+    expect(rect.height).toBeCloseTo(h, 5);
+  });
+
+  it('fits the selfie circle into the room', () => {
+    const circle = new CircleClipper().getClip(
+      { width: 640, height: 360 },
+      { top: 86, bottom: 262, side: 102 },
+    ).window;
+    expect(circle.r).toBeCloseTo(88, 5);
+    expect(circle.cy - circle.r).toBeCloseTo(86, 5);
+    expect(circle.cx).toBe(320);
+  });
 });

@@ -58,6 +58,7 @@ describe('bookingCardLabel', () => {
       /^Reserved, Today, \d\d:\d\d [AP]M, Booking ID: 1234, ₹ 40\.0, Pickup 1234, MG Road, Drop 1234, Indiranagar$/,
     ],
     ['in_trip', /^In progress, Today, /],
+    ['cancelled', /^Cancelled, Today, \d\d:\d\d [AP]M, Booking ID: 1234, /],
     ['completed', /^Today, \d\d:\d\d [AP]M, Booking ID: 1234, /],
   ])('says what the card shows for a %s booking, in its order', (status, expected) => {
     expect(label({ booking_status: status })).toMatch(expected);

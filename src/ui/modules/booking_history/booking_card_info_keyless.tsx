@@ -30,6 +30,8 @@ export function bookingCardLabel(trip: Trip): string {
   const parts: string[] = [];
   if (trip.bookingStatus === 'reserved') parts.push('Reserved');
   if (trip.bookingStatus === 'in_trip') parts.push('In progress');
+  // The card draws no chip for it, but a rider who listens must not take it for a ride made.
+  if (trip.bookingStatus === 'cancelled') parts.push('Cancelled');
   if (trip.tripPlacedTime !== null) parts.push(getFormattedDateEpoch(int64ToNumber(trip.tripPlacedTime)));
   if (trip.bookingId !== null) parts.push(`Booking ID: ${trip.bookingId.toString()}`);
   if (trip.tripCost !== null) parts.push(getFormattedFare(trip.tripCost));

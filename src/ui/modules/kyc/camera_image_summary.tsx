@@ -15,6 +15,7 @@ import { TOUCH_TARGET } from '../../../toolkit/touch_target';
 import { getDocumentTypeString } from '../../../view_models/document_type_enum';
 import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
+import './camera_image_summary.css';
 import { ImageErrors } from './image_errors';
 import type { PhotoVerdict } from './image_quality/event';
 import { ImageSummary } from './image_summary';
@@ -89,57 +90,66 @@ export function CameraImageSummary({
           Review Photo
         </h1>
       </header>
-      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-        {/* The scroll area takes focus, so keys can scroll it too. */}
-        <section
-          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take focus to be scrolled by keys
-          tabIndex={0}
-          aria-label="Photo and tips"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        >
-          <div style={COLUMN_START}>
-            {isWarned(verdict) && <PhotoQualityWarning verdict={verdict} />}
-            <ErrorBoundary name="review picture">
-              <ImageSummary imagePath={imagePath} photo={photo} />
-            </ErrorBoundary>
-            <div style={{ padding: 24, alignSelf: 'stretch' }}>
-              <ImageErrors />
+      <div className="review-body">
+        <div className="review-photo">
+          <ErrorBoundary name="review picture">
+            <ImageSummary imagePath={imagePath} photo={photo} />
+          </ErrorBoundary>
+        </div>
+        <div className="review-side">
+          {/* The scroll area takes focus, so keys can scroll it too. */}
+          <section
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a scroll area must take focus to be scrolled by keys
+            tabIndex={0}
+            aria-label="Photo check and tips"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
+            <div style={COLUMN_START}>
+              {isWarned(verdict) && <PhotoQualityWarning verdict={verdict} />}
+              <div style={{ padding: 24, alignSelf: 'stretch' }}>
+                <ImageErrors />
+              </div>
             </div>
-          </div>
-        </section>
-        {handOverState === 'refused' && (
-          <p role="alert" style={{ margin: 0, padding: '8px 24px 0', color: '#000000', fontSize: 15 }}>
-            The photo could not be handed over. Try again.
-          </p>
-        )}
-        <div style={{ minHeight: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
-          {isWarned(verdict) ? (
-            // The rider still decides: the photo can be sent as it is.
-            <>
-              <PrimaryButton isActive onPressed={onRetake} buttonText="Take photo again" padding="8px 24px" />
-              <SecondaryButton
-                isActive={uploadActive}
-                onPressed={onUpload}
-                buttonText="Upload This Image"
-                padding="8px 24px 16px"
-              />
-            </>
-          ) : (
-            <>
-              <PrimaryButton
-                isActive={uploadActive}
-                onPressed={onUpload}
-                buttonText="Upload This Image"
-                padding="8px 24px"
-              />
-              <SecondaryButton
-                isActive
-                onPressed={onRetake}
-                buttonText="Take photo again"
-                padding="8px 24px 16px"
-              />
-            </>
+          </section>
+          {handOverState === 'refused' && (
+            <p role="alert" style={{ margin: 0, padding: '8px 24px 0', color: '#000000', fontSize: 15 }}>
+              The photo could not be handed over. Try again.
+            </p>
           )}
+          <div style={{ minHeight: 110, flexShrink: 0, display: 'flex', flexDirection: 'column' }}>
+            {isWarned(verdict) ? (
+              // The rider still decides: the photo can be sent as it is.
+              <>
+                <PrimaryButton
+                  isActive
+                  onPressed={onRetake}
+                  buttonText="Take photo again"
+                  padding="8px 24px"
+                />
+                <SecondaryButton
+                  isActive={uploadActive}
+                  onPressed={onUpload}
+                  buttonText="Upload This Image"
+                  padding="8px 24px 16px"
+                />
+              </>
+            ) : (
+              <>
+                <PrimaryButton
+                  isActive={uploadActive}
+                  onPressed={onUpload}
+                  buttonText="Upload This Image"
+                  padding="8px 24px"
+                />
+                <SecondaryButton
+                  isActive
+                  onPressed={onRetake}
+                  buttonText="Take photo again"
+                  padding="8px 24px 16px"
+                />
+              </>
+            )}
+          </div>
         </div>
       </div>
     </div>

@@ -1,12 +1,23 @@
 // The camera layer: live image, frame, hint bubble, shutter; a capture opens the review page.
 
-import { type ReactElement, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { unawaited } from '../../../lib/unawaited';
 import { kImageCaptured, pushEvent } from '../../../runtime/analytics_events';
 import { type CameraException, UNINITIALIZED_CAMERA } from '../../../runtime/camera';
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { usePageStack } from '../../../toolkit/page_stack';
 import { CameraType, getDocumentTypeString } from '../../../view_models/document_type_enum';
+import type { FrameRoom } from '../../common/clippers';
 import { CameraImageSummary } from './camera_image_summary';
 import { type CameraLayerSnapshot, CameraLayerState } from './camera_layer_state';
 import { CameraPreview } from './camera_preview';
@@ -14,6 +25,13 @@ import { CameraProblemView } from './camera_problem_view';
 import { cameraClipperDL, cameraClipperSelfie } from './camera_screen_controller';
 import { getCameras } from './cameras';
 import { CaptureButton } from './capture_button';
+import {
+  frameRoomOf,
+  isSideways,
+  SHUTTER_BOTTOM_FRACTION,
+  SHUTTER_SIDE_MARGIN_PX,
+  TIPS_REST_FRACTION,
+} from './capture_frame_room';
 import { useCaptureRetake } from './capture_retake';
 import { useCaptureServices } from './capture_services';
 import { useCustomCameraScreenModel } from './custom_camera_screen_model';
@@ -60,9 +78,11 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const pages = usePageStack();
   const reviews = useReviewTracker();
   const retake = useCaptureRetake();
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
+  const sideways = isSideways({ width, height });
   const [layer, setLayer] = useState<CameraLayerState | null>(null);
   const layerRef = useRef<HTMLDivElement>(null);
+  const hintRowRef = useRef<HTMLDivElement>(null);
   const mirrored = cameraType === CameraType.SELFIE;
   // The overlay copies the live image from the preview's video.
   const [previewVideo, setPreviewVideo] = useState<HTMLVideoElement | null>(null);
@@ -106,12 +126,13 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   // The blurred surround follows the live image only while it is in view and the tips sheet rests:
   // its pictures cost main-thread time that a drag of the sheet needs for its frames.
   const overlayLive = ready && !reviewing && pageShown && sheetAtRest;
+  const room = useFrameRoom(layerRef, hintRowRef, !problem);
   const overlay = useMemo(
     () =>
       cameraType === CameraType.SELFIE
-        ? cameraClipperSelfie({ live: overlayLive })
-        : cameraClipperDL(width, { live: overlayLive }),
-    [cameraType, width, overlayLive],
+        ? cameraClipperSelfie({ live: overlayLive, room })
+        : cameraClipperDL(width, { live: overlayLive, room }),
+    [cameraType, width, overlayLive, room],
   );
   const checker = useQualityChecker();
   const hint = useLiveQualityHints({
@@ -170,6 +191,8 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
         </PreviewVideoContext.Provider>
       </div>
       <div
+        ref={hintRowRef}
+        data-hint-row=""
         style={{
           position: 'absolute',
           top: 27.5,
@@ -206,17 +229,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
           The photo could not be saved. Try again.
         </p>
       )}
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          width: '100%',
-          bottom: shutterBottom(cameraType),
-          display: 'flex',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div style={shutterRowStyle(sideways)}>
         <CaptureButton
           enabled={ready}
           busy={capturing}
@@ -227,11 +240,54 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   );
 }
 
-// The shutter's bottom sits at 0.28 of the height above the screen's bottom, or lower where that
-// would put its 70-high ring over the frame's window (short screens), keeping 4 clear of it.
-// The licence window ends at 0.3 × (h − 250) + 250; the selfie circle at 0.3 × (h − 250) + 0.7 × w.
-function shutterBottom(cameraType: CameraType): string {
-  return cameraType === CameraType.SELFIE
-    ? 'min(28%, calc(70% + 75px - 70vw - 74px))'
-    : 'min(28%, calc(70% - 175px - 74px))';
+// Upright, the shutter sits under the window, its bottom at 0.28 of the height above the screen's
+// bottom; on its side, at the right, half-way down the part the resting tips sheet leaves free.
+// The window keeps clear of it either way (capture_frame_room).
+function shutterRowStyle(sideways: boolean): CSSProperties {
+  const row: CSSProperties = { position: 'absolute', display: 'flex', pointerEvents: 'none' };
+  return sideways
+    ? {
+        ...row,
+        top: 0,
+        right: SHUTTER_SIDE_MARGIN_PX,
+        height: `${(1 - TIPS_REST_FRACTION) * 100}%`,
+        alignItems: 'center',
+      }
+    : {
+        ...row,
+        left: 0,
+        width: '100%',
+        bottom: `${SHUTTER_BOTTOM_FRACTION * 100}%`,
+        justifyContent: 'center',
+      };
+}
+
+/** The window's room on the camera layer, measured again when the layer or the hint row resizes. */
+function useFrameRoom(
+  layerRef: RefObject<HTMLElement | null>,
+  hintRowRef: RefObject<HTMLElement | null>,
+  /** Whether the layer is drawn (not the camera problem view in its place). */
+  drawn: boolean,
+): FrameRoom | undefined {
+  const [room, setRoom] = useState<FrameRoom | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the refs fill again when the layer is drawn again
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const row = hintRowRef.current;
+    if (!drawn || !layer || !row || typeof ResizeObserver !== 'function') return;
+    const measure = () => {
+      const size = { width: layer.clientWidth, height: layer.clientHeight };
+      if (size.width === 0 || size.height === 0) return;
+      const next = frameRoomOf(layer, size);
+      setRoom((old) =>
+        old && old.top === next.top && old.bottom === next.bottom && old.side === next.side ? old : next,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(layer);
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, [layerRef, hintRowRef, drawn]);
+  return room;
 }

@@ -93,8 +93,20 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
       }}
     >
       <span ref={ringRef} style={{ position: 'relative', flexShrink: 0 }}>
-        <span style={{ ...circle, inset: 0, border: '2px solid #ffffff' }} />
-        <span ref={discRef} style={{ ...circle, background: '#ffffff', transition: 'transform 60ms' }} />
+        {/* Drawn as pictures: the WebView's automatic darkening, where the app's dark theme asks
+            for it, turns painted white dark but leaves pictures as they are. */}
+        <img
+          alt=""
+          src="assets/svg/shutter_ring.svg"
+          style={{ ...circle, inset: 0, width: '100%', height: '100%' }}
+        />
+        <span ref={discRef} style={{ ...circle, transition: 'transform 60ms' }}>
+          <img
+            alt=""
+            src="assets/svg/shutter_disc.svg"
+            style={{ display: 'block', width: '100%', height: '100%' }}
+          />
+        </span>
         <span
           ref={spinnerRef}
           aria-hidden="true"

@@ -12,6 +12,7 @@ import { useLatest } from '../../../toolkit/use_latest';
 import type {
   CircleClipper,
   CircleWindow,
+  FrameRoom,
   RectangleClipper,
   RectangleWindow,
   Size,
@@ -23,6 +24,8 @@ export type CaptureOverlayProps = {
   clipper: CircleClipper | RectangleClipper;
   /** The blurred copy follows the live image only while this is on. */
   live?: boolean;
+  /** Where the window may lie; the clipper's designed place without it. */
+  room?: FrameRoom;
 };
 
 const noSubscription = () => () => {};
@@ -38,7 +41,7 @@ const noPicture = () => false;
  * whole screen again for every frame of the moving image. Until a picture is there (before the
  * camera opens, or in a test) the area below shows through, dimmed.
  */
-export function CaptureOverlay({ clipper, live = false }: CaptureOverlayProps): ReactElement {
+export function CaptureOverlay({ clipper, live = false, room }: CaptureOverlayProps): ReactElement {
   const preview = useContext(PreviewVideoContext);
   const previewVideo = preview?.video ?? null;
   const mirrored = preview?.mirrored ?? false;
@@ -113,7 +116,7 @@ export function CaptureOverlay({ clipper, live = false }: CaptureOverlayProps): 
     };
   }, [windowMounted, previewVideo]);
 
-  const region = size ? clipper.getClip(size) : null;
+  const region = size ? clipper.getClip(size, room) : null;
   const flip = mirrored ? 'scaleX(-1)' : undefined;
   return (
     <div

@@ -6,7 +6,7 @@ export type ImageSummaryProps = {
   photo: Blob;
 };
 
-/** The captured photo in a 4:3 box: as wide as the box, placed at the fractional offset (−1, −0.4). */
+/** The captured photo, whole and centred in the box its parent gives it, whatever its shape. */
 export function ImageSummary({ imagePath, photo }: ImageSummaryProps): ReactElement {
   const [url, setUrl] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -23,11 +23,12 @@ export function ImageSummary({ imagePath, photo }: ImageSummaryProps): ReactElem
       data-image-path={imagePath}
       style={{
         width: '100%',
-        aspectRatio: '4 / 3',
+        height: '100%',
+        backgroundColor: '#f2f2f2',
         backgroundImage: url ? `url("${url}")` : undefined,
-        backgroundSize: '100% auto',
-        // A percentage offset is that fraction of (box − picture), as the fractional offset is.
-        backgroundPosition: '0% -40%',
+        // Contained: the rider sees all of what will be sent, a portrait photo as a landscape one.
+        backgroundSize: 'contain',
+        backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
       }}
     />

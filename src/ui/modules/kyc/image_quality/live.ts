@@ -5,6 +5,7 @@ import type { AppLifecycle } from '../../../../runtime/lifecycle';
 import type { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
 import type { Size } from '../../../common/clippers';
 import type { CameraScreenState } from '../camera_screen_state';
+import { frameRoomOf } from '../capture_frame_room';
 import { type CheckFraming, createQualityChecker, type QualityChecker } from './checker';
 import { LiveQualityHints } from './hints';
 import type { QualityVerdict } from './image_quality';
@@ -37,8 +38,12 @@ export function framingOf(
   documentType: DocumentType,
 ): CheckFraming | undefined {
   const layer = layerSize(element);
-  if (!layer) return undefined;
-  return { layer, window: frameWindow(cameraType, layer), subject: qualitySubject(documentType) };
+  if (!layer || !element) return undefined;
+  return {
+    layer,
+    window: frameWindow(cameraType, layer, frameRoomOf(element, layer)),
+    subject: qualitySubject(documentType),
+  };
 }
 
 /** One checker for the life of a camera layer; its worker goes with it. */
@@ -90,6 +95,9 @@ export function useLiveQualityHints({
         framing = framingOf(element, cameraType, documentType);
         observer?.disconnect();
         if (element) observer?.observe(element);
+        // The hint row bounds the window too: it grows with the rider's text size.
+        const hintRow = element?.querySelector('[data-hint-row]');
+        if (hintRow) observer?.observe(hintRow);
       }
       const video = element?.querySelector('video');
       return framing && video ? checker.checkFrame(video, framing) : undefined;

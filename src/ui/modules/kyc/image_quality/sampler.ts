@@ -1,7 +1,7 @@
 // Grey copies of the frame window, from the live preview or the captured photo, for the photo check.
 
 import { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
-import { CircleClipper, RectangleClipper, type Size } from '../../../common/clippers';
+import { CircleClipper, type FrameRoom, RectangleClipper, type Size } from '../../../common/clippers';
 import { greyOfBox, isRawFormat, rawFrameOf } from './frame_downsample';
 import { assessQuality, type QualityReport, type QualitySubject } from './image_quality';
 import { type GreyImage, greyFromRgba } from './measures';
@@ -15,13 +15,19 @@ export interface LayerBox {
   readonly height: number;
 }
 
-/** Where the frame window lies on a camera layer of `layer`'s size; the circle's square for a selfie. */
-export function frameWindow(cameraType: CameraType, layer: Size): LayerBox {
+/**
+ * Where the frame window lies on a camera layer of `layer`'s size, inside `room` when given; the
+ * circle's square for a selfie.
+ */
+export function frameWindow(cameraType: CameraType, layer: Size, room?: FrameRoom): LayerBox {
   if (cameraType === CameraType.SELFIE) {
-    const { cx, cy, r } = new CircleClipper().getClip(layer).window;
+    const { cx, cy, r } = new CircleClipper().getClip(layer, room).window;
     return { left: cx - r, top: cy - r, width: 2 * r, height: 2 * r };
   }
-  const { left, top, width, height } = new RectangleClipper(0.9 * layer.width, 250).getClip(layer).window;
+  const { left, top, width, height } = new RectangleClipper(0.9 * layer.width, 250).getClip(
+    layer,
+    room,
+  ).window;
   return { left, top, width, height };
 }
 

@@ -3,7 +3,15 @@
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import { dragSheet, openDetails, sheetSettlesAt, test } from './booking_details_support';
-import { cameraReady, openCapture, sheet, shutter, tipsButton } from './capture_helpers';
+import {
+  cameraReady,
+  expectCameraRefusedLine,
+  openCapture,
+  refuseCameraAccess,
+  sheet,
+  shutter,
+  tipsButton,
+} from './capture_helpers';
 import { openHistory } from './ride_history_support';
 
 const MIN = 48;
@@ -112,5 +120,26 @@ test.describe('touch targets of at least 48 × 48', () => {
     await expectHitArea(button(page, 'Back'));
     await expectHitArea(textButton);
     await expectOwnBoxKept(page.getByRole('button', { name: /^(UPLOAD THIS IMAGE|TAKE PHOTO AGAIN)$/ }));
+  });
+
+  test('the history tabs', async ({ page, backend }) => {
+    await openHistory(page, backend);
+    for (const name of ['Your Rides', 'Hourly Rentals']) {
+      const tab = page.getByRole('tab', { name });
+      // Drawn that large itself: the list starts right under the bar, so no layer may grow it.
+      const box = await tab.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(MIN);
+    }
+  });
+
+  test('the camera problem screen: "Try again" and "Open settings"', async ({ page }) => {
+    await refuseCameraAccess(page);
+    await openCapture(page);
+    await expectCameraRefusedLine(page);
+    for (const name of ['Try again', 'Open settings']) {
+      const control = button(page, name);
+      const box = await control.boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(MIN);
+    }
   });
 });

@@ -6,7 +6,9 @@
 // scroll area or of a sheet the rider can drag up, text beside the screen in a bar that
 // scrolls sideways (tabs), and text under an opaque layer (a sheet over the page), which the
 // rider does not see at all. Tab labels are held to more: one line each, whole inside their
-// tab, and the selected one wholly on the screen.
+// tab, and the selected one wholly on the screen. Whatever is shown is held to two more rules
+// at every text size: no text drawn under 12 px, and no line broken inside a word (an id, an
+// amount, a label): lines break only at spaces.
 
 import type { Page } from '@playwright/test';
 
@@ -66,6 +68,47 @@ function auditLayout(): string[] {
       // Wholly beside or below the screen: not shown now (a card still to slide in, the fold).
       if (rect.right <= 0 || rect.left >= width || rect.bottom <= 0 || rect.top >= height) continue;
       lines.push({ node, el, rect, text: node.data });
+    }
+  }
+
+  // Text drawn too small to read, once per element.
+  const MIN_FONT_PX = 12;
+  const small = new Set<Element>();
+  for (const line of lines) {
+    if (small.has(line.el)) continue;
+    const size = parseFloat(getComputedStyle(line.el).fontSize);
+    if (size < MIN_FONT_PX - 0.01) {
+      small.add(line.el);
+      faults.push(`"${snippet(line.text)}" is drawn at ${size.toFixed(1)} px`);
+    }
+  }
+
+  // Lines broken inside a word: where one character's line box starts below the one before it,
+  // one of the two must be a space.
+  const brokenIn = new Set<Text>();
+  for (const line of lines) {
+    const node = line.node;
+    if (brokenIn.has(node) || node.data.trim().length < 2) continue;
+    brokenIn.add(node);
+    const range = document.createRange();
+    let prevTop: number | null = null;
+    let prevHeight = 0;
+    for (let i = 0; i < node.data.length; i++) {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rect = range.getBoundingClientRect();
+      if (rect.height < 1) continue;
+      if (prevTop !== null && rect.top > prevTop + Math.max(prevHeight, rect.height) / 2) {
+        const before = node.data[i - 1] ?? ' ';
+        const after = node.data[i] ?? ' ';
+        if (!/\s/.test(before) && !/\s/.test(after)) {
+          const at = `${node.data.slice(Math.max(0, i - 12), i)}|${node.data.slice(i, i + 12)}`;
+          faults.push(`"${snippet(line.text)}" breaks inside a word ("${at.replace(/\s+/g, ' ')}")`);
+          break;
+        }
+      }
+      prevTop = rect.top;
+      prevHeight = rect.height;
     }
   }
 

@@ -7,6 +7,10 @@ export const PHONE_SIZES: readonly ViewportSize[] = [
   { width: 320, height: 568 },
   { width: 360, height: 640 },
   { width: 412, height: 915 },
+  // The same phones on their side.
+  { width: 640, height: 360 },
+  { width: 568, height: 320 },
+  { width: 915, height: 412 },
 ];
 
 /** "320 × 568". */

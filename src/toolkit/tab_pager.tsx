@@ -268,9 +268,10 @@ export function TabPager({
                 // Equal shares of the bar, but never narrower than the label on one line.
                 flex: '1 1 0',
                 whiteSpace: 'nowrap',
-                minHeight: 46,
+                minHeight: 48,
                 ...RESET_BUTTON,
-                padding: '0 16px',
+                // Narrow enough that both labels of a 360 px bar fit up to 130 % text.
+                padding: '0 8px',
                 font: 'inherit',
                 ...(isSelected ? labelStyle : unselectedLabelStyle),
               }}
@@ -291,6 +292,8 @@ export function TabPager({
             height: indicatorHeight,
             background: indicatorColor,
             transformOrigin: '0 0',
+            // A tap on the line is a tap on the tab under it.
+            pointerEvents: 'none',
           }}
         />
       </div>

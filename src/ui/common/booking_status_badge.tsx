@@ -19,7 +19,8 @@ export function BookingStatusChip({ message }: BookingStatusChipProps): ReactEle
         borderRadius: 4,
         ...surfaceCss(inTrip ? aquaGreenColor : richBlueColor),
         color: '#ffffff',
-        fontSize: 11,
+        // The smallest text a rider is asked to read anywhere in the module.
+        fontSize: 12,
         fontWeight: 600,
       }}
     >

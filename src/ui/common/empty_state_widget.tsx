@@ -20,6 +20,8 @@ export function EmptyStateScreen({ onBookBike }: EmptyStateScreenProps): ReactEl
         flexDirection: 'column',
         alignItems: 'center',
         boxSizing: 'border-box',
+        // Short screens (a phone on its side) with large text: the button is scrolled to.
+        overflowY: 'auto',
       }}
     >
       <div style={{ flex: 1, minHeight: 0, padding: 40, display: 'flex', justifyContent: 'center' }}>

@@ -55,13 +55,15 @@ export function HourlyRentalInfoCard({ trip }: HourlyRentalInfoCardProps): React
           {horizontalSpace(8)}
           <span style={greyBold}>{trip.startTime ?? ''}</span>
         </div>{' '}
-        <div style={row}>
+        {/* Large text: the id moves below the status rather than break. */}
+        <div style={{ ...row, flexWrap: 'wrap', rowGap: 4 }}>
           <AssetIcon name="vehicle_ic_dk" size={40} scale={2} />
           {horizontalSpace(8)}
           <span style={{ ...greyBold, ...hourlyGreenCss }}>{trip.bookingStatus ?? ''}</span>{' '}
           {horizontalSpace(8)}
-          <span style={{ ...greyBold, whiteSpace: 'pre-wrap', minWidth: 0, overflowWrap: 'anywhere' }}>
-            {`| Booking Id: ${trip.bookingId ?? ''}`}
+          <span style={{ ...greyBold, whiteSpace: 'pre-wrap', minWidth: 0 }}>
+            {'| Booking Id: '}
+            <span style={{ whiteSpace: 'nowrap' }}>{trip.bookingId ?? ''}</span>
           </span>
         </div>{' '}
         <div style={row}>

@@ -2,7 +2,7 @@
 // history at once and keeps the live part (unlock code, clock) in step with the rider's current
 // trip status, fetched on insertion and again on every notification of the screen's clock.
 
-import { memo, type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useEffect, useLayoutEffect, useState } from 'react';
 import { fetchTripStatus } from '../../../api/api_services';
 import { unawaited } from '../../../lib/unawaited';
 import type { TimerService } from '../../../services/timer_service_provider';
@@ -202,13 +202,13 @@ const BikeInfoRow = memo(function BikeInfoRow({ trip }: { trip: Trip }): ReactEl
           {trip.tripPlacedTime === null ? '' : getFormattedDateEpoch(int64ToNumber(trip.tripPlacedTime))}
         </div>
         <div style={{ height: 8 }} />
-        <FitLine>
+        <WrapLine>
           <span style={light}>{trip.licensePlate ?? ''}</span>
           <span style={{ margin: '0 5px', display: 'inline-flex', verticalAlign: 'middle' }}>
             <CircleSeparator />
           </span>
           <span style={light}>{trip.modelName ?? ''}</span>
-        </FitLine>
+        </WrapLine>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', paddingTop: 13 }}>
         <span style={{ fontSize: 18, fontWeight: 700 }}>
@@ -221,38 +221,14 @@ const BikeInfoRow = memo(function BikeInfoRow({ trip }: { trip: Trip }): ReactEl
   );
 });
 
-/** One line, scaled down (never up) to fit its width. */
-function FitLine({ children }: { children: ReactElement[] }): ReactElement {
-  const outer = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const line = inner.current;
-    if (!box || !line) return;
-    const scaleDown = () => {
-      const scale =
-        line.scrollWidth > box.clientWidth && box.clientWidth > 0 ? box.clientWidth / line.scrollWidth : 1;
-      line.style.transform = scale < 1 ? `scale(${scale})` : '';
-    };
-    scaleDown();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(scaleDown);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
+/**
+ * The plate and the model on one line where they fit; with large text the model moves below the
+ * plate. Neither breaks inside, nor shrinks.
+ */
+function WrapLine({ children }: { children: ReactElement[] }): ReactElement {
   return (
-    <div ref={outer} style={{ overflow: 'hidden' }}>
-      <div
-        ref={inner}
-        style={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          whiteSpace: 'nowrap',
-          transformOrigin: 'left center',
-        }}
-      >
-        {children}
-      </div>
+    <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', whiteSpace: 'nowrap' }}>
+      {children}
     </div>
   );
 }

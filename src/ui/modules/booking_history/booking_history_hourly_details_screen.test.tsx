@@ -33,7 +33,10 @@ describe('HourlyRentalInfoCard', () => {
     const address = screen.getByText('Quillo Hub, Koramangala 5th Block');
     expect(address).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis' });
     expect(screen.getByText('Completed')).toHaveStyle({ color: '#4caf50' });
-    expect(screen.getByText('| Booking Id: HR-1001')).toBeInTheDocument();
+    // The id never breaks inside; the label before it may wrap between its words.
+    const id = screen.getByText('HR-1001');
+    expect(id).toHaveStyle({ whiteSpace: 'nowrap' });
+    expect(id.parentElement).toHaveTextContent('| Booking Id: HR-1001');
   });
 });
 

@@ -82,7 +82,8 @@ export function HourlyRentalsDetailsScreen({ trip }: HourlyRentalsDetailsScreenP
               ...hourlyGreenCss,
             }}
           >
-            {`Booking Id : ${trip.bookingId ?? ''}`}
+            {'Booking Id : '}
+            <span style={{ whiteSpace: 'nowrap' }}>{trip.bookingId ?? ''}</span>
           </p>
           <div style={{ height: 16 }} />
           <div

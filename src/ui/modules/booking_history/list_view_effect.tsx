@@ -3,6 +3,7 @@
 // rows near the viewport are in the DOM, so a long history costs no more than a short one.
 
 import {
+  type MouseEvent,
   memo,
   type ReactElement,
   type ReactNode,
@@ -236,6 +237,25 @@ type RideListRowProps = {
   observe: (element: HTMLElement | null) => (() => void) | undefined;
 };
 
+/**
+ * A tap where the row's card is not drawn yet (it is still sliding in, or waits to) opens
+ * nothing: the rider cannot have meant a booking they do not see. Keys act on the row as ever.
+ */
+function ignoreTapBesideCard(event: MouseEvent<HTMLDivElement>): void {
+  if (event.detail === 0) return;
+  const card = event.currentTarget.querySelector('[data-item-effect]');
+  if (!card || card.getAttribute('data-item-effect') === 'done') return;
+  const drawn = card.getBoundingClientRect();
+  const inside =
+    event.clientX >= drawn.left &&
+    event.clientX <= drawn.right &&
+    event.clientY >= drawn.top &&
+    event.clientY <= drawn.bottom;
+  if (inside) return;
+  event.stopPropagation();
+  event.preventDefault();
+}
+
 /** Item i: the tappable white surface with the sliding card, and the rule below it. */
 const RideListRow = memo(function RideListRow({
   index,
@@ -250,7 +270,7 @@ const RideListRow = memo(function RideListRow({
   let card: ReactNode = <div style={{ height: ROW_HEIGHT }} />;
   if (filled) card = hero ? <BookingHistoryInfoCard trip={item.trip} heroActive /> : item.card;
   return (
-    <div data-row-index={index} ref={observe}>
+    <div data-row-index={index} ref={observe} onClickCapture={ignoreTapBesideCard}>
       <TouchRipple
         onTap={() => onOpen(index, item.trip)}
         label={bookingCardLabel(item.trip)}

@@ -19,10 +19,10 @@ const PROBLEM_TEXT: Readonly<Record<CameraProblem, string>> = {
 };
 
 const buttonStyle = {
-  minHeight: 44,
+  minHeight: 48,
   padding: '0 20px',
   border: '1px solid #ffffff',
-  borderRadius: 22,
+  borderRadius: 24,
   background: 'none',
   color: '#ffffff',
   fontFamily: 'inherit',

@@ -9,7 +9,12 @@ import { hostFiles } from './support/harness';
 
 /** The names of the controls Tab reaches, in order, from the top of the page. */
 async function tabOrder(page: Page, presses = 12): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // From the top of the page: the body as the starting point of the focus order.
+  await page.evaluate(() => {
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
   const names: string[] = [];
   for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
@@ -110,5 +115,94 @@ test.describe('focus follows the pages', () => {
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Trip Details' })).toHaveCount(0);
     await expect(card).toBeFocused();
+  });
+});
+
+/** Boxes that clip and are not meant to scroll but have been scrolled, named by their text. */
+const scrolledHiddenBoxes = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+      .filter((el) => {
+        if (el.dataset.sheetScroll !== undefined) return false;
+        const style = getComputedStyle(el);
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        return (
+          !scrolls(style.overflowX) && !scrolls(style.overflowY) && (el.scrollTop > 0 || el.scrollLeft > 0)
+        );
+      })
+      .map((el) => `${el.tagName} ${el.scrollTop} "${el.textContent?.trim().slice(0, 30)}"`),
+  );
+
+test.describe('sheets and focus', () => {
+  test('details: back first, no map stop, a key reaching the hidden part opens the sheet and scrolls no clipping box', async ({
+    page,
+    backend,
+  }) => {
+    await openDetails(page, backend, 6501, { trips: [{ booking_status: 'completed', booking_id: 6501 }] });
+    const order = await tabOrder(page, 14);
+    expect(order[0]).toBe('Back');
+    const focusedMap = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="route-map"], [data-testid="route-map"] *')).some(
+        (el) => (el as HTMLElement).tabIndex >= 0,
+      ),
+    );
+    expect(focusedMap, 'the map takes no focus').toBe(false);
+    // Fourteen presses go past what the sheet shows at 50 %.
+    await sheetSettlesAt(page, 1);
+    expect(await scrolledHiddenBoxes(page)).toEqual([]);
+    await expect(page.getByTestId('route-map')).toBeAttached();
+  });
+
+  test('details: the sheet says whether it is expanded, and its button changes it', async ({
+    page,
+    backend,
+  }) => {
+    await openDetails(page, backend, 6502, { trips: [{ booking_status: 'completed', booking_id: 6502 }] });
+    const toggle = page.getByRole('button', { name: 'Booking details sheet' });
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await sheetSettlesAt(page, 1);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Enter');
+    await sheetSettlesAt(page, 0.5);
+    await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  });
+
+  test('capture: back first; opened from the keyboard the tips take focus, and closed they give it to "Tips"', async ({
+    page,
+  }) => {
+    await openCapture(page);
+    await cameraReady(page);
+    expect((await tabOrder(page, 1))[0]).toBe('Back');
+    await tipsButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'expanded');
+    await expect.poll(() => focused(page)).toMatch(/^h2 /);
+    await page.getByRole('button', { name: 'Close tips' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(sheet(page)).toHaveAttribute('data-sheet-state', 'collapsed');
+    await expect(tipsButton(page)).toBeFocused();
+  });
+
+  test('the error sheet holds focus while it is open and gives it back on close', async ({
+    page,
+    backend,
+  }) => {
+    await openHistory(page, backend, { offline: true });
+    const dialog = page.getByRole('dialog', { name: 'Unable to connect' });
+    await expect(dialog).toBeVisible();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((el) => el.contains(document.activeElement)), `Tab ${i + 1}`).toBe(true);
+    }
+    await page.getByRole('button', { name: 'OK' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => document.activeElement?.isConnected && !document.activeElement.closest('[inert]'),
+      ),
+    ).toBe(true);
   });
 });

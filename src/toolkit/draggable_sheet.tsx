@@ -11,7 +11,12 @@
 // - upperLayer: the sheet itself, a box as tall as this one moved with a transform so that
 //   its top edge sits at (1 - value) of the height. Taps inside it still work: a press turns
 //   into a drag only after it has moved a few pixels.
-// - label: accessible name of the sheet (it is a non-modal dialog).
+// - label: accessible name of the sheet (it is a non-modal dialog). A button at its top edge,
+//   named after it ("Tips sheet"), says whether the sheet is expanded and toggles it, for keys and screen readers.
+// Keyboard or screen-reader focus landing inside the sheet while it is not fully up opens it,
+// and no box inside it scrolls except its content, and that only while the sheet is fully up:
+// a focus moved into a lowered sheet would otherwise scroll boxes that clip and never scroll
+// back.
 // The box fills its parent; give the parent a height.
 
 import {
@@ -49,6 +54,45 @@ const pointOf = (event: React.PointerEvent): DragPoint => ({
   t: event.timeStamp,
 });
 
+/**
+ * Puts `box` back where the sheet holds it: its content (the attached scroll box) at the scroll
+ * controller's offset unless the sheet is fully up (then the controller follows it), any other
+ * box that clips at its start.
+ */
+function putBack(box: HTMLElement, controller: SheetController, scrollController?: ScrollController): void {
+  if (box.dataset.sheetScroll !== undefined) {
+    if (!scrollController) return;
+    if (isUp(controller)) scrollController.jumpTo(box.scrollTop);
+    else if (Math.abs(box.scrollTop - scrollController.offset) > 0.5) box.scrollTop = scrollController.offset;
+    return;
+  }
+  if (box.scrollTop === 0 && box.scrollLeft === 0) return;
+  const style = getComputedStyle(box);
+  const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+  if (scrolls(style.overflowX) || scrolls(style.overflowY)) return;
+  box.scrollTop = 0;
+  box.scrollLeft = 0;
+}
+
+/** Fully up: at the upper bound, or past it. */
+const isUp = (controller: SheetController) => controller.value >= controller.bounds.upperBound - 1e-3;
+
+// Over the handle at the sheet's top edge, drawing nothing: first in the sheet for keys and
+// screen readers, and a tap on the handle works it too.
+const TOGGLE_STYLE = {
+  position: 'absolute',
+  top: 0,
+  left: 'calc(50% - 48px)',
+  width: 96,
+  height: 24,
+  padding: 0,
+  margin: 0,
+  border: 0,
+  background: 'none',
+  zIndex: 1,
+  cursor: 'pointer',
+} as const;
+
 function sheetTransform(value: number): string {
   return `translate3d(0, ${((1 - value) * 100).toFixed(3)}%, 0)`;
 }
@@ -61,6 +105,7 @@ export function DraggableSheet({
   label,
 }: DraggableSheetProps): ReactElement {
   const boxRef = useRef<HTMLDivElement>(null);
+  const toggleRef = useRef<HTMLButtonElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const [tracker] = useState(() => new DragTracker({ axis: 'y' }));
   const gesture = useRef<Gesture>({ heightPx: 0, lastMoved: null });
@@ -85,6 +130,49 @@ export function DraggableSheet({
     },
     [],
   );
+
+  // Scroll events do not bubble; caught on the way down, each box that moved is put back.
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const onScroll = (event: Event) => {
+      if (event.target instanceof HTMLElement) putBack(event.target, controller, scrollController);
+    };
+    box.addEventListener('scroll', onScroll, true);
+    return () => box.removeEventListener('scroll', onScroll, true);
+  }, [controller, scrollController]);
+
+  const [expanded, setExpanded] = useState(() => isUp(controller));
+  useEffect(() => {
+    const update = () => setExpanded(isUp(controller));
+    update();
+    return controller.subscribe(update);
+  }, [controller]);
+
+  const onFocus = (event: React.FocusEvent<HTMLDivElement>) => {
+    const target: EventTarget = event.target;
+    if (isUp(controller) || !(target instanceof HTMLElement) || target === toggleRef.current) return;
+    // A tap focuses too, but it is the rider's finger on what they see: only key and
+    // screen-reader focus, which can land on what the lowered sheet hides, opens it.
+    if (!target.matches(':focus-visible')) return;
+    // The browser may have scrolled clipping boxes to bring the target in: put them back first,
+    // so what the rider sees is measured.
+    for (let el: HTMLElement | null = target; el && el !== boxRef.current; el = el.parentElement)
+      putBack(el, controller, scrollController);
+    if (boxRef.current) putBack(boxRef.current, controller, scrollController);
+    // What the lowered sheet shows can take focus as it is.
+    const sheet = sheetRef.current?.getBoundingClientRect();
+    const shown = target.getBoundingClientRect();
+    if (
+      sheet &&
+      shown.top >= sheet.top - 0.5 &&
+      shown.bottom <= (boxRef.current?.getBoundingClientRect().bottom ?? 0) + 0.5
+    )
+      return;
+    void controller.open().then(() => {
+      if (document.activeElement === target) target.scrollIntoView({ block: 'nearest' });
+    });
+  };
 
   const moveBy = useCallback(
     (deltaPx: number, heightPx: number): 'sheet' | 'scroll' | null => {
@@ -187,6 +275,7 @@ export function DraggableSheet({
         onPointerCancel={onPointerEnd}
         onClickCapture={onClickCapture}
         onWheel={onWheel}
+        onFocus={onFocus}
         style={{
           position: 'absolute',
           inset: 0,
@@ -198,6 +287,14 @@ export function DraggableSheet({
           WebkitUserSelect: 'none',
         }}
       >
+        <button
+          ref={toggleRef}
+          type="button"
+          aria-label={`${label} sheet`}
+          aria-expanded={expanded}
+          onClick={() => void (isUp(controller) ? controller.dragEnd(-Infinity) : controller.open())}
+          style={TOGGLE_STYLE}
+        />
         {upperLayer}
       </div>
     </div>

@@ -26,7 +26,12 @@ export function useAttachScroll(controller: ScrollController): RefCallback<HTMLE
     (element: HTMLElement | null) => {
       if (!element) return;
       controller.attach(element);
-      return () => controller.detach(element);
+      // The one box inside the sheet that is meant to scroll (see DraggableSheet).
+      element.dataset.sheetScroll = '';
+      return () => {
+        controller.detach(element);
+        delete element.dataset.sheetScroll;
+      };
     },
     [controller],
   );

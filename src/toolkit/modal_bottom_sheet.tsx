@@ -4,6 +4,7 @@
 // is open: `onDismiss` asks the owner to set `open` false, and the sheet then slides away.
 
 import {
+  type KeyboardEvent,
   type PointerEvent,
   type ReactElement,
   type ReactNode,
@@ -16,7 +17,7 @@ import { createPortal } from 'react-dom';
 import { type DragPoint, DragTracker } from './drag_tracker';
 import { useBackStack } from './page_stack';
 import { prefersReducedMotion, REDUCED_FADE_MS } from './reduced_motion';
-import { SAFE_AREA_BOTTOM, SAFE_AREA_TOP } from './safe_area';
+import { SAFE_AREA_BOTTOM, SAFE_AREA_LEFT, SAFE_AREA_RIGHT, SAFE_AREA_TOP } from './safe_area';
 import { dilate } from './time_dilation';
 import { useLatest } from './use_latest';
 
@@ -43,6 +44,7 @@ const DECELERATE = 'cubic-bezier(0, 0, 0.2, 1)';
 // A drag that ends faster than this (px/s) or past half the sheet closes it.
 const FLING_VELOCITY = 700;
 const CLOSE_FRACTION = 0.5;
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]';
 
 const pointOf = (event: PointerEvent): DragPoint => ({
   pointerId: event.pointerId,
@@ -64,6 +66,7 @@ export function ModalBottomSheet({
   // Mounted from opening until the exit slide has finished.
   const [mounted, setMounted] = useState(open);
   const sheetRef = useRef<HTMLDivElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
   const barrierRef = useRef<HTMLDivElement>(null);
   const [tracker] = useState(() => new DragTracker({ axis: 'y' }));
   // Where the sheet stood when the finger went down.
@@ -88,6 +91,23 @@ export function ModalBottomSheet({
       if (!fromBack) entry.close();
     };
   }, [open, dismissOnBack, backStack]);
+
+  // Modal while open: what lies under the dim layer takes neither focus nor taps, and focus goes
+  // back where it was once the sheet closes.
+  useLayoutEffect(() => {
+    const host = hostRef.current;
+    if (!open || !host) return;
+    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const madeInert = Array.from(document.body.children).filter(
+      (child): child is HTMLElement =>
+        child !== host && child instanceof HTMLElement && !child.inert && child.tagName !== 'SCRIPT',
+    );
+    for (const child of madeInert) child.inert = true;
+    return () => {
+      for (const child of madeInert) child.inert = false;
+      if (returnTo?.isConnected && !returnTo.closest('[inert]')) returnTo.focus({ preventScroll: true });
+    };
+  }, [open]);
 
   useLayoutEffect(() => {
     const sheet = sheetRef.current;
@@ -147,6 +167,29 @@ export function ModalBottomSheet({
     if (sheet) sheet.style.transform = value === 0 ? '' : `translateY(${value}px)`;
   };
 
+  // Tab and Shift+Tab go round the sheet's own controls: past its last, focus would leave the page.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const sheet = sheetRef.current;
+    if (event.key !== 'Tab' || !sheet) return;
+    const controls = Array.from(sheet.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (el) => el.tabIndex >= 0 && !el.closest('[inert]'),
+    );
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || active === sheet)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && active === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enableDrag || !open) return;
     if (tracker.down(pointOf(event))) dragFrom.current = offset.current;
@@ -180,7 +223,7 @@ export function ModalBottomSheet({
   };
 
   return createPortal(
-    <div className="modal-bottom-sheet" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
+    <div ref={hostRef} className="modal-bottom-sheet" style={{ position: 'fixed', inset: 0, zIndex: 1000 }}>
       <div
         ref={barrierRef}
         data-testid="sheet-barrier"
@@ -196,6 +239,7 @@ export function ModalBottomSheet({
         aria-modal="true"
         aria-label={label}
         tabIndex={-1}
+        onKeyDown={onKeyDown}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -212,6 +256,9 @@ export function ModalBottomSheet({
           // The sheet runs under the navigation bar; its content stays above it.
           boxSizing: 'border-box',
           paddingBottom: SAFE_AREA_BOTTOM,
+          // On its side the phone's cut-out or navigation bar lies at a side.
+          paddingLeft: SAFE_AREA_LEFT,
+          paddingRight: SAFE_AREA_RIGHT,
           background: '#ffffff',
           boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.2)',
           outline: 'none',

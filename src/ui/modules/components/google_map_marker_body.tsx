@@ -81,6 +81,8 @@ function GoogleMapMarkerBodyView({ trip }: GoogleMapMarkerBodyProps): ReactEleme
       touchZoom: true,
       scrollWheelZoom: true,
       doubleClickZoom: true,
+      // No arrow-key panning, and with it no unnamed focus stop: the trip is told in the sheet.
+      keyboard: false,
     });
     let tiles: L.TileLayer | null = null;
     if (MAP_TILE_URL) tiles = L.tileLayer(MAP_TILE_URL, { maxZoom: 19 }).addTo(map);

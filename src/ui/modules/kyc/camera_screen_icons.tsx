@@ -49,7 +49,16 @@ export function CameraScreenIcons(): ReactElement {
     [showBackArrow],
   );
   return (
-    <div style={{ position: 'absolute', left: SAFE_AREA_LEFT, top: SAFE_AREA_TOP, width: 80, height: 110 }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: SAFE_AREA_LEFT,
+        top: SAFE_AREA_TOP,
+        width: 80,
+        height: 110,
+        zIndex: 1,
+      }}
+    >
       <button
         ref={crossRef}
         type="button"

@@ -20,6 +20,7 @@ import {
 import { ErrorBoundary } from '../../../toolkit/error_boundary';
 import { concealWhenFaint } from '../../../toolkit/faint_controls';
 import { SAFE_AREA_PADDING } from '../../../toolkit/safe_area';
+import type { SheetController } from '../../../toolkit/sheet_controller';
 import { useLatest } from '../../../toolkit/use_latest';
 import { BottomSheetLine } from '../../common/bottom_sheet_line';
 import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
@@ -124,6 +125,8 @@ export function CustomCameraContent(): ReactElement {
     };
   }, [sheet, documentType]);
 
+  useTipsFocus(sheet, tipsRef, contentRef);
+
   const onTips = () => {
     void sheet.open();
     unawaited(sendViewedImageExplainer(documentType));
@@ -203,6 +206,8 @@ export function CustomCameraContent(): ReactElement {
           WebkitUserSelect: 'none',
         }}
       >
+        {/* The back arrow first in the focus order, drawn over the sheet (its own z-index). */}
+        <CameraScreenIcons />
         <DraggableSheet
           controller={sheet}
           scrollController={scroll}
@@ -210,7 +215,6 @@ export function CustomCameraContent(): ReactElement {
           lowerLayer={lowerLayer}
           upperLayer={upperLayer}
         />
-        <CameraScreenIcons />
         <NavigationBarScrim color="#ffffff" />
       </div>
     </CustomCameraScreenModel>
@@ -251,4 +255,40 @@ function useTipsSheetMetrics(
     for (const element of [layer, bar, heading ?? content]) observer.observe(element);
     return () => observer.disconnect();
   }, [layerRef, barRef, contentRef]);
+}
+
+/**
+ * Focus follows the tips sheet: once open, on its heading, since the "Tips" bar it was opened from
+ * fades away; once lowered again, back on the "Tips" bar, since "Close tips" goes out of reach.
+ * Focus the rider moved elsewhere stays where it is.
+ */
+function useTipsFocus(
+  sheet: SheetController,
+  barRef: RefObject<HTMLElement | null>,
+  contentRef: RefObject<HTMLElement | null>,
+): void {
+  useEffect(() => {
+    let last = sheet.state;
+    return sheet.subscribe(() => {
+      const state = sheet.state;
+      if (state === last) return;
+      last = state;
+      const active = document.activeElement;
+      const bar = barRef.current;
+      const lost =
+        !active ||
+        active === document.body ||
+        active.closest('[inert], [data-faint]') !== null ||
+        active.getAttribute('aria-label') === 'Close tips';
+      if (state === 'expanded' && (lost || (bar && active && bar.contains(active)))) {
+        const heading = contentRef.current?.querySelector<HTMLElement>('h2');
+        if (heading) {
+          heading.tabIndex = -1;
+          heading.focus({ preventScroll: true });
+        }
+      } else if (state === 'collapsed' && lost) {
+        bar?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+      }
+    });
+  }, [sheet, barRef, contentRef]);
 }

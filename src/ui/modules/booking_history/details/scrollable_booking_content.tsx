@@ -47,6 +47,13 @@ export function ScrollableBookingContent({ trip }: ScrollableBookingContentProps
         background: '#ffffff',
       }}
     >
+      {/* First in the focus order, drawn over the sheet all the same (its own z-index). */}
+      <DetailsFloatingButtons
+        sheetState={sheetState}
+        onBack={() => pages.pop()}
+        onClose={onClose}
+        onContactUs={onContactUs}
+      />
       <DraggableSheet
         controller={sheet}
         scrollController={scroll}
@@ -55,12 +62,6 @@ export function ScrollableBookingContent({ trip }: ScrollableBookingContentProps
         upperLayer={<DetailsSheetPanel trip={trip} sheetState={sheetState} scrollController={scroll} />}
       />
       <NavigationBarScrim color="#ffffff" />
-      <DetailsFloatingButtons
-        sheetState={sheetState}
-        onBack={() => pages.pop()}
-        onClose={onClose}
-        onContactUs={onContactUs}
-      />
     </div>
   );
 }

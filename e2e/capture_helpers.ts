@@ -129,3 +129,34 @@ export function tipsInstructionLook(page: Page): Promise<{ opacity: number; head
     };
   });
 }
+
+/**
+ * The lines of the resting tips sheet's instruction that show only in part: cut by the sheet's
+ * own clip or by the "Tips" bar. Empty when the instruction ends between two lines (or is hidden).
+ */
+export function tipsLinesCut(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const content = document.querySelector<HTMLElement>('[data-testid="tips-content"]');
+    const bar = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Tips')?.parentElement;
+    if (!content || !bar) throw new Error('no tips sheet on the screen');
+    if (Number(getComputedStyle(content).opacity) < 0.1) return [];
+    const box = content.getBoundingClientRect();
+    const clip = /calc\(100% - ([\d.]+)px\)/.exec(content.style.clipPath)?.[1];
+    const shownTo = Math.min(bar.getBoundingClientRect().top, clip ? box.top + Number(clip) : box.bottom);
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      range.selectNodeContents(node);
+      for (const line of Array.from(range.getClientRects())) {
+        const shown = Math.min(line.bottom, shownTo) - line.top;
+        if (shown > 1 && shown < line.height - 1)
+          cut.push(
+            `"${node.textContent.trim().slice(0, 30)}" shows ${Math.round(shown)} of ${Math.round(line.height)} px`,
+          );
+      }
+    }
+    return cut;
+  });
+}

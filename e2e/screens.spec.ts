@@ -6,7 +6,7 @@
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type ViewportSize } from '@playwright/test';
-import { tipsInstructionLook } from './capture_helpers';
+import { tipsInstructionLook, tipsLinesCut } from './capture_helpers';
 import { test } from './ride_history_support';
 import { layoutFaults } from './support/layout_audit';
 import { PHONE_SIZES, sizeName } from './support/phone_sizes';
@@ -129,7 +129,11 @@ const WALK_TIMEOUT_MS = 300_000;
 const cameraAtRest: SizeCheck = async (page, screen) =>
   screen.includes('tips') || screen === 'review'
     ? []
-    : [...(await shutterClearOfWindow(page)), ...(await headingWholeAtRest(page))];
+    : [
+        ...(await shutterClearOfWindow(page)),
+        ...(await headingWholeAtRest(page)),
+        ...(await tipsLinesCut(page)).map((line) => `resting tips cut through a line: ${line}`),
+      ];
 
 for (const zoom of ZOOMS) {
   test.describe(`text ${zoom * 100} %`, () => {

@@ -29,6 +29,7 @@ import {
   useState,
 } from 'react';
 import { type DragPoint, DragTracker } from './drag_tracker';
+import { SAFE_AREA_TOP } from './safe_area';
 import { type ScrollController, type SheetController, splitDrag } from './sheet_controller';
 
 export type DraggableSheetProps = {
@@ -292,8 +293,9 @@ export function DraggableSheet({
           type="button"
           aria-label={`${label} sheet`}
           aria-expanded={expanded}
+          // Fully up, the sheet's top edge lies under the status bar.
+          style={{ ...TOGGLE_STYLE, top: expanded ? SAFE_AREA_TOP : 0 }}
           onClick={() => void (isUp(controller) ? controller.dragEnd(-Infinity) : controller.open())}
-          style={TOGGLE_STYLE}
         />
         {upperLayer}
       </div>

@@ -4,6 +4,7 @@ import {
   captureButtonSize,
   crossOpacity,
   initValues,
+  instructionCut,
   instructionOpacity,
 } from './camera_screen_values';
 
@@ -73,5 +74,31 @@ describe('instructionOpacity', () => {
 
   it('shows the instruction while the sheet has not been measured', () => {
     expect(instructionOpacity(0.25, 0.25, null)).toBe(1);
+  });
+});
+
+describe('instructionCut', () => {
+  // A 640 high layer: 160 px of sheet at rest, 60 of them under the bar, the instruction below its inset.
+  const lines = [
+    { top: 0, bottom: 24 },
+    { top: 30, bottom: 50 },
+    { top: 50, bottom: 70 },
+  ];
+  const metrics = { layerPx: 640, barPx: 60, headingPx: 24, lines };
+  const atRest = 0.25 * 640 - 60 - initValues(0.25).topPosition;
+
+  it('ends the resting sheet at the top of the line the bar would cut', () => {
+    expect(instructionCut(0.25, 0.25, metrics)).toBeCloseTo(50, 5);
+  });
+
+  it('keeps that distance to the bar as the sheet rises', () => {
+    const rise = (0.5 - 0.25) * 640 - (initValues(0.5).topPosition - initValues(0.25).topPosition);
+    expect(instructionCut(0.5, 0.25, metrics)).toBeCloseTo(50 + rise, 5);
+  });
+
+  it('cuts nothing extra where a line ends right at the bar, or without measured lines', () => {
+    const fits = { ...metrics, lines: [{ top: 30, bottom: atRest }] };
+    expect(instructionCut(0.25, 0.25, fits)).toBeCloseTo(atRest, 5);
+    expect(instructionCut(0.25, 0.25, null)).toBe(Number.POSITIVE_INFINITY);
   });
 });

@@ -76,7 +76,32 @@ export type TipsSheetMetrics = {
   readonly barPx: number;
   /** The instruction's heading, from the top of the instruction to its last line. */
   readonly headingPx: number;
+  /** The lines of the instruction (text and pictures), from its top, in px. */
+  readonly lines?: readonly LineBox[];
 };
+
+/** A line of the instruction, from the instruction's top. */
+export type LineBox = { readonly top: number; readonly bottom: number };
+
+/** Px of the instruction shown above the "Tips" bar at position p. */
+function shownAboveBar(p: number, metrics: TipsSheetMetrics): number {
+  return p * metrics.layerPx - metrics.barPx - initValues(p).topPosition;
+}
+
+/**
+ * Where the instruction is cut at position p, from its top: at rest at the top of the first line
+ * the "Tips" bar would cut, so the resting sheet ends between two lines, never through one; the
+ * cut rises with the sheet, keeping that distance to the bar. Nothing to cut: Infinity.
+ */
+export function instructionCut(p: number, lowerBound: number, metrics: TipsSheetMetrics | null): number {
+  if (!metrics?.lines) return Number.POSITIVE_INFINITY;
+  const atRest = shownAboveBar(lowerBound, metrics);
+  // Half a pixel of slack for rounded line boxes.
+  const cutLine = metrics.lines
+    .filter((line) => line.top < atRest && line.bottom > atRest + 0.5)
+    .reduce((top, line) => Math.min(top, line.top), atRest);
+  return cutLine + (shownAboveBar(p, metrics) - atRest);
+}
 
 /**
  * Opacity of the instruction in the tips sheet at position p. Where the resting sheet has room

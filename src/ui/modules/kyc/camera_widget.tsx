@@ -270,7 +270,7 @@ function useFrameRoom(
   drawn: boolean,
 ): FrameRoom | undefined {
   const [room, setRoom] = useState<FrameRoom | undefined>(undefined);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the refs fill again when the layer is drawn again
+  // Measured again when the layer is drawn again (after the camera problem view): the refs fill anew.
   useLayoutEffect(() => {
     const layer = layerRef.current;
     const row = hintRowRef.current;

@@ -27,7 +27,13 @@ import { NavigationBarScrim } from '../../common/navigation_bar_scrim';
 import { TextButton } from '../../common/text_button';
 import { CameraScreenIcons } from './camera_screen_icons';
 import { CameraScreenState } from './camera_screen_state';
-import { type CameraScreenValues, instructionOpacity, type TipsSheetMetrics } from './camera_screen_values';
+import {
+  type CameraScreenValues,
+  instructionCut,
+  instructionOpacity,
+  type LineBox,
+  type TipsSheetMetrics,
+} from './camera_screen_values';
 import { CameraWidget } from './camera_widget';
 import { queryCameraList } from './cameras';
 import { useCaptureServices } from './capture_services';
@@ -71,6 +77,11 @@ export function CustomCameraContent(): ReactElement {
     if (content) {
       content.top = `${values.topPosition}px`;
       content.opacity = String(instructionOpacity(p, SHEET.lowerBound, metricsRef.current));
+      // The resting sheet ends between two lines of the instruction, never through one.
+      const cut = instructionCut(p, SHEET.lowerBound, metricsRef.current);
+      content.clipPath = Number.isFinite(cut)
+        ? `inset(0 0 calc(100% - ${Math.max(0, cut).toFixed(1)}px) 0)`
+        : '';
     }
     const handleOpacity = String(values.handleOpacity);
     if (handleRef.current) handleRef.current.style.opacity = handleOpacity;
@@ -241,18 +252,21 @@ function useTipsSheetMetrics(
     // The heading, not the instruction's box, whose height follows the sheet on every frame.
     const heading = content.querySelector('h2');
     const measure = () => {
+      const top = content.getBoundingClientRect().top;
       const metrics: TipsSheetMetrics = {
         layerPx: layer.clientHeight,
         barPx: bar.offsetHeight,
-        headingPx: heading ? heading.getBoundingClientRect().bottom - content.getBoundingClientRect().top : 0,
+        headingPx: heading ? heading.getBoundingClientRect().bottom - top : 0,
+        lines: lineBoxes(content, top),
       };
-      const key = `${metrics.layerPx}|${metrics.barPx}|${metrics.headingPx}`;
+      const key = `${metrics.layerPx}|${metrics.barPx}|${metrics.headingPx}|${metrics.lines?.length}`;
       if (key === last) return;
       last = key;
       onChangeRef.current(metrics);
     };
     const observer = new ResizeObserver(measure);
-    for (const element of [layer, bar, heading ?? content]) observer.observe(element);
+    const instruction = content.firstElementChild;
+    for (const element of [layer, bar, heading ?? content, instruction ?? content]) observer.observe(element);
     return () => observer.disconnect();
   }, [layerRef, barRef, contentRef]);
 }
@@ -291,4 +305,22 @@ function useTipsFocus(
       }
     });
   }, [sheet, barRef, contentRef]);
+}
+
+/** The lines of text and the pictures inside `content`, from `top`, in px. */
+function lineBoxes(content: HTMLElement, top: number): LineBox[] {
+  const boxes: LineBox[] = [];
+  const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (!node.textContent?.trim()) continue;
+    range.selectNodeContents(node);
+    for (const rect of Array.from(range.getClientRects()))
+      if (rect.height >= 1) boxes.push({ top: rect.top - top, bottom: rect.bottom - top });
+  }
+  for (const picture of Array.from(content.querySelectorAll('img, svg'))) {
+    const rect = picture.getBoundingClientRect();
+    if (rect.height >= 1) boxes.push({ top: rect.top - top, bottom: rect.bottom - top });
+  }
+  return boxes;
 }

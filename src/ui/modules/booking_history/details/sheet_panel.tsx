@@ -4,6 +4,7 @@ import { memo, type ReactElement, type ReactNode, useRef, useState } from 'react
 import { TimerServiceProvider } from '../../../../services/timer_service_provider_context';
 import { useAttachScroll } from '../../../../toolkit/draggable_sheet_hooks';
 import { ErrorBoundary } from '../../../../toolkit/error_boundary';
+import { SAFE_AREA_LEFT, SAFE_AREA_RIGHT } from '../../../../toolkit/safe_area';
 import type { ScrollController } from '../../../../toolkit/sheet_controller';
 import type { Trip } from '../../../../view_models/shortrides_history_model';
 import { BookingStatusChip } from '../../../common/booking_status_badge';
@@ -49,7 +50,15 @@ export function DetailsSheetPanel({
             data-testid="details-content"
             style={{ height: '100%', overflow: 'hidden' }}
           >
-            <div style={{ padding: '0 24px 120px' }}>
+            {/* On its side the phone's cut-out or navigation bar lies at a side. */}
+            <div
+              style={{
+                paddingTop: 0,
+                paddingBottom: 120,
+                paddingLeft: `calc(24px + ${SAFE_AREA_LEFT})`,
+                paddingRight: `calc(24px + ${SAFE_AREA_RIGHT})`,
+              }}
+            >
               {status !== null && <StatusBadgeRoom />}
               <PanelContent trip={trip} onLiveView={setLiveView} />
             </div>

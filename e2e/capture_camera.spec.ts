@@ -101,28 +101,32 @@ test.describe('capture frames on a 360 × 640 screen', () => {
     });
   }
 
-  test('the licence window follows a new screen width, still 250 high', async ({ page }) => {
+  test('the licence window follows the phone turned on its side: card-shaped, under the hint, beside the shutter', async ({
+    page,
+  }) => {
     await openCapture(page, { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' });
     await cameraReady(page);
     await whiteBackdrop(page);
     await page.setViewportSize({ width: 640, height: 360 });
-    // 0.9 × 640 wide from x = 32; its top at 0.3 × (360 − 250) = 33.
+    // From 4 below the hint row (27.5 + 55) to 8 above the resting tips (0.75 × 360), and a card's
+    // 85.6 : 54 wide: (180.9, 86.5) to (459.1, 262).
     await expect
       .poll(async () =>
         (
           await greyAt(page, [
-            [35, 150],
-            [605, 150],
-            [320, 36],
-            [320, 280],
+            [184, 170],
+            [456, 170],
+            [320, 90],
+            [320, 258],
           ])
         ).every(clear),
       )
       .toBe(true);
     const outside = await greyAt(page, [
-      [29, 150],
-      [611, 150],
-      [320, 30],
+      [177, 170],
+      [463, 170],
+      [320, 82],
+      [320, 266],
     ]);
     expect(outside.every(darkened), `outside ${outside}`).toBe(true);
   });

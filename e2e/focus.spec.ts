@@ -57,9 +57,9 @@ test.describe('controls a rider cannot see', () => {
     backend,
   }) => {
     await openDetails(page, backend, 6301, { trips: [{ booking_status: 'completed', booking_id: 6301 }] });
-    const half = await tabOrder(page, 6);
-    expect(half).toContain('Back');
-    expect(half).not.toContain('Close');
+    // What the sheet shows at 50 %: a key going further raises the sheet (see below).
+    const half = await tabOrder(page, 3);
+    expect(half).toEqual(['Back', 'Contact Us', 'Booking details sheet']);
 
     await dragSheet(page, 420, 100);
     await sheetSettlesAt(page, 1);

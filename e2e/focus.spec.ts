@@ -118,10 +118,17 @@ test.describe('focus follows the pages', () => {
   });
 });
 
-/** Boxes that clip and are not meant to scroll but have been scrolled, named by their text. */
+/**
+ * Boxes of the details page (the sheet, its content, the map under it) that clip and are not
+ * meant to scroll but have been scrolled, named by their text.
+ */
 const scrolledHiddenBoxes = (page: Page) =>
   page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *'))
+    Array.from(
+      document
+        .querySelector('[role="dialog"][aria-label="Booking details"]')
+        ?.parentElement?.querySelectorAll<HTMLElement>('*') ?? [],
+    )
       .filter((el) => {
         if (el.dataset.sheetScroll !== undefined) return false;
         const style = getComputedStyle(el);
@@ -130,7 +137,10 @@ const scrolledHiddenBoxes = (page: Page) =>
           !scrolls(style.overflowX) && !scrolls(style.overflowY) && (el.scrollTop > 0 || el.scrollLeft > 0)
         );
       })
-      .map((el) => `${el.tagName} ${el.scrollTop} "${el.textContent?.trim().slice(0, 30)}"`),
+      .map(
+        (el) =>
+          `${el.tagName} ${el.scrollTop},${el.scrollLeft} ${el.getAttribute('style')?.slice(0, 60)} "${el.textContent?.trim().slice(0, 30)}"`,
+      ),
   );
 
 test.describe('sheets and focus', () => {

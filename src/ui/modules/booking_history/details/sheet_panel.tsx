@@ -141,7 +141,11 @@ function StatusBadge({
     [],
   );
   return (
-    <div ref={ref} data-testid="details-status-badge" style={{ position: 'absolute', top: 16, right: 24 }}>
+    <div
+      ref={ref}
+      data-testid="details-status-badge"
+      style={{ position: 'absolute', top: 16, right: `calc(24px + ${SAFE_AREA_RIGHT})` }}
+    >
       <BookingStatusChip message={status} />
     </div>
   );

@@ -3,7 +3,7 @@
 // "Try again", never a quality hint over a dead picture.
 
 import { expect, type Page, test } from '@playwright/test';
-import { cameraReady, openCapture, shutter } from './capture_helpers';
+import { cameraReady, openCapture, pauseClockSoon, shutter } from './capture_helpers';
 import { hostCallsOf } from './support/harness';
 
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
@@ -50,7 +50,7 @@ test.describe('a camera lost during the preview', () => {
     await openCapture(page);
     await cameraReady(page);
     // The page's clock stands still from here, so only the test moves it over the 3 s.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClockSoon(page);
     await failTracks(page, 'mute');
     await expect(bubble(page)).toHaveText('Stay within the frame');
     await page.clock.fastForward(2_000);

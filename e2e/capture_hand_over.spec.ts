@@ -2,7 +2,7 @@
 // refuses it keeps the module open and the rider is told.
 
 import { expect, type Page, test } from '@playwright/test';
-import { cameraReady, openCapture, shutter } from './capture_helpers';
+import { cameraReady, openCapture, pauseClockSoon, shutter } from './capture_helpers';
 import { hostCallsOf, type MethodBehaviour, moduleClosed, waitForHostCall } from './support/harness';
 
 const upload = (page: Page) => page.getByRole('button', { name: 'UPLOAD THIS IMAGE' });
@@ -46,7 +46,7 @@ test.describe('handing the photo over', () => {
   test('no answer within 1.5 s: the module closes, the photo sent once', async ({ page }) => {
     await reviewPhoto(page, { sendImageToNative: { mode: 'never' } });
     // The page's clock stands still from here, so only the test moves it over the 1.5 s.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClockSoon(page);
     await upload(page).tap();
     await waitForHostCall(page, 'sendImageToNative');
     await page.clock.fastForward(1_000);

@@ -77,6 +77,11 @@ for (const { name: phone, viewport, bars } of PHONES) {
       await clear(page, 'details at 50 %');
       await dragSheet(page, y(0.66), y(0.16));
       await sheetSettlesAt(page, 1);
+      // The sheet's toggle moves below the status bar once the sheet reports itself expanded.
+      await expect(page.getByRole('button', { name: 'Booking details sheet' })).toHaveAttribute(
+        'aria-expanded',
+        'true',
+      );
       await clear(page, 'details at 100 %');
       await dragSheet(page, y(0.94), y(0.09), 20);
       await clear(page, 'details at 100 %, scrolled to the end');

@@ -82,7 +82,7 @@ export interface CameraController {
   /** Opens the camera; fails with CameraException. */
   initialize(): Promise<void>;
   /**
-   * Shows the live image in `video`, stretched to the element. Returns the detach function.
+   * Shows the live image in `video`. Returns the detach function.
    * Only meaningful once initialized.
    */
   attachPreview(video: HTMLVideoElement): () => void;

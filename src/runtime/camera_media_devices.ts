@@ -103,14 +103,14 @@ function closedWhile(
   return { promise, stop };
 }
 
-async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
-  const { width, height } = frame;
+/** `picture` (`width` × `height`) as a JPEG, in a worker too where OffscreenCanvas exists. */
+export async function encodeJpeg(picture: CanvasImageSource, width: number, height: number): Promise<Blob> {
   if (typeof OffscreenCanvas !== 'undefined') {
     const canvas = new OffscreenCanvas(width, height);
     try {
       const context = canvas.getContext('2d');
       if (!context) throw new CameraException('captureFailed', 'No 2D canvas to encode the photo.');
-      context.drawImage(frame, 0, 0);
+      context.drawImage(picture, 0, 0);
       return await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
     } finally {
       // Give the pixel buffer back at once rather than when the canvas is collected.
@@ -124,7 +124,7 @@ async function encodeJpeg(frame: ImageBitmap): Promise<Blob> {
   try {
     const context = canvas.getContext('2d');
     if (!context) throw new CameraException('captureFailed', 'No 2D canvas to encode the photo.');
-    context.drawImage(frame, 0, 0);
+    context.drawImage(picture, 0, 0);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob(
         (blob) =>
@@ -289,7 +289,7 @@ class MediaStreamCameraController extends CameraValueNotifier implements CameraC
     const photo = (async () => {
       const frame = await frameOf(track, stream);
       try {
-        return await encodeJpeg(frame);
+        return await encodeJpeg(frame, frame.width, frame.height);
       } finally {
         frame.close();
       }

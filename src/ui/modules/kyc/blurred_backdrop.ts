@@ -8,6 +8,7 @@ import { frameAccess } from '../../../lib/video_frames';
 import { systemTimerClock, type TimerClock } from '../../../services/timer_service_provider';
 import type { Size } from '../../common/clippers';
 import { BackdropStillness, lumaGrid } from './image_quality/backdrop_stillness';
+import { type Rect, visibleFrameRect } from './image_quality/cover';
 import { downsampleFrame, isRawFormat, rawFrameOf } from './image_quality/frame_downsample';
 
 /**
@@ -126,26 +127,26 @@ export class BlurredBackdrop {
     const frame = readableFrameOf(video);
     if (!frame) {
       // The engine converts the whole frame here: the slow way, for frames we cannot read raw.
-      scratch.context.drawImage(video, 0, 0, width, height);
+      const shown = visibleFrameRect(
+        { width: video.videoWidth, height: video.videoHeight },
+        { width, height },
+      );
+      scratch.context.drawImage(video, shown.left, shown.top, shown.width, shown.height, 0, 0, width, height);
       this.compose(scratch.canvas, start);
       measure(BACKDROP_LOOK_MEASURE, start);
       return;
     }
     this.busy = true;
-    const size = frame.allocationSize();
+    // Only the part the preview shows (it covers the layer, the rest cut off).
+    const rect = shownRectOf(frame, { width, height });
+    const size = frame.allocationSize({ rect });
     if (!this.buffer || this.buffer.byteLength !== size) this.buffer = new Uint8Array(size);
     const buffer = this.buffer;
     frame
-      .copyTo(buffer)
+      .copyTo(buffer, { rect })
       .then((planes) => {
         if (this.disposed || this.canvas.width !== width || this.canvas.height !== height) return;
-        const raw = rawFrameOf(
-          frame,
-          buffer,
-          planes,
-          frame.visibleRect?.width ?? frame.codedWidth,
-          frame.visibleRect?.height ?? frame.codedHeight,
-        );
+        const raw = rawFrameOf(frame, buffer, planes, rect.width, rect.height);
         const grid = lumaGrid(raw);
         const now = this.clock.nowUs() / 1000;
         if (this.stillness.shouldDraw(grid, now)) {
@@ -204,6 +205,21 @@ function measure(name: string, start: number): void {
   performance.measure(name, { start });
   // Observers have been told; the timeline need not keep one entry per picture.
   performance.clearMeasures(name);
+}
+
+/** The part of `frame` the preview shows on a layer of `layer`'s aspect, on whole chroma samples. */
+export function shownRectOf(
+  frame: VideoFrame,
+  layer: { width: number; height: number },
+): { x: number; y: number; width: number; height: number } {
+  const visible = frame.visibleRect ?? { x: 0, y: 0, width: frame.codedWidth, height: frame.codedHeight };
+  const shown: Rect = visibleFrameRect(visible, layer);
+  const even = (value: number) => 2 * Math.floor(value / 2);
+  const left = Math.max(0, even(shown.left));
+  const top = Math.max(0, even(shown.top));
+  const right = Math.min(visible.width, even(shown.left + shown.width + 1));
+  const bottom = Math.min(visible.height, even(shown.top + shown.height + 1));
+  return { x: visible.x + left, y: visible.y + top, width: right - left, height: bottom - top };
 }
 
 /** The video's current frame, when it can be read as raw planes. */

@@ -220,8 +220,11 @@ export class CameraLayerState {
     logError(error.code, error.description);
   }
 
-  /** Saves the current frame as a photo file; nothing when the camera is not open or busy. */
-  async takePicture(): Promise<CapturedPhoto | undefined> {
+  /**
+   * Saves the current frame as a photo file, or `checked`, a frame of the live image already made a
+   * photo; nothing when the camera is not open or busy.
+   */
+  async takePicture(checked?: Blob): Promise<CapturedPhoto | undefined> {
     if (!this.controller?.value.isInitialized) return undefined;
     const directory = this.deps.photoDirectory ?? PHOTO_DIRECTORY;
     await this.deps.files.createDirectory(directory);
@@ -230,7 +233,7 @@ export class CameraLayerState {
     if (!controller || controller.value.isTakingPicture) return undefined;
     let photo: Blob;
     try {
-      photo = await controller.takePicture();
+      photo = checked ?? (await controller.takePicture());
     } catch (error) {
       if (!(error instanceof CameraException)) throw error;
       this._showCameraException(error);
@@ -241,15 +244,15 @@ export class CameraLayerState {
   }
 
   /**
-   * The capture button's action up to the saved photo. A tap while an earlier one is still
-   * saving yields nothing, so quick taps save one photo.
+   * The capture button's action up to the saved photo (`checked`, when given, is the photo).
+   * A tap while an earlier one is still saving yields nothing, so quick taps save one photo.
    */
-  async capture(): Promise<CapturedPhoto | undefined> {
+  async capture(checked?: () => Promise<Blob | undefined>): Promise<CapturedPhoto | undefined> {
     if (this.capturing) return undefined;
     this.capturing = true;
     this.setNotice(undefined);
     try {
-      const shot = await this.takePicture();
+      const shot = await this.takePicture(await checked?.());
       return shot && this.onScreen ? shot : undefined;
     } catch (error) {
       // A write the app refused or never answered: the rider is told, and the next tap starts over.

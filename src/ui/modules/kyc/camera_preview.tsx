@@ -9,7 +9,7 @@ export type CameraPreviewProps = {
   onVideo?: (video: HTMLVideoElement | null) => void;
 };
 
-/** The live image, stretched to fill its box without keeping the aspect ratio. */
+/** The live image, covering its box at the camera's own aspect; what overflows is cut off. */
 export function CameraPreview({ controller, mirrored = false, onVideo }: CameraPreviewProps): ReactElement {
   const ref = useRef<HTMLVideoElement>(null);
   useEffect(() => {
@@ -34,7 +34,7 @@ export function CameraPreview({ controller, mirrored = false, onVideo }: CameraP
         inset: 0,
         width: '100%',
         height: '100%',
-        objectFit: 'fill',
+        objectFit: 'cover',
         display: 'block',
         transform: mirrored ? 'scaleX(-1)' : undefined,
       }}

@@ -146,14 +146,22 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
   const onTakePictureButtonPressed = async () => {
     if (shutterHeld.current) return;
     shutterHeld.current = true;
+    // Asked before anything else, so no pause of the checks can drop the frames first.
+    const checked = checker?.takeChecked();
     setCapturing(true);
     try {
       // The pressed shutter and its spinner reach the screen before the capture's own work starts.
       await nextPaint();
-      const shot = await layer?.capture();
+      const kept = await checked;
+      const shot = await layer?.capture(async () => kept?.photo);
       if (!shot) return;
+      // The photo is a frame the live check measured: its verdict is the one the rider saw. A photo
+      // grabbed anew (no frame kept) is checked itself.
       const framing = framingOf(layerRef.current, cameraType, documentType);
-      const report = framing && (await checker?.checkPhoto(shot.photo, framing));
+      const report =
+        kept && shot.photo === kept.photo
+          ? kept.report
+          : framing && (await checker?.checkPhoto(shot.photo, framing));
       const verdict = photoVerdict(report);
       const left = pages.push(
         <KYCTypeModel documentType={documentType}>

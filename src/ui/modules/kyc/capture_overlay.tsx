@@ -164,7 +164,7 @@ export function CaptureOverlay({ clipper, live = false, room }: CaptureOverlayPr
               top: region ? -windowBox(region.window).top : 0,
               width: size?.width ?? '100%',
               height: size?.height ?? '100%',
-              objectFit: 'fill',
+              objectFit: 'cover',
               display: 'block',
               transform: flip,
             }}

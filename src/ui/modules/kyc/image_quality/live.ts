@@ -111,7 +111,9 @@ export function useLiveQualityHints({
 
   useEffect(() => {
     hints?.setRunning(running);
-  }, [hints, running]);
+    // The frames kept for the shutter hold camera buffers; stale ones are no use anyway.
+    if (!running) checker?.dropChecked();
+  }, [hints, running, checker]);
 
   return useSyncExternalStore(
     hints?.subscribe ?? noSubscription,

@@ -19,10 +19,16 @@ describe('the frame window in the picture', () => {
   it.each([
     // A portrait frame of the screen's aspect: the same box, three times the size.
     ['1080 × 1920', { width: 1080, height: 1920 }, { left: 54, top: 351, width: 972, height: 750 }],
-    // A landscape frame, stretched over the portrait screen: each axis scales on its own.
-    ['1920 × 1080', { width: 1920, height: 1080 }, { left: 96, top: 197.4375, width: 1728, height: 421.875 }],
-  ])('maps onto a %s frame shown stretched over the screen', (_name, frame, box) => {
-    expect(sourceRect(frame, SCREEN, frameWindow(CameraType.DL, SCREEN))).toEqual(box);
+    // A landscape frame covering the portrait screen: one scale (1080 / 640) on both axes, the
+    // frame centred and its sides cut off.
+    [
+      '1920 × 1080',
+      { width: 1920, height: 1080 },
+      { left: 686.625, top: 197.4375, width: 546.75, height: 421.875 },
+    ],
+  ])('maps onto a %s frame covering the screen', (_name, frame, box) => {
+    const rect = sourceRect(frame, SCREEN, frameWindow(CameraType.DL, SCREEN));
+    for (const key of ['left', 'top', 'width', 'height'] as const) expect(rect[key]).toBeCloseTo(box[key], 6);
   });
 
   it('checks a selfie for light only, whatever frame it is taken in', () => {

@@ -2,6 +2,7 @@
 
 import { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
 import { CircleClipper, type FrameRoom, RectangleClipper, type Size } from '../../../common/clippers';
+import { frameRectOf } from './cover';
 import { greyOfBox, isRawFormat, rawFrameOf } from './frame_downsample';
 import { assessQuality, type QualityReport, type QualitySubject } from './image_quality';
 import { type GreyImage, greyFromRgba } from './measures';
@@ -38,20 +39,9 @@ export function qualitySubject(documentType: DocumentType): QualitySubject {
 
 type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-/**
- * The part of a picture of `sourceSize` under `window`, when the picture is stretched over the
- * whole layer on each axis (as the preview shows the camera frame, whatever its aspect).
- */
-export function sourceRect(sourceSize: Size, layer: Size, window: LayerBox): LayerBox {
-  const sx = sourceSize.width / layer.width;
-  const sy = sourceSize.height / layer.height;
-  return {
-    left: window.left * sx,
-    top: window.top * sy,
-    width: window.width * sx,
-    height: window.height * sy,
-  };
-}
+/** The part of a picture of `sourceSize` under `window`, the picture covering the layer as the preview shows it. */
+export const sourceRect = (sourceSize: Size, layer: Size, window: LayerBox): LayerBox =>
+  frameRectOf(sourceSize, layer, window);
 
 /** The size of the grey copy of `window`: the check's width, the window's aspect. */
 function copySize(window: LayerBox): Size {

@@ -1,8 +1,11 @@
 // The photo check's worker: copies the frame window of a live frame (from its raw planes where it
-// can) or a captured photo and answers with its report, so the main thread only hands it over.
+// can) or a captured photo and answers with its report, so the main thread only hands it over. It
+// keeps the last few checked frames; the shutter takes the best of them, encoded here.
 
+import { encodeJpeg } from '../../../../runtime/camera_media_devices';
 import type { CheckAnswer, CheckRequest } from './checker';
-import { assessQuality } from './image_quality';
+import { assessQuality, type QualityReport } from './image_quality';
+import { KeptFrames } from './kept_frames';
 import { assessPhoto, sampleRawFrame, WindowSampler } from './sampler';
 
 type WorkerScope = {
@@ -12,25 +15,45 @@ type WorkerScope = {
 
 const scope = self as unknown as WorkerScope;
 const sampler = new WindowSampler();
+const kept = new KeptFrames<VideoFrame>((frame) => frame.close());
 
 scope.onmessage = ({ data }) => {
   void answer(data).then(
-    (report) => scope.postMessage({ id: data.id, report }),
+    (reply) => scope.postMessage({ id: data.id, ...reply }),
     () => scope.postMessage({ id: data.id, report: undefined }),
   );
 };
 
-async function answer(request: CheckRequest) {
+async function answer(request: CheckRequest): Promise<Omit<CheckAnswer, 'id'>> {
+  if ('drop' in request) {
+    kept.clear();
+    return { report: undefined };
+  }
+  if ('take' in request) return take();
   const { layer, window, subject } = request;
-  if ('photo' in request) return assessPhoto(request.photo, layer, window, subject);
+  if ('photo' in request) return { report: await assessPhoto(request.photo, layer, window, subject) };
   const { frame } = request;
+  let report: QualityReport | undefined;
   try {
     const size = { width: frame.displayWidth, height: frame.displayHeight };
     // Drawn, the slow way, only when the raw planes cannot be read.
     const image =
       (await sampleRawFrame(frame, layer, window).catch(() => undefined)) ??
       sampler.sample(frame, size, layer, window);
-    return image && assessQuality(image, subject);
+    report = image && assessQuality(image, subject);
+    return { report };
+  } finally {
+    if (report) kept.keep(frame, report, performance.now());
+    else frame.close();
+  }
+}
+
+async function take(): Promise<Omit<CheckAnswer, 'id'>> {
+  const best = kept.take(performance.now());
+  if (!best) return { report: undefined };
+  const { frame, report } = best;
+  try {
+    return { report, photo: await encodeJpeg(frame, frame.displayWidth, frame.displayHeight) };
   } finally {
     frame.close();
   }

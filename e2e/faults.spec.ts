@@ -641,19 +641,31 @@ test.describe('camera faults', () => {
   test('the page hidden and shown during a capture: the rider gets the camera back and a shutter that takes the photo', async ({
     page,
   }) => {
-    // The app goes to the background exactly while the camera grabs the frame.
+    // The app goes to the background exactly while the photo is made: the checked frame taken
+    // from the photo check's worker, or the frame grabbed from the camera.
     await page.addInitScript(() => {
+      const hide = () => {
+        if (!(window as { hideOnGrab?: boolean }).hideOnGrab) return;
+        (window as { hideOnGrab?: boolean }).hideOnGrab = false;
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (
+        this: Worker,
+        message: unknown,
+        ...rest: [StructuredSerializeOptions?]
+      ) {
+        post.call(this, message, ...rest);
+        if ((message as { take?: boolean } | null)?.take) hide();
+      } as Worker['postMessage'];
       // The DOM types of this TypeScript lack grabFrame.
       const proto = ImageCapture.prototype as unknown as { grabFrame(this: unknown): Promise<ImageBitmap> };
       const grab = proto.grabFrame;
       proto.grabFrame = function (this: unknown) {
         const frame = grab.call(this);
-        if ((window as { hideOnGrab?: boolean }).hideOnGrab) {
-          (window as { hideOnGrab?: boolean }).hideOnGrab = false;
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-          Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }
+        hide();
         return frame;
       };
     });

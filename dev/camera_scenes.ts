@@ -1,15 +1,13 @@
 // Fake camera files for Chromium (--use-file-for-fake-video-capture): a licence-like card on a
-// table, sharp, blurred, dark, with glare, without a card, and a 1080 × 1920 portrait frame.
+// table, good at three frame sizes, and one scene for each thing the photo check tells apart.
 // Written on demand into a git-ignored folder; `npx tsx dev/camera_scenes.ts [dir]` writes them all.
 
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  paintScene,
-  type RgbPicture,
-  type SceneOptions,
-} from '../src/ui/modules/kyc/image_quality/licence_scene';
+import type { QualityVerdict } from '../src/ui/modules/kyc/image_quality/image_quality';
+import { paintScene, type SceneOptions, toI420 } from '../src/ui/modules/kyc/image_quality/licence_scene';
+import { CAMERA } from './scene_catalog';
 
 export const SCENE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.camera-scenes');
 
@@ -17,70 +15,46 @@ interface Scene {
   readonly width: number;
   readonly height: number;
   readonly options: SceneOptions;
+  /** The verdict the photo check gives the licence in it. */
+  readonly verdict: QualityVerdict;
 }
 
-// A phone camera is never perfectly crisp: a little softness and noise on every scene.
-const CAMERA: SceneOptions = { blur: 0.5, noise: 2 };
+const scene = (width: number, height: number, options: SceneOptions, verdict: QualityVerdict): Scene => ({
+  width,
+  height,
+  options: { ...CAMERA, ...options },
+  verdict,
+});
 
 export const SCENES = {
-  sharp: { width: 360, height: 640, options: CAMERA },
-  blurred: { width: 360, height: 640, options: { ...CAMERA, blur: 4 } },
-  dark: { width: 360, height: 640, options: { ...CAMERA, light: 0.12, noise: 3 } },
-  glare: { width: 360, height: 640, options: { ...CAMERA, glare: true } },
-  nocard: { width: 360, height: 640, options: { ...CAMERA, card: 'none' } },
-  portrait: { width: 1080, height: 1920, options: { blur: 1.5, noise: 2 } },
+  sharp: scene(720, 1280, {}, 'ok'),
+  portrait: scene(1080, 1920, { seed: 3 }, 'ok'),
+  landscape: scene(1920, 1080, { table: 'cloth', seed: 5 }, 'ok'),
+  blurred: scene(1080, 1920, { blur: 4 }, 'blurry'),
+  glare: scene(720, 1280, { glare: { share: 0.03, at: { u: 0.5, v: 0.5 } } }, 'glare'),
+  dark: scene(1080, 1920, { ev: -4, table: 'dark' }, 'dark'),
+  crossing: scene(720, 1280, { offset: { x: 0.22, y: 0 } }, 'partial'),
+  tilted: scene(720, 1280, { tilt: 16 }, 'tilted'),
+  page: scene(1080, 1920, { object: 'page', size: 0.8 }, 'noCard'),
+  nocard: scene(720, 1280, { object: 'none' }, 'noCard'),
 } as const satisfies Record<string, Scene>;
 
 export type SceneName = keyof typeof SCENES;
 
 const FRAMES = 2;
 // Bump when the painting changes, so stale files are written again.
-const VERSION = 2;
-
-/** Rec. 601 in the studio range, as a camera's 4:2:0 frames are. */
-function toI420({ width, height, data }: RgbPicture): Uint8Array {
-  const frame = new Uint8Array(width * height * 1.5);
-  const cw = width / 2;
-  const uBase = width * height;
-  const vBase = uBase + cw * (height / 2);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 3;
-      const r = data[i] ?? 0;
-      const g = data[i + 1] ?? 0;
-      const b = data[i + 2] ?? 0;
-      frame[y * width + x] = 16 + (219 * (0.299 * r + 0.587 * g + 0.114 * b)) / 255;
-    }
-  }
-  for (let y = 0; y < height / 2; y++) {
-    for (let x = 0; x < cw; x++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const [dx, dy] of [
-        [0, 0],
-        [1, 0],
-        [0, 1],
-        [1, 1],
-      ] as const) {
-        const i = ((2 * y + dy) * width + 2 * x + dx) * 3;
-        r += (data[i] ?? 0) / 4;
-        g += (data[i + 1] ?? 0) / 4;
-        b += (data[i + 2] ?? 0) / 4;
-      }
-      frame[uBase + y * cw + x] = 128 + (224 * (-0.168736 * r - 0.331264 * g + 0.5 * b)) / 255;
-      frame[vBase + y * cw + x] = 128 + (224 * (0.5 * r - 0.418688 * g - 0.081312 * b)) / 255;
-    }
-  }
-  return frame;
-}
+const VERSION = 3;
 
 function y4m(scene: Scene): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${scene.width} H${scene.height} F10:1 Ip A1:1 C420jpeg\n`);
   const parts: Buffer[] = [header];
   for (let seed = 1; seed <= FRAMES; seed++) {
     parts.push(Buffer.from('FRAME\n'));
-    parts.push(Buffer.from(toI420(paintScene({ ...scene.options, seed }, scene.width, scene.height))));
+    parts.push(
+      Buffer.from(
+        toI420(paintScene({ ...scene.options, seed: (scene.options.seed ?? 1) * 10 + seed }, scene)),
+      ),
+    );
   }
   return Buffer.concat(parts);
 }

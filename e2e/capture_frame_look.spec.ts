@@ -140,7 +140,8 @@ async function openFrame(page: Page): Promise<void> {
   await more(page, 'looks', 2);
 }
 
-for (const scene of ['sharp', 'portrait'] as const) {
+// Scenes without a licence to take, so no photo is taken by itself while the frame is looked at.
+for (const scene of ['nocard', 'page'] as const) {
   test(`outside the window the ${scene} picture is dimmed to half and blurred, inside it is untouched`, {
     tag: `@scene-${scene}`,
   }, async ({ page }) => {
@@ -166,7 +167,7 @@ for (const scene of ['sharp', 'portrait'] as const) {
 }
 
 test('the blurred surround looks at the camera only while it can be seen, and draws a still picture once', {
-  tag: '@scene-sharp',
+  tag: '@scene-nocard',
 }, async ({ page }) => {
   await openFrame(page);
   // The scene stands still (its frames differ only by noise): looks go on, no new picture.

@@ -1,7 +1,10 @@
-// The capture flow on camera scenes played from files (a licence-like card on a table). The tag of
-// each test names the scene its browser's cameras play (see playwright.config.ts).
+// The capture flow on camera scenes played from files (a licence-like card on a table, see
+// dev/camera_scenes.ts). The tag of each test names the scene its browser's cameras play
+// (see playwright.config.ts).
 
 import { expect, type Page, test } from '@playwright/test';
+import { SCENES, type SceneName } from '../dev/camera_scenes';
+import { HINT_TEXT } from '../src/ui/modules/kyc/image_quality/hints';
 import {
   analyticsEvents,
   cameraReady,
@@ -19,8 +22,11 @@ const LICENCE = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' };
 // A browser fed from a file has one camera only: the selfie document on camera 0 (the licence frame).
 const SELFIE = { kOpenFrontCamera: false, kDocumentType: 'PROFILE_PIC' };
 const ALL_WELL = 'Stay within the frame';
+const AGAIN = /Take it again so it can be approved faster/;
 // The primary colour 0xFFFF4C5A: the filled, prominent button.
 const PROMINENT = 'rgb(255, 76, 90)';
+/** A good licence is taken by itself within this long of the camera showing it. */
+const AUTO_CAPTURE_MS = 3000;
 
 /** Counts the live checks as they run (each leaves a User Timing measure). */
 async function countChecks(page: Page): Promise<void> {
@@ -52,6 +58,7 @@ const bubble = (page: Page) => page.locator('[aria-live="polite"]');
 const review = (page: Page) => page.getByRole('heading', { name: 'Review Photo' });
 const retake = (page: Page) => page.getByRole('button', { name: 'Take photo again' });
 const upload = (page: Page) => page.getByRole('button', { name: 'Upload This Image' });
+const holdRing = (page: Page) => page.getByTestId('auto-capture-ring');
 
 async function openScene(page: Page, camera = LICENCE): Promise<void> {
   await countChecks(page);
@@ -69,139 +76,143 @@ async function background(locator: ReturnType<typeof upload>): Promise<string> {
   return locator.evaluate((button) => getComputedStyle(button).backgroundColor);
 }
 
-test('a sharp card gets no hint and no warning; upload stays the prominent button', {
-  tag: '@scene-sharp',
-}, async ({ page }) => {
-  await openScene(page);
-  await checksRun(page, 4);
-  await expect(bubble(page)).toHaveText(ALL_WELL);
-  await captureToReview(page);
-  await expect(page.getByText(/Take it again so it can be approved faster/)).toHaveCount(0);
-  expect(await background(upload(page))).toBe(PROMINENT);
-  const [captured, quality] = await analyticsEvents(page);
-  expect(captured?.properties).toMatchObject({ isRetry: false, quality: 'ok' });
-  expect(quality).toEqual({
-    name: 'Image Quality',
-    properties: {
-      imageFor: 'kyc',
-      imageCategory: 'DL_FRONT',
-      verdict: 'ok',
-      brightness: expect.any(Number),
-      sharpness: expect.any(Number),
-      glare: expect.any(Number),
-      cardSides: 4,
-      cardShare: expect.any(Number),
-    },
-  });
-});
+async function qualityEvent(page: Page): Promise<Record<string, unknown> | undefined> {
+  const event = (await analyticsEvents(page)).find((e) => e.name === 'Image Quality');
+  return event?.properties as Record<string, unknown> | undefined;
+}
 
-const BAD_SCENES = [
-  {
-    scene: 'blurred',
-    verdict: 'blurry',
-    hint: 'Hold steady: the picture is blurry',
-    warning: 'This photo looks blurry. Take it again so it can be approved faster.',
-  },
-  {
-    scene: 'dark',
-    verdict: 'dark',
-    hint: 'Too dark: find more light',
-    warning: 'This photo looks too dark. Take it again so it can be approved faster.',
-  },
-  {
-    scene: 'glare',
-    verdict: 'glare',
-    hint: 'Tilt the license away from the glare',
-    warning: 'This photo has glare on the license. Take it again so it can be approved faster.',
-  },
-  {
-    scene: 'nocard',
-    verdict: 'noCard',
-    hint: 'Place your license in the frame',
-    warning: 'No license can be seen in this photo. Take it again so it can be approved faster.',
-  },
-] as const;
+const GOOD = (Object.keys(SCENES) as SceneName[]).filter((name) => SCENES[name].verdict === 'ok');
+const BAD = (Object.keys(SCENES) as SceneName[]).filter((name) => SCENES[name].verdict !== 'ok');
 
-for (const { scene, verdict, hint, warning } of BAD_SCENES) {
-  test(`${scene}: the hint during the preview, the warning on the review, and the rider still decides`, {
+for (const scene of GOOD) {
+  const { width, height } = SCENES[scene];
+  test(`${scene} (${width} × ${height}): a good licence is taken by itself, and the review agrees`, {
     tag: `@scene-${scene}`,
   }, async ({ page }) => {
     await openScene(page);
-    await expect(bubble(page)).toHaveText(hint);
-    await captureToReview(page);
-    await expect(page.getByText(warning)).toBeVisible();
-    expect(await background(retake(page))).toBe(PROMINENT);
-    const [captured, quality] = await analyticsEvents(page);
-    expect(captured?.properties).toMatchObject({ quality: verdict });
-    expect(quality?.properties).toMatchObject({ imageCategory: 'DL_FRONT', verdict });
-
-    // Nothing reaches the app until the rider taps "Upload This Image", which still works.
-    expect(await hostCallsOf(page, 'sendImageToNative')).toHaveLength(0);
+    const shown = Date.now();
+    await expect(review(page)).toBeVisible({ timeout: AUTO_CAPTURE_MS });
+    expect(Date.now() - shown).toBeLessThan(AUTO_CAPTURE_MS);
+    await waitForHostCall(page, 'pushEvent', 2);
+    await expect(page.getByText(AGAIN)).toHaveCount(0);
+    expect(await background(upload(page))).toBe(PROMINENT);
+    expect(await qualityEvent(page)).toMatchObject({
+      imageCategory: 'DL_FRONT',
+      verdict: 'ok',
+      automatic: true,
+      cardShare: expect.any(Number),
+    });
+    // The photo is a whole camera frame, at the camera's own size.
     const [file] = await hostFiles(page);
-    await upload(page).click();
-    const [sent] = await waitForHostCall(page, 'sendImageToNative');
-    expect(sent?.arguments).toEqual({ image: file?.path });
-    await expect.poll(() => moduleClosed(page)).toBe(true);
+    expect(await jpegSize(page, file?.base64 ?? '')).toEqual({ width, height, magic: 'ffd8' });
+    // Back on the camera with the same card in view: not taken again by itself.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await cameraReady(page);
+    await checksRun(page, (await checkCount(page)) + 5);
+    await expect(review(page)).toHaveCount(0);
   });
 }
 
-test('the blurred scene\'s "Image Quality" event carries the measures beside the verdict', {
+const WARNING: Readonly<Record<string, RegExp>> = {
+  blurry: /This photo looks blurry/,
+  glare: /This photo has glare on the license/,
+  dark: /This photo looks too dark/,
+  partial: /Part of the license is cut off in this photo/,
+  tilted: /The license is at a slant in this photo/,
+  noCard: /No license can be seen in this photo/,
+};
+
+for (const scene of BAD) {
+  const { verdict } = SCENES[scene];
+  test(`${scene}: "${HINT_TEXT[verdict]}" during the preview, no photo by itself, the same on the review`, {
+    tag: `@scene-${scene}`,
+  }, async ({ page }) => {
+    await openScene(page);
+    await expect(bubble(page)).toHaveText(HINT_TEXT[verdict]);
+    // Longer than a good scene needs to be taken by itself.
+    await checksRun(page, (await checkCount(page)) + Math.ceil(AUTO_CAPTURE_MS / 300));
+    await expect(review(page)).toHaveCount(0);
+    await captureToReview(page);
+    await expect(page.getByText(WARNING[verdict] ?? /^$/)).toBeVisible();
+    expect(await background(retake(page))).toBe(PROMINENT);
+    const [captured] = await analyticsEvents(page);
+    expect(captured?.properties).toMatchObject({ isRetry: false, quality: verdict });
+    expect(await qualityEvent(page)).toMatchObject({ imageCategory: 'DL_FRONT', verdict, automatic: false });
+  });
+}
+
+test('the rider still decides: a photo with a warning can be sent as it is', {
   tag: '@scene-blurred',
 }, async ({ page }) => {
   await openScene(page);
   await captureToReview(page);
-  const quality = (await analyticsEvents(page)).find((event) => event.name === 'Image Quality');
-  const measures = quality?.properties as Record<string, number>;
-  expect(measures).toMatchObject({ verdict: 'blurry', cardSides: 4 });
-  // Light enough and a card that fills the window: only the sharpness fails.
-  expect(measures.brightness).toBeGreaterThan(100);
-  expect(measures.cardShare).toBeGreaterThan(0.5);
-  expect(measures.sharpness).toBeLessThan(50);
+  // Nothing reaches the app until the rider taps "Upload This Image", which still works.
+  expect(await hostCallsOf(page, 'sendImageToNative')).toHaveLength(0);
+  const [file] = await hostFiles(page);
+  await upload(page).click();
+  const [sent] = await waitForHostCall(page, 'sendImageToNative');
+  expect(sent?.arguments).toEqual({ image: file?.path });
+  await expect.poll(() => moduleClosed(page)).toBe(true);
 });
 
-test('a selfie in the dark gets the dark hint and warning', { tag: '@scene-dark' }, async ({ page }) => {
+test('the shutter works by hand while a good licence is held before it is taken', {
+  tag: '@scene-sharp',
+}, async ({ page }) => {
+  await openScene(page);
+  await expect(holdRing(page)).toHaveAttribute('data-holding', 'true');
+  await shutter(page).click();
+  await expect(review(page)).toBeVisible();
+  await waitForHostCall(page, 'pushEvent', 2);
+  expect(await hostFiles(page)).toHaveLength(1);
+  expect(await qualityEvent(page)).toMatchObject({ verdict: 'ok', automatic: false });
+});
+
+test('after a while without a photo the hint says what is still missing', { tag: '@scene-blurred' }, async ({
+  page,
+}) => {
+  await openScene(page);
+  await expect(bubble(page)).toHaveText('Hold steady: the picture is blurry');
+  await expect(bubble(page)).toHaveText('Still needed: a sharp picture', { timeout: 12_000 });
+});
+
+test('a selfie in the dark gets the dark hint and warning, and no photo by itself', {
+  tag: '@scene-dark',
+}, async ({ page }) => {
   await openScene(page, SELFIE);
   await expect(bubble(page)).toHaveText('Too dark: find more light');
   await captureToReview(page);
-  await expect(
-    page.getByText('This photo looks too dark. Take it again so it can be approved faster.'),
-  ).toBeVisible();
+  await expect(page.getByText(/This photo looks too dark/)).toBeVisible();
 });
 
-test('a selfie is checked for light only: a frame without a card passes', { tag: '@scene-nocard' }, async ({
+test('a selfie is checked for light only and keeps the manual shutter', { tag: '@scene-sharp' }, async ({
   page,
 }) => {
   await openScene(page, SELFIE);
-  await checksRun(page, 4);
+  await checksRun(page, 12);
   await expect(bubble(page)).toHaveText(ALL_WELL);
+  await expect(review(page)).toHaveCount(0);
   await captureToReview(page);
-  await expect(page.getByText(/Take it again so it can be approved faster/)).toHaveCount(0);
-  const quality = (await analyticsEvents(page)).find((event) => event.name === 'Image Quality');
-  expect(quality?.properties).toEqual({
+  await expect(page.getByText(AGAIN)).toHaveCount(0);
+  expect(await qualityEvent(page)).toEqual({
     imageFor: 'kyc',
     imageCategory: 'PROFILE_PIC',
     verdict: 'ok',
+    automatic: false,
     brightness: expect.any(Number),
   });
 });
 
-test('a portrait camera (1080 × 1920) gives its whole frame to the preview and the photo, framed as before', {
-  tag: '@scene-portrait',
+test('a landscape camera covers the portrait screen at its own aspect, never stretched', {
+  tag: '@scene-landscape',
 }, async ({ page }) => {
   await openScene(page);
-  expect(await previewTrack(page)).toMatchObject({ width: 1080, height: 1920 });
-  // The card lies in the licence window of the screen: the frame maps onto the same geometry.
-  await checksRun(page, 4);
-  await expect(bubble(page)).toHaveText(ALL_WELL);
-  await captureToReview(page);
-  const [file] = await hostFiles(page);
-  expect(await jpegSize(page, file?.base64 ?? '')).toEqual({ width: 1080, height: 1920, magic: 'ffd8' });
-  const quality = (await analyticsEvents(page)).find((event) => event.name === 'Image Quality');
-  expect(quality?.properties).toMatchObject({ verdict: 'ok', cardSides: 4 });
+  expect(await previewTrack(page)).toMatchObject({ width: 1920, height: 1080 });
+  const fit = await page.getByLabel('Camera preview').evaluate((video) => getComputedStyle(video).objectFit);
+  expect(fit).toBe('cover');
 });
 
 test('the checks stop under the open tips, while the app is in the background and on the review page', {
-  tag: '@scene-sharp',
+  tag: '@scene-nocard',
 }, async ({ page }) => {
   await openScene(page);
   await checksRun(page, 2);

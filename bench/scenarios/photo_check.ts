@@ -1,7 +1,9 @@
 // The photo check: the main-thread cost of one live check over the licence preview, the longest
 // task while the preview runs, and the shutter tap to the review page with the check of the
 // captured photo, each beside the same page with the checks skipped, in one run.
-// The camera plays the sharp licence scene, so every check runs to its end.
+// The camera plays a blurred licence in a 1080 × 1920 frame: the card is found, so every check runs
+// to its end, and no photo is taken by itself. Beside the checks: the cost of the same reference loop
+// on the main thread and in a worker of the same page, and the main-thread fallback (no VideoFrame).
 
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { sceneFile } from '../../dev/camera_scenes';
@@ -22,6 +24,9 @@ import { type BenchContext, median, type Scenario, settle } from '../lib/scenari
 
 const CAMERA = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' };
 const CHECK_MEASURE = 'image-quality-check';
+const WORKER_MEASURE = 'image-quality-check-worker';
+const STEP_MEASURE = 'image-quality-check-step';
+const SCENE = 'blurred';
 const PREVIEW_MS = 6000;
 const ROUNDS = 7;
 
@@ -45,6 +50,32 @@ const FIGURES = {
     label: 'preview with live checks: main-thread work of the worst frame (trace)',
     unit: 'ms',
     budget: { max: 50, strict: true },
+  },
+  workerMedian: {
+    id: 'photoCheckWorkerMs',
+    label: 'live photo check in the worker, 1080 × 1920 (median)',
+    unit: 'ms',
+    digits: 1,
+    budget: { max: 60 },
+  },
+  fallbackWorstStep: {
+    id: 'photoCheckFallbackStepMaxMs',
+    label: 'no-VideoFrame fallback: the longest step of a check on the main thread',
+    unit: 'ms',
+    digits: 1,
+    budget: { max: 16.7 },
+  },
+  fallbackFrame: {
+    id: 'photoCheckFallbackFrameMs',
+    label: 'no-VideoFrame fallback: main-thread work of the worst frame (trace)',
+    unit: 'ms',
+    budget: { max: 50, strict: true },
+  },
+  fallbackInterval: {
+    id: 'photoCheckFallbackIntervalMs',
+    label: 'no-VideoFrame fallback: time between checks (shortest)',
+    unit: 'ms',
+    budget: { min: 450 },
   },
   tapToReview: {
     id: 'photoCheckTapToReviewMs',
@@ -86,26 +117,88 @@ const WATCHES: Watch[] = [
  * the shutter to the next paint (the press is drawn in the touch's own handler).
  */
 async function recordChecks(page: Page): Promise<void> {
-  await page.addInitScript((name) => {
-    const durations: number[] = [];
-    const presses: number[] = [];
-    Object.assign(window, { photoChecks: durations, shutterPresses: presses });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntriesByName(name)) durations.push(entry.duration);
-    }).observe({ entryTypes: ['measure'] });
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        if (!(event.target instanceof Element) || !event.target.closest('button[aria-label="Take photo"]'))
-          return;
-        // From the handler, as every tap figure here: the time the input spent on its way to the
-        // page is the browser's, not the module's.
-        const at = performance.now();
-        requestAnimationFrame(() => setTimeout(() => presses.push(performance.now() - at)));
-      },
-      true,
+  await page.addInitScript(
+    (name) => {
+      const [check, worker, step] = names;
+      const durations: number[] = [];
+      const inWorker: number[] = [];
+      const steps: number[] = [];
+      const starts: number[] = [];
+      const presses: number[] = [];
+      Object.assign(window, {
+        photoChecks: durations,
+        workerChecks: inWorker,
+        checkSteps: steps,
+        checkStarts: starts,
+        shutterPresses: presses,
+      });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntriesByName(check ?? '')) {
+          durations.push(entry.duration);
+          starts.push(entry.startTime);
+        }
+        for (const entry of list.getEntriesByName(worker ?? '')) inWorker.push(entry.duration);
+        for (const entry of list.getEntriesByName(step ?? '')) steps.push(entry.duration);
+      }).observe({ entryTypes: ['measure'] });
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          if (!(event.target instanceof Element) || !event.target.closest('button[aria-label="Take photo"]'))
+            return;
+          // From the handler, as every tap figure here: the time the input spent on its way to the
+          // page is the browser's, not the module's.
+          const at = performance.now();
+          requestAnimationFrame(() => setTimeout(() => presses.push(performance.now() - at)));
+        },
+        true,
+      );
+    },
+    [CHECK_MEASURE, WORKER_MEASURE, STEP_MEASURE],
+  );
+}
+
+/** An engine without VideoFrame: the checks run on the main thread, step by step. */
+async function withoutVideoFrame(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    delete (window as { VideoFrame?: unknown }).VideoFrame;
+  });
+}
+
+/** One fixed loop over a 1080 × 1920 byte plane, timed on the main thread and in a worker. */
+async function referenceLoops(page: Page): Promise<{ main: number; worker: number }> {
+  return page.evaluate(async () => {
+    const source = `
+      const loop = () => {
+        const plane = new Uint8Array(1080 * 1920);
+        for (let i = 0; i < plane.length; i++) plane[i] = (i * 7) & 255;
+        const start = performance.now();
+        let sum = 0;
+        for (let y = 1; y < 1919; y++)
+          for (let x = 1; x < 1079; x++) {
+            const i = y * 1080 + x;
+            sum += Math.abs(plane[i + 1] - plane[i - 1]) + Math.abs(plane[i + 1080] - plane[i - 1080]);
+          }
+        return [performance.now() - start, sum];
+      };`;
+    const times: number[] = [];
+    // biome-ignore lint/security/noGlobalEval: the bench's own fixed source, the same text as the worker's
+    const main = (0, eval)(`(() => { ${source}; return loop; })()`) as () => [number, number];
+    for (let k = 0; k < 3; k++) times.push(main()[0]);
+    const url = URL.createObjectURL(
+      new Blob([
+        `${source} onmessage = () => { const t = []; for (let k = 0; k < 3; k++) t.push(loop()[0]); postMessage(t); };`,
+      ]),
     );
-  }, CHECK_MEASURE);
+    const worker = new Worker(url);
+    const inWorker = await new Promise<number[]>((done) => {
+      worker.onmessage = (event) => done(event.data as number[]);
+      worker.postMessage(null);
+    });
+    worker.terminate();
+    URL.revokeObjectURL(url);
+    const best = (list: number[]) => Math.min(...list);
+    return { main: best(times), worker: best(inWorker) };
+  });
 }
 
 /**
@@ -137,11 +230,16 @@ async function cameraReady(page: Page): Promise<void> {
   });
 }
 
-async function openCapture(ctx: BenchContext, browser: Browser, checks: boolean): Promise<BenchPage> {
+async function openCapture(
+  ctx: BenchContext,
+  browser: Browser,
+  checks: boolean | 'main thread',
+): Promise<BenchPage> {
   const bench = await openBenchPage(browser, ctx.served.appUrl);
   await addProbe(bench.page, WATCHES);
   await recordChecks(bench.page);
   if (!checks) await skipChecks(bench.page);
+  if (checks === 'main thread') await withoutVideoFrame(bench.page);
   await openModule(bench.page, { route: 'custom-camera', camera: CAMERA });
   await cameraReady(bench.page);
   await settle(bench);
@@ -189,7 +287,7 @@ export const photoCheck: Scenario = {
       args: [
         ...CHROMIUM_ARGS,
         '--autoplay-policy=no-user-gesture-required',
-        `--use-file-for-fake-video-capture=${sceneFile('sharp')}`,
+        `--use-file-for-fake-video-capture=${sceneFile(SCENE)}`,
       ],
     });
     try {
@@ -199,6 +297,8 @@ export const photoCheck: Scenario = {
       let checked: number[];
       let spinner: number[];
       let press: number[];
+      let inWorker: number[];
+      let loops: { main: number; worker: number };
       try {
         // The first checks start the worker; the window holds the checks as they run from then on.
         await live.page.waitForFunction(
@@ -209,6 +309,10 @@ export const photoCheck: Scenario = {
         checks = await live.page.evaluate(() => [
           ...((window as { photoChecks?: number[] }).photoChecks ?? []),
         ]);
+        inWorker = await live.page.evaluate(() => [
+          ...((window as { workerChecks?: number[] }).workerChecks ?? []),
+        ]);
+        loops = await referenceLoops(live.page);
         ({ review: checked, spinner, press } = await tapToReview(live));
       } finally {
         await live.close();
@@ -223,6 +327,32 @@ export const photoCheck: Scenario = {
       } finally {
         await reference.close();
       }
+      const fallback = await openCapture(ctx, browser, 'main thread');
+      let fallbackPreview: WindowStats;
+      let steps: number[];
+      let gaps: number[];
+      try {
+        await fallback.page.waitForFunction(
+          () => ((window as { photoChecks?: number[] }).photoChecks?.length ?? 0) >= 2,
+        );
+        await fallback.page.evaluate(() => {
+          (window as { checkSteps?: number[] }).checkSteps?.splice(0);
+          (window as { checkStarts?: number[] }).checkStarts?.splice(0);
+        });
+        fallbackPreview = await previewWindow(fallback.page);
+        steps = await fallback.page.evaluate(() => [
+          ...((window as { checkSteps?: number[] }).checkSteps ?? []),
+        ]);
+        const starts = await fallback.page.evaluate(() => [
+          ...((window as { checkStarts?: number[] }).checkStarts ?? []),
+        ]);
+        gaps = starts.slice(1).map((at, i) => at - (starts[i] as number));
+      } finally {
+        await fallback.close();
+      }
+      ctx.log(
+        `reference loop over a 1080 × 1920 plane: ${loops.main.toFixed(1)} ms on the main thread, ${loops.worker.toFixed(1)} ms in a worker; fallback: ${steps.length} steps, worst ${Math.max(0, ...steps).toFixed(1)} ms`,
+      );
       ctx.log(
         `live checks: ${checks.length} in ${(PREVIEW_MS / 1000).toFixed(0)} s; long tasks ${preview.longTasks} with checks, ${bare.longTasks} without`,
       );
@@ -235,7 +365,30 @@ export const photoCheck: Scenario = {
         {
           ...FIGURES.checkMedian,
           value: checks.length ? median(checks) : null,
-          note: `${checks.length} checks: window copy 256 px wide and its measures`,
+          reference: loops.main,
+          note: `${checks.length} checks: the frame handed to the worker; reference: one fixed loop over a 1080 × 1920 plane on the main thread`,
+        },
+        {
+          ...FIGURES.workerMedian,
+          value: inWorker.length ? median(inWorker) : null,
+          reference: loops.worker,
+          note: `${inWorker.length} checks: window copy, card search, card copy and its measures; reference: the same loop in a worker`,
+        },
+        {
+          ...FIGURES.fallbackWorstStep,
+          value: steps.length ? Math.max(...steps) : null,
+          reference: loops.main,
+          note: `${steps.length} steps; reference: the loop on the main thread`,
+        },
+        {
+          ...FIGURES.fallbackFrame,
+          value: fallbackPreview.worstFrameMs,
+          reference: bare.worstFrameMs,
+          note: 'reference: the same preview with the checks skipped',
+        },
+        {
+          ...FIGURES.fallbackInterval,
+          value: gaps.length ? Math.min(...gaps) : null,
         },
         { ...FIGURES.checkWorst, value: checks.length ? Math.max(...checks) : null },
         {

@@ -135,17 +135,20 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     [cameraType, width, overlayLive, room],
   );
   const checker = useQualityChecker();
-  const hint = useLiveQualityHints({
+  const live = useLiveQualityHints({
     checker,
     layerRef,
     cameraType,
     documentType,
     running: pictureLive && !problem && !capturing && !reviewing && sheetAtRest && pageShown,
+    // The licence, found good and steady for a moment, is taken without a tap.
+    onAutoCapture: () => unawaited(onTakePictureButtonPressed(true)),
   });
 
-  const onTakePictureButtonPressed = async () => {
+  const onTakePictureButtonPressed = async (automatic = false) => {
     if (shutterHeld.current) return;
     shutterHeld.current = true;
+    live.tookPhoto();
     // Asked before anything else, so no pause of the checks can drop the frames first.
     const checked = checker?.takeChecked();
     setCapturing(true);
@@ -179,7 +182,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
         isRetry: false,
         quality: verdict,
       });
-      await sendImageQuality(documentType, report);
+      await sendImageQuality(documentType, report, automatic);
     } finally {
       shutterHeld.current = false;
       setCapturing(false);
@@ -213,7 +216,11 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
         }}
       >
         <ErrorBoundary name="overlays">
-          <CameraInfoMessage hint={pictureLive ? hint : 'ok'} />
+          {pictureLive ? (
+            <CameraInfoMessage hint={live.snapshot.hint.verdict} missing={live.snapshot.hint.missing} />
+          ) : (
+            <CameraInfoMessage />
+          )}
         </ErrorBoundary>
       </div>
       {notice === 'saveFailed' && (
@@ -241,6 +248,7 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
         <CaptureButton
           enabled={ready}
           busy={capturing}
+          holding={live.snapshot.holding && !capturing}
           onPressed={() => unawaited(onTakePictureButtonPressed())}
         />
       </div>

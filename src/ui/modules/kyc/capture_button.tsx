@@ -1,16 +1,20 @@
 import { type ReactElement, useLayoutEffect, useRef } from 'react';
 import { concealControls } from '../../../toolkit/faint_controls';
+import { prefersReducedMotion } from '../../../toolkit/reduced_motion';
 import { RESET_BUTTON } from '../../../toolkit/style_primitives';
 import { dilate } from '../../../toolkit/time_dilation';
 import { useLatest } from '../../../toolkit/use_latest';
 import { captureButtonSize, shutterCovered } from './camera_screen_values';
 import { useCameraScreenStyles, useCustomCameraScreenModel } from './custom_camera_screen_model';
+import { HOLD_MS } from './image_quality/auto_capture';
 
 export type CaptureButtonProps = {
   /** Whether taps do anything: only while the camera is open. */
   enabled: boolean;
   /** From the tap until the review page is up: the disc stays pressed and a ring spins around it. */
   busy?: boolean;
+  /** A good picture is held before it is taken by itself: a ring closes in round the shutter. */
+  holding?: boolean;
   onPressed: () => void;
 };
 
@@ -21,11 +25,17 @@ const circle = { position: 'absolute', borderRadius: 200, boxSizing: 'border-box
 const px = (n: number) => `${n}px`;
 
 /** The round white shutter; it shrinks away as the tips sheet rises over it. */
-export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButtonProps): ReactElement {
+export function CaptureButton({
+  enabled,
+  busy = false,
+  holding = false,
+  onPressed,
+}: CaptureButtonProps): ReactElement {
   const buttonRef = useRef<HTMLButtonElement>(null);
   const ringRef = useRef<HTMLSpanElement>(null);
   const discRef = useRef<HTMLSpanElement>(null);
   const spinnerRef = useRef<HTMLSpanElement>(null);
+  const holdRef = useRef<HTMLSpanElement>(null);
   const busyRef = useLatest(busy);
   const downRef = useRef(false);
 
@@ -51,6 +61,20 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
     });
     return () => turn.cancel();
   }, [busy]);
+  // The hold: the ring closes in and lights up over the time the picture must stay good. Under
+  // reduced motion it only lights up.
+  useLayoutEffect(() => {
+    const ring = holdRef.current;
+    if (!holding || typeof ring?.animate !== 'function') return;
+    const frames = prefersReducedMotion()
+      ? [{ opacity: 0 }, { opacity: 1 }]
+      : [
+          { opacity: 0, transform: 'scale(1.4)' },
+          { opacity: 1, transform: 'scale(1)' },
+        ];
+    const hold = ring.animate(frames, { duration: dilate(HOLD_MS), easing: 'ease-out', fill: 'forwards' });
+    return () => hold.cancel();
+  }, [holding]);
   useCameraScreenStyles(
     useCustomCameraScreenModel(),
     (_values, p) => {
@@ -107,6 +131,13 @@ export function CaptureButton({ enabled, busy = false, onPressed }: CaptureButto
             style={{ display: 'block', width: '100%', height: '100%' }}
           />
         </span>
+        <span
+          ref={holdRef}
+          aria-hidden="true"
+          data-testid="auto-capture-ring"
+          data-holding={holding}
+          style={{ ...circle, inset: -7, border: '3px solid #4cd964', opacity: 0 }}
+        />
         <span
           ref={spinnerRef}
           aria-hidden="true"

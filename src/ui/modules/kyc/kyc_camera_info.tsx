@@ -1,11 +1,14 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { CustomTextStyle, textStyleCss } from '../../../utils/custom_text_style';
-import { HINT_TEXT } from './image_quality/hints';
+import type { Missing } from './image_quality/auto_capture';
+import { HINT_TEXT, hintText } from './image_quality/hints';
 import type { QualityVerdict } from './image_quality/image_quality';
 
 export type CameraInfoMessageProps = {
   /** The live hint; "Stay within the frame" while all is well. */
   hint?: QualityVerdict;
+  /** What the photo still needs, once the rider has tried for a while. */
+  missing?: readonly Missing[];
 };
 
 const BUBBLE: CSSProperties = {
@@ -28,7 +31,7 @@ const BUBBLE: CSSProperties = {
 const CELL: CSSProperties = { gridArea: '1 / 1', justifySelf: 'center', alignSelf: 'end' };
 
 /** The white bubble above the frame, with its pointer: the live hint, announced politely. */
-export function CameraInfoMessage({ hint = 'ok' }: CameraInfoMessageProps): ReactElement {
+export function CameraInfoMessage({ hint = 'ok', missing }: CameraInfoMessageProps): ReactElement {
   return (
     // 65 high as designed; the row holding it is 55 high, which cuts the pointer's tip. Both grow
     // with a bubble that large text wraps.
@@ -51,7 +54,7 @@ export function CameraInfoMessage({ hint = 'ok' }: CameraInfoMessageProps): Reac
         }}
       >
         <div aria-live="polite" style={BUBBLE}>
-          {HINT_TEXT[hint]}
+          {hintText({ verdict: hint, missing })}
         </div>
         <img
           src="assets/svg/triangle.svg"

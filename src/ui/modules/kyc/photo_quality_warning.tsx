@@ -7,6 +7,10 @@ const AGAIN = 'Take it again so it can be approved faster.';
 /** What the review page says of a photo the check did not pass. */
 export const QUALITY_WARNING: Readonly<Record<Exclude<PhotoVerdict, 'ok' | 'unchecked'>, string>> = {
   dark: `This photo looks too dark. ${AGAIN}`,
+  bright: `This photo looks too bright. ${AGAIN}`,
+  partial: `Part of the license is cut off in this photo. ${AGAIN}`,
+  tooClose: `The license does not fit in this photo. ${AGAIN}`,
+  tilted: `The license is at a slant in this photo. ${AGAIN}`,
   blurry: `This photo looks blurry. ${AGAIN}`,
   glare: `This photo has glare on the license. ${AGAIN}`,
   noCard: `No license can be seen in this photo. ${AGAIN}`,

@@ -4,17 +4,20 @@
 // and the shutter takes one of them, encoded there, with its report: the photo is the frame that
 // was checked. Elsewhere the check runs in place, and the shutter's photo is checked itself.
 
-import type { Size } from '../../../common/clippers';
 import { offThreadChecks } from './frame_support';
-import type { QualityReport, QualitySubject } from './image_quality';
-import { assessPhoto, assessSource, type LayerBox, WindowSampler } from './sampler';
+import type { QualityReport } from './image_quality';
+import { assessGreysSteps, assessPhoto, type CheckFraming, DrawnGreys, WindowSampler } from './sampler';
 
-/** Where the window lies and what is photographed: enough to check any picture of the layer. */
-export interface CheckFraming {
-  readonly layer: Size;
-  readonly window: LayerBox;
-  readonly subject: QualitySubject;
-}
+export type { CheckFraming } from './sampler';
+
+/** Checks a second off the main thread: hints keep up with the rider's hands at little cost. */
+export const WORKER_CHECK_MS = 300;
+/** On the main thread, at most twice a second: each check takes a few frames' tasks there. */
+export const IN_PLACE_CHECK_MS = 500;
+/** The User Timing measure of each main-thread step of a check, for field tools and benchmarks. */
+export const CHECK_STEP_MEASURE = 'image-quality-check-step';
+/** The User Timing measure of each check's time in the worker, ending when its answer came. */
+export const WORKER_CHECK_MEASURE = 'image-quality-check-worker';
 
 export type CheckRequest =
   | (CheckFraming &
@@ -29,6 +32,8 @@ export interface CheckAnswer {
   readonly report: QualityReport | undefined;
   /** The taken frame, encoded, when the request was a take. */
   readonly photo?: Blob;
+  /** Milliseconds the worker spent on the check. */
+  readonly workMs?: number;
 }
 
 /** A photo made of a checked frame, with that frame's report. */
@@ -38,6 +43,8 @@ export interface CheckedPhoto {
 }
 
 export interface QualityChecker {
+  /** How often the live image is checked. */
+  readonly intervalMs: number;
   /** The check of the frame `video` shows now; nothing while it has none. */
   checkFrame(video: HTMLVideoElement, framing: CheckFraming): Promise<QualityReport | undefined>;
   /** The best frame checked a moment ago, as the photo, with its report; nothing when there is none. */
@@ -49,14 +56,28 @@ export interface QualityChecker {
   dispose(): void;
 }
 
-/** The check on the main thread, for engines without workers or VideoFrame. */
+/** Settles in a task of its own, so the frame in between can be drawn. */
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * The check on the main thread, for engines without workers or VideoFrame: each step (a copy, a
+ * measure) runs in a task of its own, so no check holds up a frame for long.
+ */
 export class InPlaceChecker implements QualityChecker {
+  readonly intervalMs = IN_PLACE_CHECK_MS;
   private readonly sampler = new WindowSampler();
 
-  async checkFrame(video: HTMLVideoElement, { layer, window, subject }: CheckFraming) {
-    if (video.readyState < 2) return undefined;
-    const size = { width: video.videoWidth, height: video.videoHeight };
-    return assessSource(this.sampler, video, size, layer, window, subject);
+  async checkFrame(video: HTMLVideoElement, framing: CheckFraming): Promise<QualityReport | undefined> {
+    if (video.readyState < 2 || !video.videoWidth) return undefined;
+    const greys = new DrawnGreys(this.sampler, video, video.videoWidth, video.videoHeight);
+    const steps = assessGreysSteps(greys, framing);
+    for (;;) {
+      const start = performance.now();
+      const step = steps.next();
+      measureStep(start);
+      if (step.done) return step.value;
+      await nextTask();
+    }
   }
 
   // No frame is kept here: a full-size copy of each checked frame costs the main thread too much.
@@ -66,8 +87,8 @@ export class InPlaceChecker implements QualityChecker {
 
   dropChecked(): void {}
 
-  checkPhoto(photo: Blob, { layer, window, subject }: CheckFraming) {
-    return assessPhoto(photo, layer, window, subject);
+  checkPhoto(photo: Blob, framing: CheckFraming) {
+    return assessPhoto(photo, framing);
   }
 
   dispose(): void {
@@ -77,6 +98,7 @@ export class InPlaceChecker implements QualityChecker {
 
 /** The check in a worker; falls back to the main thread if the worker fails. */
 export class WorkerChecker implements QualityChecker {
+  readonly intervalMs = WORKER_CHECK_MS;
   private worker: Worker | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, (answer: CheckAnswer | undefined) => void>();
@@ -90,6 +112,7 @@ export class WorkerChecker implements QualityChecker {
       try {
         const worker = this.start();
         worker.onmessage = ({ data }: MessageEvent<CheckAnswer>) => {
+          if (data.workMs !== undefined) measureWork(data.workMs);
           this.pending.get(data.id)?.(data);
           this.pending.delete(data.id);
         };
@@ -165,4 +188,19 @@ export class WorkerChecker implements QualityChecker {
 export function createQualityChecker(): QualityChecker {
   if (!offThreadChecks()) return new InPlaceChecker();
   return new WorkerChecker(() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+}
+
+function measureStep(start: number): void {
+  if (typeof performance.measure !== 'function') return;
+  performance.measure(CHECK_STEP_MEASURE, { start });
+  performance.clearMeasures(CHECK_STEP_MEASURE);
+}
+
+function measureWork(workMs: number): void {
+  if (typeof performance.measure !== 'function') return;
+  performance.measure(WORKER_CHECK_MEASURE, {
+    start: Math.max(0, performance.now() - workMs),
+    duration: workMs,
+  });
+  performance.clearMeasures(WORKER_CHECK_MEASURE);
 }

@@ -10,15 +10,20 @@ export type PhotoVerdict = QualityVerdict | 'unchecked';
 export const photoVerdict = (report: QualityReport | undefined): PhotoVerdict =>
   report?.verdict ?? 'unchecked';
 
-/** "Image Quality": the captured photo's measures and verdict, so the thresholds can be tuned. */
+/**
+ * "Image Quality": the captured photo's measures and verdict, so the thresholds can be tuned, and
+ * whether the photo was taken by itself.
+ */
 export function sendImageQuality(
   documentType: DocumentType,
   report: QualityReport | undefined,
+  automatic: boolean,
 ): Promise<void> {
   return pushEvent(kImageQuality, {
     imageFor: 'kyc',
     imageCategory: getDocumentTypeString(documentType),
     verdict: photoVerdict(report),
+    automatic,
     ...report?.measures,
   });
 }

@@ -50,7 +50,10 @@ function checkPlanes(frame: RawFrame): void {
 
 /** The raw frame of `frame`'s bytes `data`, copied with `planes`, of `width` × `height` pixels. */
 export function rawFrameOf(
-  frame: VideoFrame,
+  frame: {
+    readonly format: string | null;
+    readonly colorSpace?: { readonly matrix?: string | null; readonly fullRange?: boolean | null } | null;
+  },
   data: Uint8Array,
   planes: readonly PlaneLayout[],
   width: number,

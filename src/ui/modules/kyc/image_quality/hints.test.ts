@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TimerClock } from '../../../../services/timer_service_provider';
-import { CHECK_INTERVAL_MS, HintSchedule, LiveQualityHints } from './hints';
-import { assessQuality, type QualityReport, type QualitySubject, type QualityVerdict } from './image_quality';
-import { lumaOf, paintScene, type SceneOptions, WINDOW_REGION } from './licence_scene';
-import type { GreyImage } from './measures';
+import { HOLD_MS } from './auto_capture';
+import { CHECK_INTERVAL_MS, HintSchedule, hintText, LiveQualityHints, MISSING_AFTER_MS } from './hints';
+import type { QualityReport, QualityVerdict, Requirement } from './image_quality';
 
 describe('HintSchedule', () => {
   it('shows a new verdict at once, then holds each hint for two seconds', () => {
@@ -19,7 +18,7 @@ describe('HintSchedule', () => {
     ];
     const shown = offers.map(([verdict, at]) => {
       schedule.offer(verdict, at);
-      return schedule.shown;
+      return schedule.shown.verdict;
     });
     expect(shown).toEqual(offers.map(([, , expected]) => expected));
   });
@@ -50,26 +49,32 @@ function fakeClock() {
   return { clock, advance, running: () => tick !== undefined };
 }
 
-const copy = (options: SceneOptions): GreyImage => ({
-  width: 256,
-  height: 198,
-  data: lumaOf(paintScene({ noise: 2, blur: 0.5, ...options }, 256, 198, WINDOW_REGION)),
-});
-
-/** Checks `frame()` as the worker would. */
-const checkOf = (subject: QualitySubject, frame: () => GreyImage | undefined) => async () => {
-  const image = frame();
-  return image && assessQuality(image, subject);
+const UNMET: Readonly<Record<QualityVerdict, Requirement[]>> = {
+  ok: [],
+  dark: ['lit'],
+  bright: ['lit'],
+  noCard: ['found'],
+  partial: ['found'],
+  tooClose: ['found'],
+  tooFar: ['found'],
+  tilted: ['found'],
+  glare: ['glareFree'],
+  blurry: ['sharp'],
 };
+
+/** A report of `verdict`, its stillness grid all at `level`. */
+const report = (verdict: QualityVerdict, level = 100): QualityReport => ({
+  verdict,
+  unmet: UNMET[verdict],
+  measures: { brightness: 150 },
+  grid: new Float32Array(256).fill(level),
+});
 
 describe('LiveQualityHints', () => {
   it('checks only while running and tells its listeners when the hint changes', async () => {
-    let frame: GreyImage | undefined;
+    let next: QualityReport | undefined;
     const { clock, advance, running } = fakeClock();
-    const hints = new LiveQualityHints(
-      checkOf('licence', () => frame),
-      clock,
-    );
+    const hints = new LiveQualityHints(async () => next, clock);
     const changed = vi.fn();
     hints.subscribe(changed);
 
@@ -78,7 +83,7 @@ describe('LiveQualityHints', () => {
     // No frame yet: nothing to say.
     expect(hints.getHint()).toBe('ok');
 
-    frame = copy({ blur: 4 });
+    next = report('blurry');
     await advance(CHECK_INTERVAL_MS);
     expect(hints.getHint()).toBe('blurry');
     expect(changed).toHaveBeenCalledTimes(1);
@@ -86,14 +91,13 @@ describe('LiveQualityHints', () => {
     // Covered (the tips sheet, the review page, the app in the background): no checks.
     hints.setRunning(false);
     expect(running()).toBe(false);
-    frame = copy({});
+    next = report('ok');
     await advance(5000);
     expect(hints.getHint()).toBe('blurry');
 
     hints.setRunning(true);
     await advance(CHECK_INTERVAL_MS);
     expect(hints.getHint()).toBe('ok');
-    expect(changed).toHaveBeenCalledTimes(2);
 
     hints.dispose();
     expect(running()).toBe(false);
@@ -108,23 +112,87 @@ describe('LiveQualityHints', () => {
     await advance(3 * CHECK_INTERVAL_MS);
     expect(check).toHaveBeenCalledTimes(1);
     hints.setRunning(false);
-    answer({ verdict: 'blurry', measures: { brightness: 150 } });
+    answer(report('blurry'));
     await Promise.resolve();
     expect(hints.getHint()).toBe('ok');
   });
+});
 
-  it('asks a selfie about the light only', async () => {
+describe('the photo taken by itself', () => {
+  function setUp() {
     const { clock, advance } = fakeClock();
-    let frame = copy({ card: 'none', blur: 6 });
-    const hints = new LiveQualityHints(
-      checkOf('selfie', () => frame),
-      clock,
-    );
+    let next = report('ok');
+    const onAutoCapture = vi.fn();
+    const hints = new LiveQualityHints(async () => next, clock, { onAutoCapture });
     hints.setRunning(true);
+    return { hints, advance, onAutoCapture, show: (r: QualityReport) => (next = r) };
+  }
+
+  it('is taken once a good picture has stood still for the hold, with the ring up meanwhile', async () => {
+    const { hints, advance, onAutoCapture } = setUp();
     await advance(CHECK_INTERVAL_MS);
-    expect(hints.getHint()).toBe('ok');
-    frame = copy({ light: 0.1 });
+    expect(hints.getSnapshot().holding).toBe(true);
+    await advance(HOLD_MS - CHECK_INTERVAL_MS);
+    expect(onAutoCapture).not.toHaveBeenCalled();
+    await advance(2 * CHECK_INTERVAL_MS);
+    expect(onAutoCapture).toHaveBeenCalledTimes(1);
+    expect(hints.getSnapshot().holding).toBe(false);
+    // Not again while the same card stays in view.
+    await advance(3 * HOLD_MS);
+    expect(onAutoCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the hold over when the picture moves, and stops it when the picture worsens', async () => {
+    const { hints, advance, onAutoCapture, show } = setUp();
+    // A hand moving: every check finds the picture shifted.
+    for (let k = 0; k < 8; k++) {
+      show(report('ok', 100 + 30 * (k % 2)));
+      await advance(CHECK_INTERVAL_MS);
+    }
+    expect(onAutoCapture).not.toHaveBeenCalled();
+    show(report('blurry'));
+    await advance(CHECK_INTERVAL_MS);
+    expect(hints.getSnapshot().holding).toBe(false);
+    // Sensor noise changes a few cells only: still steady.
+    const noisy = report('ok');
+    noisy.grid?.fill(130, 0, 6);
+    show(report('ok'));
+    await advance(CHECK_INTERVAL_MS);
+    show(noisy);
+    await advance(HOLD_MS + CHECK_INTERVAL_MS);
+    expect(onAutoCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits, after a photo taken by hand, until the card has gone and come back', async () => {
+    const { hints, advance, onAutoCapture, show } = setUp();
+    hints.tookPhoto();
+    await advance(3 * HOLD_MS);
+    expect(onAutoCapture).not.toHaveBeenCalled();
+    show(report('noCard'));
+    await advance(CHECK_INTERVAL_MS);
+    show(report('ok'));
+    await advance(HOLD_MS + 2 * CHECK_INTERVAL_MS);
+    expect(onAutoCapture).toHaveBeenCalledTimes(1);
+  });
+
+  it('says what is still missing after a while without a photo', async () => {
+    const { hints, advance, show } = setUp();
+    show(report('blurry'));
+    await advance(MISSING_AFTER_MS - CHECK_INTERVAL_MS);
+    expect(hintText(hints.getSnapshot().hint)).toBe('Hold steady: the picture is blurry');
+    await advance(2 * CHECK_INTERVAL_MS);
+    expect(hintText(hints.getSnapshot().hint)).toBe('Still needed: a sharp picture');
+    const both: QualityReport = { ...report('glare'), unmet: ['glareFree', 'sharp'] };
+    show(both);
     await advance(2000);
-    expect(hints.getHint()).toBe('dark');
+    expect(hintText(hints.getSnapshot().hint)).toBe('Still needed: no glare, a sharp picture');
+  });
+
+  it('is never taken for a selfie, whose hint never turns into a list', async () => {
+    const { clock, advance } = fakeClock();
+    const hints = new LiveQualityHints(async () => report('ok'), clock);
+    hints.setRunning(true);
+    await advance(MISSING_AFTER_MS + HOLD_MS);
+    expect(hints.getSnapshot()).toEqual({ hint: { verdict: 'ok' }, holding: false });
   });
 });

@@ -1,65 +1,222 @@
-// The photo check: the measures of one grey copy of the frame window, and the one verdict they give.
+// The photo check of one frame: find the licence in the frame window, then measure the card itself
+// (its light, its glare, its sharpness at a fixed scale of the card) and give one verdict, the worst
+// first. Reads the frame through `FrameGreys`, grey copies of boxes of it, so a raw camera frame, a
+// video and a decoded photo are checked alike.
 
-import {
-  findCardEdges,
-  type GreyImage,
-  glareShare,
-  inset,
-  meanBrightness,
-  sharpness,
-  wholeImage,
-} from './measures';
+import { type CardFind, findCard, type Point, type Quad } from './card_finder';
+import { cardTilt } from './card_pose';
+import { grownWithin, type Rect } from './cover';
+import { type GreyImage, greyGrid, meanBrightness, saturatedBlobShare, sharpnessRatio } from './measures';
 import { QUALITY_THRESHOLDS, type QualityThresholds } from './quality_thresholds';
 
 /** What is wrong with the picture, the worst first; 'ok' when nothing is. */
-export type QualityVerdict = 'ok' | 'dark' | 'noCard' | 'tooFar' | 'glare' | 'blurry';
+export type QualityVerdict =
+  'ok' | 'dark' | 'bright' | 'noCard' | 'partial' | 'tooClose' | 'tooFar' | 'tilted' | 'glare' | 'blurry';
+
+/** What a photo taken by itself needs, besides a steady hand. */
+export type Requirement = 'found' | 'lit' | 'glareFree' | 'sharp';
 
 /** The measures behind a verdict, rounded for the analytics event. Absent ones were not taken. */
 export interface QualityMeasures {
+  /** Mean grey level of the card, or of the window when there is no card (or for a selfie). */
   readonly brightness: number;
   readonly sharpness?: number;
+  /** Share of the card under blown-out patches. */
   readonly glare?: number;
-  readonly cardSides?: number;
+  /** The card's width as a share of the window's. */
   readonly cardShare?: number;
+  /** Frame pixels across the card. */
+  readonly cardPixels?: number;
+  /** Degrees between the card's plane and the camera's. */
+  readonly tilt?: number;
 }
 
 export interface QualityReport {
   readonly verdict: QualityVerdict;
+  /** Every requirement the frame fails, for the line that says what is still missing. */
+  readonly unmet: readonly Requirement[];
   readonly measures: QualityMeasures;
+  /** Coarse grey levels of the window, to tell a steady picture from a moving one. */
+  readonly grid?: Float32Array;
 }
 
 /** A licence is checked for everything; a selfie only for light, as no face model is bundled. */
 export type QualitySubject = 'licence' | 'selfie';
 
+/** Grey copies of boxes of one frame (frame pixels), each shrunk or grown to the size asked for. */
+export interface FrameGreys {
+  readonly width: number;
+  readonly height: number;
+  grey(box: Rect, width: number, height: number): GreyImage;
+}
+
 const round = (x: number, digits: number) => Number(x.toFixed(digits));
 
-export function assessQuality(
-  image: GreyImage,
+/**
+ * The check as steps, so a caller on the main thread can run each in its own task: a step ends
+ * after each copy and each costly measure. `window` is the frame window in frame pixels.
+ */
+export function* assessSteps(
+  frame: FrameGreys,
+  window: Rect,
+  subject: QualitySubject,
+  t: QualityThresholds = QUALITY_THRESHOLDS,
+): Generator<void, QualityReport> {
+  if (subject === 'selfie') {
+    const copy = frame.grey(window, t.detectWidth, heightFor(window, t.detectWidth));
+    const brightness = round(meanBrightness(copy), 1);
+    const dark = brightness < t.minSelfieBrightness;
+    return { verdict: dark ? 'dark' : 'ok', unmet: dark ? ['lit'] : [], measures: { brightness } };
+  }
+  // The window and a margin round it, so a card running over the window's edge still shows its edge.
+  const region = grownWithin(window, t.detectMargin * window.width, frame);
+  const detect = frame.grey(region, t.detectWidth, heightFor(region, t.detectWidth));
+  const grid = greyGrid(detect);
+  yield;
+  const found = findCard(detect, t);
+  yield;
+  const toFrame = region.width / detect.width;
+  const place = (p: Point): Point => ({ x: region.left + p.x * toFrame, y: region.top + p.y * toFrame });
+  if (found.kind !== 'card') return notWhole(found, detect, grid, t);
+  const quad = found.quad.map(place) as unknown as Quad;
+  const across = (side(quad, 0) + side(quad, 2)) / 2;
+  const cardShare = round(across / window.width, 3);
+  const cardPixels = Math.round(across);
+  const fit = placement(quad, window, t);
+  if (fit !== 'inside') {
+    return {
+      verdict: fit,
+      unmet: ['found'],
+      measures: { brightness: round(meanBrightness(detect), 1), cardShare, cardPixels },
+      grid,
+    };
+  }
+  const tilt = round(cardTilt(quad, frame), 1);
+  // The card itself, clear of its edges, at one scale of the card whatever the frame's size.
+  const inner = innerBox(quad, t.cardInset);
+  const scale = t.cardWidth / across;
+  const card = frame.grey(
+    inner,
+    Math.max(8, Math.round(inner.width * scale)),
+    Math.max(8, Math.round(inner.height * scale)),
+  );
+  yield;
+  const brightness = round(meanBrightness(card), 1);
+  const blob = saturatedBlobShare(card, t.blownOutLevel, t.minGlareBlob);
+  yield;
+  const sharpness = round(sharpnessRatio(card), 2);
+  const measures: QualityMeasures = {
+    brightness,
+    sharpness,
+    glare: round(blob.blobs, 4),
+    cardShare,
+    cardPixels,
+    tilt,
+  };
+  const unmet: Requirement[] = [];
+  const tooDark = brightness < t.minCardBrightness;
+  const tooBright = brightness > t.maxCardBrightness || blob.saturated > t.maxSaturatedShare;
+  const tilted = tilt > t.maxTiltDegrees;
+  const glare = !tooBright && blob.blobs > t.maxGlareShare;
+  const blurry = sharpness < t.minSharpness;
+  if (tilted) unmet.push('found');
+  if (tooDark || tooBright) unmet.push('lit');
+  if (glare) unmet.push('glareFree');
+  if (blurry) unmet.push('sharp');
+  const verdict: QualityVerdict = tooDark
+    ? 'dark'
+    : tooBright
+      ? 'bright'
+      : tilted
+        ? 'tilted'
+        : glare
+          ? 'glare'
+          : blurry
+            ? 'blurry'
+            : 'ok';
+  return { verdict, unmet, measures, grid };
+}
+
+/** The whole check at once (off the main thread, or in tests). */
+export function assessFrame(
+  frame: FrameGreys,
+  window: Rect,
   subject: QualitySubject,
   thresholds: QualityThresholds = QUALITY_THRESHOLDS,
 ): QualityReport {
-  const brightness = round(meanBrightness(image), 1);
-  // Checked first: in the dark, sensor noise looks like detail and edges.
-  if (brightness < thresholds.minBrightness) return { verdict: 'dark', measures: { brightness } };
-  if (subject === 'selfie') return { verdict: 'ok', measures: { brightness } };
-
-  const card = findCardEdges(image, thresholds);
-  // Inside the card, clear of its own edges; the whole window when no card was found.
-  const inner = card.sides >= thresholds.minCardSides ? inset(card.box, 0.08) : wholeImage(image);
-  const measures: QualityMeasures = {
-    brightness,
-    sharpness: round(sharpness(image, inner), 1),
-    glare: round(glareShare(image, inner, thresholds.glareGrid, thresholds.blownOutLevel), 3),
-    cardSides: card.sides,
-    cardShare: round(card.share, 3),
-  };
-  return { verdict: verdictOf(measures, thresholds), measures };
+  const steps = assessSteps(frame, window, subject, thresholds);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
-function verdictOf(m: QualityMeasures, t: QualityThresholds): QualityVerdict {
-  if ((m.cardSides ?? 0) < t.minCardSides) return 'noCard';
-  if ((m.cardShare ?? 0) < t.minCardShare) return 'tooFar';
-  if ((m.glare ?? 0) > t.maxGlareShare) return 'glare';
-  if ((m.sharpness ?? 0) < t.minSharpness) return 'blurry';
-  return 'ok';
+const heightFor = (box: Rect, width: number) => Math.max(8, Math.round((width * box.height) / box.width));
+
+const side = (quad: Quad, i: number) => {
+  const a = quad[i] as Point;
+  const b = quad[(i + 1) % 4] as Point;
+  return Math.hypot(a.x - b.x, a.y - b.y);
+};
+
+/** No whole card: a cut one says which way to move; none at all, or none to be seen in the dark. */
+function notWhole(
+  found: Exclude<CardFind, { kind: 'card' }>,
+  detect: GreyImage,
+  grid: Float32Array,
+  t: QualityThresholds,
+): QualityReport {
+  const brightness = round(meanBrightness(detect), 1);
+  if (found.kind === 'cut') {
+    const both =
+      (found.cut.includes('left') && found.cut.includes('right')) ||
+      (found.cut.includes('top') && found.cut.includes('bottom'));
+    return { verdict: both ? 'tooClose' : 'partial', unmet: ['found'], measures: { brightness }, grid };
+  }
+  if (brightness < t.minWindowBrightness)
+    return { verdict: 'dark', unmet: ['found', 'lit'], measures: { brightness }, grid };
+  return { verdict: 'noCard', unmet: ['found'], measures: { brightness }, grid };
+}
+
+/** Whether the card lies wholly inside the window, clear of its edges; else why not. */
+function placement(
+  quad: Quad,
+  window: Rect,
+  t: QualityThresholds,
+): 'inside' | 'partial' | 'tooClose' | 'tooFar' {
+  const margin = t.edgeMargin * window.width;
+  const xs = quad.map((p) => p.x);
+  const ys = quad.map((p) => p.y);
+  const left = Math.min(...xs);
+  const right = Math.max(...xs);
+  const top = Math.min(...ys);
+  const bottom = Math.max(...ys);
+  const touches =
+    left < window.left + margin ||
+    right > window.left + window.width - margin ||
+    top < window.top + margin ||
+    bottom > window.top + window.height - margin;
+  if (touches) {
+    // Larger than the window leaves room for: only moving back helps.
+    const tooBig = right - left > window.width - 2 * margin || bottom - top > window.height - 2 * margin;
+    return tooBig ? 'tooClose' : 'partial';
+  }
+  return (side(quad, 0) + side(quad, 2)) / 2 < t.minCardShare * window.width ? 'tooFar' : 'inside';
+}
+
+/** An upright box inside the card, `inset` of its size clear of every side. */
+function innerBox(quad: Quad, inset: number): Rect {
+  const [tl, tr, br, bl] = quad;
+  const left = Math.max(tl.x, bl.x);
+  const right = Math.min(tr.x, br.x);
+  const top = Math.max(tl.y, tr.y);
+  const bottom = Math.min(bl.y, br.y);
+  const dx = (right - left) * inset;
+  const dy = (bottom - top) * inset;
+  return {
+    left: left + dx,
+    top: top + dy,
+    width: Math.max(1, right - left - 2 * dx),
+    height: Math.max(1, bottom - top - 2 * dy),
+  };
 }

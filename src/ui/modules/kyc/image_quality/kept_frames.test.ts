@@ -4,6 +4,7 @@ import { KEPT_MS, KeptFrames } from './kept_frames';
 
 const report = (verdict: QualityVerdict, sharpness: number): QualityReport => ({
   verdict,
+  unmet: verdict === 'ok' ? [] : ['sharp'],
   measures: { brightness: 120, sharpness },
 });
 

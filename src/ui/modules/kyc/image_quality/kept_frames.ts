@@ -3,8 +3,8 @@
 
 import type { QualityReport } from './image_quality';
 
-/** Frames checked longer ago than this no longer stand for what the camera sees. */
-export const KEPT_MS = 1200;
+/** Frames checked longer ago than this (two checks) no longer stand for what the camera sees. */
+export const KEPT_MS = 600;
 /** A few frames at most: each holds one of the camera's buffers. */
 export const KEPT_FRAMES = 3;
 

@@ -1,14 +1,14 @@
 // The live hints of one camera layer, as React sees them.
 
-import { type RefObject, useEffect, useState, useSyncExternalStore } from 'react';
+import { type RefObject, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppLifecycle } from '../../../../runtime/lifecycle';
+import { useLatest } from '../../../../toolkit/use_latest';
 import type { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
 import type { Size } from '../../../common/clippers';
 import type { CameraScreenState } from '../camera_screen_state';
 import { frameRoomOf } from '../capture_frame_room';
 import { type CheckFraming, createQualityChecker, type QualityChecker } from './checker';
-import { LiveQualityHints } from './hints';
-import type { QualityVerdict } from './image_quality';
+import { LiveQualityHints, type LiveSnapshot } from './hints';
 import { frameWindow, qualitySubject } from './sampler';
 
 /** The size of the camera layer `element`, or nothing before it is laid out. */
@@ -65,17 +65,28 @@ export type LiveHintsOptions = {
   documentType: DocumentType;
   /** Checks run only while this is true. */
   running: boolean;
+  /** Told when the licence's photo is to be taken by itself; the selfie has none. */
+  onAutoCapture?: () => void;
 };
 
-/** The hint to show over the preview; 'ok' until a check finds something. */
+export interface LiveHints {
+  readonly snapshot: LiveSnapshot;
+  /** A photo was taken: none is taken by itself until the card has gone and come back. */
+  tookPhoto(): void;
+}
+
+/** The hint to show over the preview ('ok' until a check finds something), and the hold before a photo. */
 export function useLiveQualityHints({
   checker,
   layerRef,
   cameraType,
   documentType,
   running,
-}: LiveHintsOptions): QualityVerdict {
+  onAutoCapture,
+}: LiveHintsOptions): LiveHints {
   const [hints, setHints] = useState<LiveQualityHints | null>(null);
+  const autoCapture = useLatest(onAutoCapture);
+  const auto = qualitySubject(documentType) === 'licence';
   useEffect(() => {
     if (!checker) return;
     // The framing is worked out when the layer's size changes, not on every check: reading a box's
@@ -88,26 +99,33 @@ export function useLiveQualityHints({
         : new ResizeObserver(() => {
             framing = framingOf(watched, cameraType, documentType);
           });
-    const live = new LiveQualityHints(async () => {
-      const element = layerRef.current;
-      if (element !== watched || !observer) {
-        watched = element;
-        framing = framingOf(element, cameraType, documentType);
-        observer?.disconnect();
-        if (element) observer?.observe(element);
-        // The hint row bounds the window too: it grows with the rider's text size.
-        const hintRow = element?.querySelector('[data-hint-row]');
-        if (hintRow) observer?.observe(hintRow);
-      }
-      const video = element?.querySelector('video');
-      return framing && video ? checker.checkFrame(video, framing) : undefined;
-    });
+    const live = new LiveQualityHints(
+      async () => {
+        const element = layerRef.current;
+        if (element !== watched || !observer) {
+          watched = element;
+          framing = framingOf(element, cameraType, documentType);
+          observer?.disconnect();
+          if (element) observer?.observe(element);
+          // The hint row bounds the window too: it grows with the rider's text size.
+          const hintRow = element?.querySelector('[data-hint-row]');
+          if (hintRow) observer?.observe(hintRow);
+        }
+        const video = element?.querySelector('video');
+        return framing && video ? checker.checkFrame(video, framing) : undefined;
+      },
+      undefined,
+      {
+        intervalMs: checker.intervalMs,
+        onAutoCapture: auto ? () => autoCapture.current?.() : undefined,
+      },
+    );
     setHints(live);
     return () => {
       observer?.disconnect();
       live.dispose();
     };
-  }, [checker, layerRef, cameraType, documentType]);
+  }, [checker, layerRef, cameraType, documentType, auto]);
 
   useEffect(() => {
     hints?.setRunning(running);
@@ -115,12 +133,14 @@ export function useLiveQualityHints({
     if (!running) checker?.dropChecked();
   }, [hints, running, checker]);
 
-  return useSyncExternalStore(
+  const snapshot = useSyncExternalStore(
     hints?.subscribe ?? noSubscription,
-    hints?.getHint ?? noHint,
-    hints?.getHint ?? noHint,
+    hints?.getSnapshot ?? noSnapshot,
+    hints?.getSnapshot ?? noSnapshot,
   );
+  return useMemo(() => ({ snapshot, tookPhoto: () => hints?.tookPhoto() }), [snapshot, hints]);
 }
 
 const noSubscription = () => () => {};
-const noHint = (): QualityVerdict => 'ok';
+const NO_SNAPSHOT: LiveSnapshot = { hint: { verdict: 'ok' }, holding: false };
+const noSnapshot = () => NO_SNAPSHOT;

@@ -6,23 +6,6 @@ export interface GreyImage {
   readonly data: Uint8Array | Uint8ClampedArray;
 }
 
-/** A box of pixels; `right` and `bottom` are exclusive. */
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export const wholeImage = (image: GreyImage): Box => ({
-  left: 0,
-  top: 0,
-  right: image.width,
-  bottom: image.height,
-});
-
-const area = (box: Box) => Math.max(0, box.right - box.left) * Math.max(0, box.bottom - box.top);
-
 /** Grey levels of RGBA pixels (Rec. 601 weights, in integers). */
 export function greyFromRgba(rgba: Uint8ClampedArray, width: number, height: number): GreyImage {
   const data = new Uint8Array(width * height);
@@ -41,195 +24,117 @@ export function meanBrightness(image: GreyImage): number {
   return sum / data.length;
 }
 
-/**
- * Sharpness: the variance of the second derivative along each axis inside `box`, the weaker of the
- * two. A blur lowers both; a motion blur along one axis lowers that one only, which a plain
- * Laplacian (the sum of both) would partly hide.
- */
-export function sharpness(image: GreyImage, box: Box = wholeImage(image)): number {
-  const { width, data } = image;
-  const left = Math.max(1, box.left);
-  const top = Math.max(1, box.top);
-  const right = Math.min(image.width - 1, box.right);
-  const bottom = Math.min(image.height - 1, box.bottom);
-  let n = 0;
-  let sx = 0;
-  let sxx = 0;
-  let sy = 0;
-  let syy = 0;
-  for (let y = top; y < bottom; y++) {
-    for (let x = left; x < right; x++) {
-      const i = y * width + x;
-      const c = 2 * (data[i] ?? 0);
-      const lx = (data[i - 1] ?? 0) + (data[i + 1] ?? 0) - c;
-      const ly = (data[i - width] ?? 0) + (data[i + width] ?? 0) - c;
-      sx += lx;
-      sxx += lx * lx;
-      sy += ly;
-      syy += ly * ly;
-      n++;
-    }
-  }
-  if (n === 0) return 0;
-  const varX = sxx / n - (sx / n) ** 2;
-  const varY = syy / n - (sy / n) ** 2;
-  return Math.min(varX, varY);
-}
+/** Cells of the stillness grid along each axis. */
+export const GRID_CELLS = 16;
 
-/**
- * Glare: the largest share of pixels at or above `blownOutLevel` in any cell of a `grid` × `grid`
- * grid over `box`. A reflection is a local patch, so a whole-box share would water it down.
- */
-export function glareShare(image: GreyImage, box: Box, grid: number, blownOutLevel: number): number {
-  const { width, data } = image;
-  let worst = 0;
-  for (let gy = 0; gy < grid; gy++) {
-    const top = Math.round(box.top + ((box.bottom - box.top) * gy) / grid);
-    const bottom = Math.round(box.top + ((box.bottom - box.top) * (gy + 1)) / grid);
-    for (let gx = 0; gx < grid; gx++) {
-      const left = Math.round(box.left + ((box.right - box.left) * gx) / grid);
-      const right = Math.round(box.left + ((box.right - box.left) * (gx + 1)) / grid);
-      let blown = 0;
-      for (let y = top; y < bottom; y++) {
-        for (let x = left; x < right; x++) if ((data[y * width + x] ?? 0) >= blownOutLevel) blown++;
-      }
-      const cells = area({ left, top, right, bottom });
-      if (cells > 0) worst = Math.max(worst, blown / cells);
-    }
-  }
-  return worst;
-}
-
-/** A picture at half the size, each pixel the mean of four. */
-export function halve(image: GreyImage): GreyImage {
-  const width = image.width >> 1;
-  const height = image.height >> 1;
-  const data = new Uint8Array(width * height);
-  const src = image.data;
-  const w = image.width;
+/** The mean grey level of each cell of a `GRID_CELLS` × `GRID_CELLS` grid over `image`, row by row. */
+export function greyGrid(image: GreyImage): Float32Array {
+  const { width, height, data } = image;
+  const sums = new Float32Array(GRID_CELLS * GRID_CELLS);
+  const counts = new Float32Array(GRID_CELLS * GRID_CELLS);
   for (let y = 0; y < height; y++) {
+    const row = Math.min(GRID_CELLS - 1, Math.floor((y * GRID_CELLS) / height)) * GRID_CELLS;
     for (let x = 0; x < width; x++) {
-      const i = 2 * y * w + 2 * x;
-      data[y * width + x] =
-        ((src[i] ?? 0) + (src[i + 1] ?? 0) + (src[i + w] ?? 0) + (src[i + w + 1] ?? 0)) >> 2;
+      const cell = row + Math.min(GRID_CELLS - 1, Math.floor((x * GRID_CELLS) / width));
+      sums[cell] = (sums[cell] as number) + (data[y * width + x] as number);
+      counts[cell] = (counts[cell] as number) + 1;
     }
   }
-  return { width, height, data };
-}
-
-export interface CardEdges {
-  /** Straight sides found, 0 to 4. */
-  readonly sides: number;
-  /** The card's box in the picture's pixels; a side not found lies on the picture's edge. */
-  readonly box: Box;
-  /** The box's share of the picture. */
-  readonly share: number;
-}
-
-export interface CardSearch {
-  /** Grey-level step across four pixels that counts as an edge. */
-  readonly edgeContrast: number;
-  /** Shortest straight edge, as a share of the picture's side along it. */
-  readonly minEdgeLength: number;
+  for (let k = 0; k < sums.length; k++) sums[k] = (sums[k] as number) / Math.max(1, counts[k] as number);
+  return sums;
 }
 
 /**
- * For each line (a row, or a column when `vertical`), the longest run of edge pixels along it,
- * counting a pixel whose neighbour lines hold an edge too, so a slightly turned card still makes
- * one run; single-pixel gaps from noise are bridged.
+ * Sharpness as the height of the steps between neighbouring pixels against the card's contrast:
+ * along each axis, Σ step² / Σ |step|, over the contrast (5th to 95th percentile of grey); the
+ * weaker axis of the two (a motion blur along one axis lowers that one only). A lone edge spread
+ * over L pixels scores about 1 / L, and print whose strokes a blur runs together scores lower
+ * still, as its steps shrink with it. It holds whatever the card's light (a dim card is judged as a
+ * bright one), and a copy at one scale of the card makes one threshold hold for any frame size.
+ * Each axis is smoothed across it and steps below a share of the contrast do not count: noise in
+ * flat parts would otherwise weigh in.
  */
-function longestRuns(edges: Uint8Array, width: number, height: number, vertical: boolean): Int32Array {
-  const lines = vertical ? width : height;
-  const along = vertical ? height : width;
-  const at = (line: number, pos: number) => (vertical ? pos * width + line : line * width + pos);
-  const runs = new Int32Array(lines);
-  for (let line = 1; line < lines - 1; line++) {
-    let best = 0;
-    let run = 0;
-    let gap = 0;
-    for (let pos = 0; pos < along; pos++) {
-      const hit =
-        (edges[at(line - 1, pos)] ?? 0) | (edges[at(line, pos)] ?? 0) | (edges[at(line + 1, pos)] ?? 0);
-      if (hit) {
-        run += 1 + gap;
-        gap = 0;
-        if (run > best) best = run;
-      } else if (run > 0 && gap === 0) {
-        gap = 1;
-      } else {
-        run = 0;
-        gap = 0;
+export function sharpnessRatio(image: GreyImage): number {
+  const { width, height, data } = image;
+  const levels = new Uint32Array(256);
+  for (let i = 0; i < data.length; i++) levels[data[i] as number] = (levels[data[i] as number] as number) + 1;
+  const level = (share: number) => {
+    let seen = 0;
+    for (let v = 0; v < 256; v++) {
+      seen += levels[v] as number;
+      if (seen >= share * data.length) return v;
+    }
+    return 255;
+  };
+  // Smoothed levels weigh 4 times a pixel's.
+  const contrast = 4 * Math.max(8, level(0.95) - level(0.05));
+  const least = SHARPNESS_STEP_SHARE * contrast;
+  const at = (x: number, y: number) => data[y * width + x] as number;
+  let squaresX = 0;
+  let stepsX = 0;
+  let squaresY = 0;
+  let stepsY = 0;
+  for (let y = 1; y < height - 2; y++) {
+    for (let x = 1; x < width - 2; x++) {
+      const dx = Math.abs(
+        at(x + 1, y - 1) + 2 * at(x + 1, y) + at(x + 1, y + 1) - at(x, y - 1) - 2 * at(x, y) - at(x, y + 1),
+      );
+      if (dx >= least) {
+        squaresX += dx * dx;
+        stepsX += dx;
+      }
+      const dy = Math.abs(
+        at(x - 1, y + 1) + 2 * at(x, y + 1) + at(x + 1, y + 1) - at(x - 1, y) - 2 * at(x, y) - at(x + 1, y),
+      );
+      if (dy >= least) {
+        squaresY += dy * dy;
+        stepsY += dy;
       }
     }
-    runs[line] = best;
   }
-  return runs;
+  if (stepsX === 0 || stepsY === 0) return 0;
+  return Math.min(squaresX / stepsX, squaresY / stepsY) / contrast;
 }
 
-/** The outermost lines holding a long run: [first, last], one side only when they lie close. */
-function outerLines(runs: Int32Array, minRun: number, size: number): { first?: number; last?: number } {
-  let first: number | undefined;
-  let last: number | undefined;
-  for (let i = 0; i < runs.length; i++) {
-    if ((runs[i] ?? 0) >= minRun) {
-      first ??= i;
-      last = i;
-    }
-  }
-  if (first === undefined || last === undefined) return {};
-  if (last - first >= 0.1 * size) return { first, last };
-  // One edge: the card's near side, the far one off the picture.
-  return first + last < size ? { first } : { last };
-}
+/** Steps between neighbours below this share of the card's contrast do not count. */
+const SHARPNESS_STEP_SHARE = 0.03;
 
 /**
- * Looks for the straight edges of a card (a light box on a darker table, or the reverse) on a
- * half-size copy, where blur and noise matter less.
+ * Blown-out pixels of `image` (at or above `level`): their share of it, and the share under
+ * patches of at least `minBlob` of it (4-connected), where a reflection lies wherever it falls.
  */
-export function findCardEdges(image: GreyImage, search: CardSearch): CardEdges {
-  const half = halve(image);
-  const { width, height, data } = half;
-  const rows = new Uint8Array(width * height);
-  const columns = new Uint8Array(width * height);
-  for (let y = 1; y < height - 1; y++) {
-    for (let x = 1; x < width - 1; x++) {
-      const i = y * width + x;
-      const gy = Math.abs((data[i + width] ?? 0) - (data[i - width] ?? 0));
-      const gx = Math.abs((data[i + 1] ?? 0) - (data[i - 1] ?? 0));
-      if (gy >= search.edgeContrast && gy >= gx) rows[i] = 1;
-      else if (gx >= search.edgeContrast && gx > gy) columns[i] = 1;
+export function saturatedBlobShare(
+  image: GreyImage,
+  level: number,
+  minBlob: number,
+): { saturated: number; blobs: number } {
+  const { width, height, data } = image;
+  const total = width * height;
+  if (total === 0) return { saturated: 0, blobs: 0 };
+  const seen = new Uint8Array(total);
+  const stack = new Int32Array(total);
+  const least = Math.max(1, minBlob * total);
+  let saturated = 0;
+  let inBlobs = 0;
+  for (let start = 0; start < total; start++) {
+    if (seen[start] || (data[start] as number) < level) continue;
+    let size = 0;
+    let top = 0;
+    stack[top++] = start;
+    seen[start] = 1;
+    while (top > 0) {
+      const i = stack[--top] as number;
+      size++;
+      const x = i % width;
+      const next = [x > 0 ? i - 1 : -1, x < width - 1 ? i + 1 : -1, i - width, i + width];
+      for (const j of next) {
+        if (j < 0 || j >= total || seen[j] || (data[j] as number) < level) continue;
+        seen[j] = 1;
+        stack[top++] = j;
+      }
     }
+    saturated += size;
+    if (size >= least) inBlobs += size;
   }
-  const horizontal = outerLines(
-    longestRuns(rows, width, height, false),
-    search.minEdgeLength * width,
-    height,
-  );
-  const vertical = outerLines(
-    longestRuns(columns, width, height, true),
-    search.minEdgeLength * height,
-    width,
-  );
-  const sides = [horizontal.first, horizontal.last, vertical.first, vertical.last].filter(
-    (line) => line !== undefined,
-  ).length;
-  // A step between half-size pixels k and k + 1 marks lines k − 1 to k + 2 (the central difference
-  // and the band of three): the outermost ones lie 1.5 outside it.
-  const near = (line: number) => Math.round(2 * (line + 1.5));
-  const far = (line: number) => Math.round(2 * (line - 0.5));
-  const box: Box = {
-    left: vertical.first === undefined ? 0 : near(vertical.first),
-    right: vertical.last === undefined ? image.width : far(vertical.last),
-    top: horizontal.first === undefined ? 0 : near(horizontal.first),
-    bottom: horizontal.last === undefined ? image.height : far(horizontal.last),
-  };
-  const total = area(wholeImage(image));
-  return { sides, box, share: sides === 0 || total === 0 ? 0 : area(box) / total };
-}
-
-/** `box` shrunk by `fraction` of its size on every side. */
-export function inset(box: Box, fraction: number): Box {
-  const dx = Math.round((box.right - box.left) * fraction);
-  const dy = Math.round((box.bottom - box.top) * fraction);
-  return { left: box.left + dx, top: box.top + dy, right: box.right - dx, bottom: box.bottom - dy };
+  return { saturated: saturated / total, blobs: inBlobs / total };
 }

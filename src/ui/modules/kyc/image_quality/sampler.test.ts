@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
 import { greyOfBox, type RawFrame } from './frame_downsample';
-import { frameWindow, qualitySubject, sampleRawFrame, sourceRect } from './sampler';
+import { frameWindow, qualitySubject, rawFrameGreys, sourceRect } from './sampler';
 
 const SCREEN = { width: 360, height: 640 };
 
@@ -95,11 +95,11 @@ describe('the grey copy of a camera frame read from its planes', () => {
     // A frame a tenth of the screen's size: the window's edges fall inside pixels and on odd ones.
     const { frame, whole } = fakeFrame(36, 64);
     const window = frameWindow(cameraType, SCREEN);
-    const image = await sampleRawFrame(frame, SCREEN, window);
+    const framing = { layer: SCREEN, window, subject: 'licence' as const };
+    const greys = await rawFrameGreys(frame, framing);
     const from = sourceRect({ width: 36, height: 64 }, SCREEN, window);
-    expect(image?.width).toBe(256);
-    expect(image?.height).toBe(Math.round((256 * window.height) / window.width));
-    expect(image?.data).toEqual(greyOfBox(whole, from, image?.width ?? 0, image?.height ?? 0));
+    const image = greys?.grey(from, 24, 20);
+    expect(image?.data).toEqual(greyOfBox(whole, from, 24, 20));
   });
 
   it.each([
@@ -108,6 +108,11 @@ describe('the grey copy of a camera frame read from its planes', () => {
     ['a frame shown at another size', { displayWidth: 72 }],
   ])('leaves %s to the canvas copy', async (_name, extra) => {
     const { frame } = fakeFrame(36, 64, extra);
-    expect(await sampleRawFrame(frame, SCREEN, frameWindow(CameraType.DL, SCREEN))).toBeUndefined();
+    const framing = {
+      layer: SCREEN,
+      window: frameWindow(CameraType.DL, SCREEN),
+      subject: 'licence' as const,
+    };
+    expect(await rawFrameGreys(frame, framing)).toBeUndefined();
   });
 });

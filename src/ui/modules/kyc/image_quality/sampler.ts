@@ -1,19 +1,29 @@
-// Grey copies of the frame window, from the live preview or the captured photo, for the photo check.
+// Grey copies of boxes of a frame, from the live preview's raw camera frame, a drawable picture (a
+// video, a decoded photo) or the captured photo, for the photo check.
 
 import { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
 import { CircleClipper, type FrameRoom, RectangleClipper, type Size } from '../../../common/clippers';
-import { frameRectOf } from './cover';
-import { greyOfBox, isRawFormat, rawFrameOf } from './frame_downsample';
-import { assessQuality, type QualityReport, type QualitySubject } from './image_quality';
+import { frameRectOf, grownWithin, type Rect } from './cover';
+import { isRawFormat, rawFrameOf } from './frame_downsample';
+import {
+  assessFrame,
+  assessSteps,
+  type FrameGreys,
+  type QualityReport,
+  type QualitySubject,
+} from './image_quality';
 import { type GreyImage, greyFromRgba } from './measures';
 import { QUALITY_THRESHOLDS } from './quality_thresholds';
+import { RawGreys } from './raw_greys';
 
 /** A box in the camera layer's CSS pixels. */
-export interface LayerBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
+export type LayerBox = Rect;
+
+/** Where the window lies and what is photographed: enough to check any picture of the layer. */
+export interface CheckFraming {
+  readonly layer: Size;
+  readonly window: LayerBox;
+  readonly subject: QualitySubject;
 }
 
 /**
@@ -37,30 +47,27 @@ export function qualitySubject(documentType: DocumentType): QualitySubject {
   return documentType === DocumentType.PROFILE_PIC ? 'selfie' : 'licence';
 }
 
-type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-
 /** The part of a picture of `sourceSize` under `window`, the picture covering the layer as the preview shows it. */
-export const sourceRect = (sourceSize: Size, layer: Size, window: LayerBox): LayerBox =>
+export const sourceRect = (sourceSize: Size, layer: Size, window: LayerBox): Rect =>
   frameRectOf(sourceSize, layer, window);
 
-/** The size of the grey copy of `window`: the check's width, the window's aspect. */
-function copySize(window: LayerBox): Size {
-  const width = QUALITY_THRESHOLDS.sampleWidth;
-  return { width, height: Math.max(1, Math.round((width * window.height) / window.width)) };
+/** The frame pixels the check may read: the window and the margin round it where the card is looked for. */
+export function readRegion(frame: Size, framing: CheckFraming): Rect {
+  const window = sourceRect(frame, framing.layer, framing.window);
+  return grownWithin(window, QUALITY_THRESHOLDS.detectMargin * window.width, frame);
 }
 
 /**
- * The grey copy of the window of a camera `frame` shown stretched over `layer`, read from its raw
- * planes: only the window's rows leave the frame and nothing is converted to RGB, where drawing the
- * frame would convert all of it. The same area average as the canvas copy. Nothing when the frame
- * cannot be read so (another format, or shown turned or scaled).
+ * The check's reading of a camera `frame`, from its raw planes: only the rows of the window and its
+ * margin leave the frame and nothing is converted to RGB, where drawing the frame would convert all
+ * of it. Nothing when the frame cannot be read so (another format, or shown turned or scaled).
  */
-export async function sampleRawFrame(
+export async function rawFrameGreys(
   frame: VideoFrame,
-  layer: Size,
-  window: LayerBox,
-): Promise<GreyImage | undefined> {
+  framing: CheckFraming,
+): Promise<FrameGreys | undefined> {
   const visible = frame.visibleRect;
+  const { layer } = framing;
   if (!visible || !isRawFormat(frame.format) || !(layer.width > 0 && layer.height > 0)) return;
   // Newer engines turn or mirror a frame for display; its planes are not turned.
   const shown = frame as { rotation?: number; flip?: boolean };
@@ -71,7 +78,7 @@ export async function sampleRawFrame(
     frame.displayHeight !== visible.height
   )
     return;
-  const from = sourceRect(visible, layer, window);
+  const from = readRegion(visible, framing);
   // Whole chroma samples: the copied box starts and ends on even pixels.
   const even = (value: number, round: (x: number) => number) => 2 * round(value / 2);
   const left = Math.max(0, even(from.left, Math.floor));
@@ -82,17 +89,17 @@ export async function sampleRawFrame(
   const rect = { x: visible.x + left, y: visible.y + top, width: right - left, height: bottom - top };
   const data = new Uint8Array(frame.allocationSize({ rect }));
   const planes = await frame.copyTo(data, { rect });
-  const { width, height } = copySize(window);
-  const box = { left: from.left - left, top: from.top - top, width: from.width, height: from.height };
   const raw = rawFrameOf(frame, data, planes, rect.width, rect.height);
-  return { width, height, data: greyOfBox(raw, box, width, height) };
+  return new RawGreys(raw, { x: left, y: top }, visible.width, visible.height);
 }
+
+type Context = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
 /** One small canvas, reused for every copy. */
 export class WindowSampler {
   private context: Context | null | undefined;
 
-  private contextFor(width: number, height: number): Context | null {
+  contextFor(width: number, height: number): Context | null {
     if (this.context === undefined) {
       // No willReadFrequently: drawing a video frame into such a canvas costs several times more
       // than the one read back of a small copy saves (measured in Chromium).
@@ -109,22 +116,6 @@ export class WindowSampler {
     return this.context ?? null;
   }
 
-  /**
-   * The window of a picture shown stretched over the whole layer (as the preview shows the camera
-   * frame): `window` is in layer pixels, `source` has `sourceSize`. The copy has the window's aspect.
-   */
-  sample(source: CanvasImageSource, sourceSize: Size, layer: Size, window: LayerBox): GreyImage | undefined {
-    if (!(sourceSize.width > 0 && sourceSize.height > 0 && layer.width > 0 && layer.height > 0)) return;
-    const { width, height } = copySize(window);
-    const context = this.contextFor(width, height);
-    if (!context) return;
-    const from = sourceRect(sourceSize, layer, window);
-    // An average of the pixels, not a pick of some: a plain pick keeps noise that reads as detail.
-    context.imageSmoothingQuality = 'medium';
-    context.drawImage(source, from.left, from.top, from.width, from.height, 0, 0, width, height);
-    return greyFromRgba(context.getImageData(0, 0, width, height).data, width, height);
-  }
-
   release(): void {
     const canvas = this.context?.canvas;
     if (canvas) {
@@ -135,48 +126,50 @@ export class WindowSampler {
   }
 }
 
-/** The check of the window of `source`, a picture shown stretched over the layer. */
-export function assessSource(
-  sampler: WindowSampler,
-  source: CanvasImageSource,
-  sourceSize: Size,
-  layer: Size,
-  window: LayerBox,
-  subject: QualitySubject,
-): QualityReport | undefined {
-  const image = sampler.sample(source, sourceSize, layer, window);
-  return image && assessQuality(image, subject);
+/** Grey copies of boxes of a drawable picture, drawn shrunk on the sampler's canvas. */
+export class DrawnGreys implements FrameGreys {
+  constructor(
+    private readonly sampler: WindowSampler,
+    private readonly source: CanvasImageSource,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  grey(box: Rect, width: number, height: number): GreyImage {
+    const context = this.sampler.contextFor(width, height);
+    if (!context) return { width, height, data: new Uint8Array(width * height) };
+    // An average of the pixels, not a pick of some: a plain pick keeps noise that reads as detail.
+    context.imageSmoothingQuality = 'medium';
+    context.drawImage(this.source, box.left, box.top, box.width, box.height, 0, 0, width, height);
+    return greyFromRgba(context.getImageData(0, 0, width, height).data, width, height);
+  }
+}
+
+/** The check of `frame` (frame pixels), the window given on the layer it covers. */
+export function assessGreys(frame: FrameGreys, framing: CheckFraming): QualityReport {
+  return assessFrame(frame, sourceRect(frame, framing.layer, framing.window), framing.subject);
+}
+
+/** The check of `frame` as steps, for a caller that runs each in a task of its own. */
+export function assessGreysSteps(frame: FrameGreys, framing: CheckFraming): Generator<void, QualityReport> {
+  return assessSteps(frame, sourceRect(frame, framing.layer, framing.window), framing.subject);
 }
 
 /**
- * The check of a captured photo, framed as the rider saw it. Nothing when the photo cannot be
- * read: the rider still decides on the review page.
+ * The check of a captured photo, framed as the rider saw it, read at its full size as the live
+ * check reads a frame. Nothing when the photo cannot be read: the rider still decides on the review page.
  */
-export async function assessPhoto(
-  photo: Blob,
-  layer: Size,
-  window: LayerBox,
-  subject: QualitySubject,
-): Promise<QualityReport | undefined> {
+export async function assessPhoto(photo: Blob, framing: CheckFraming): Promise<QualityReport | undefined> {
   if (typeof createImageBitmap !== 'function') return undefined;
   let bitmap: ImageBitmap;
   try {
-    // Decoded straight at about the copy's scale: a fraction of the work of the full photo.
-    const resizeWidth = Math.ceil((QUALITY_THRESHOLDS.sampleWidth * layer.width) / window.width);
-    bitmap = await createImageBitmap(photo, { resizeWidth, resizeQuality: 'medium' });
+    bitmap = await createImageBitmap(photo);
   } catch {
     return undefined;
   }
   const sampler = new WindowSampler();
   try {
-    return assessSource(
-      sampler,
-      bitmap,
-      { width: bitmap.width, height: bitmap.height },
-      layer,
-      window,
-      subject,
-    );
+    return assessGreys(new DrawnGreys(sampler, bitmap, bitmap.width, bitmap.height), framing);
   } finally {
     sampler.release();
     bitmap.close();

@@ -4,9 +4,9 @@
 
 import { encodeJpeg } from '../../../../runtime/camera_media_devices';
 import type { CheckAnswer, CheckRequest } from './checker';
-import { assessQuality, type QualityReport } from './image_quality';
+import type { QualityReport } from './image_quality';
 import { KeptFrames } from './kept_frames';
-import { assessPhoto, sampleRawFrame, WindowSampler } from './sampler';
+import { assessGreys, assessPhoto, DrawnGreys, rawFrameGreys, WindowSampler } from './sampler';
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<CheckRequest>) => void) | null;
@@ -30,18 +30,17 @@ async function answer(request: CheckRequest): Promise<Omit<CheckAnswer, 'id'>> {
     return { report: undefined };
   }
   if ('take' in request) return take();
-  const { layer, window, subject } = request;
-  if ('photo' in request) return { report: await assessPhoto(request.photo, layer, window, subject) };
+  if ('photo' in request) return { report: await assessPhoto(request.photo, request) };
   const { frame } = request;
   let report: QualityReport | undefined;
+  const start = performance.now();
   try {
-    const size = { width: frame.displayWidth, height: frame.displayHeight };
     // Drawn, the slow way, only when the raw planes cannot be read.
-    const image =
-      (await sampleRawFrame(frame, layer, window).catch(() => undefined)) ??
-      sampler.sample(frame, size, layer, window);
-    report = image && assessQuality(image, subject);
-    return { report };
+    const greys =
+      (await rawFrameGreys(frame, request).catch(() => undefined)) ??
+      new DrawnGreys(sampler, frame, frame.displayWidth, frame.displayHeight);
+    report = assessGreys(greys, request);
+    return { report, workMs: performance.now() - start };
   } finally {
     if (report) kept.keep(frame, report, performance.now());
     else frame.close();

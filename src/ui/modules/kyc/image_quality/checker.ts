@@ -96,24 +96,30 @@ export class InPlaceChecker implements QualityChecker {
   }
 }
 
-/** The check in a worker; falls back to the main thread if the worker fails. */
-export class WorkerChecker implements QualityChecker {
-  readonly intervalMs = WORKER_CHECK_MS;
+/**
+ * The photo check's one worker, shared by every camera layer: a worker started anew for each camera
+ * screen leaves its script's memory with the page for a long while. Answers go to whoever asked.
+ */
+export class CheckChannel {
   private worker: Worker | undefined;
   private nextId = 1;
-  private readonly pending = new Map<number, (answer: CheckAnswer | undefined) => void>();
-  private fallback: InPlaceChecker | undefined;
+  private readonly pending = new Map<
+    number,
+    { owner: object; resolve: (answer: CheckAnswer | undefined) => void }
+  >();
+  /** The worker failed: every check runs in place from then on. */
+  failed = false;
 
   constructor(private readonly start: () => Worker) {}
 
   private ensureWorker(): Worker | undefined {
-    if (this.fallback) return undefined;
+    if (this.failed) return undefined;
     if (!this.worker) {
       try {
         const worker = this.start();
         worker.onmessage = ({ data }: MessageEvent<CheckAnswer>) => {
           if (data.workMs !== undefined) measureWork(data.workMs);
-          this.pending.get(data.id)?.(data);
+          this.pending.get(data.id)?.resolve(data);
           this.pending.delete(data.id);
         };
         worker.onerror = () => this.fail();
@@ -126,16 +132,17 @@ export class WorkerChecker implements QualityChecker {
     return this.worker;
   }
 
-  /** The worker is gone: answer what it owed with nothing, and check in place from now on. */
+  /** The worker is gone: answer what it owed with nothing. */
   private fail(): void {
     this.worker?.terminate();
     this.worker = undefined;
-    this.fallback ??= new InPlaceChecker();
-    for (const resolve of this.pending.values()) resolve(undefined);
+    this.failed = true;
+    for (const { resolve } of this.pending.values()) resolve(undefined);
     this.pending.clear();
   }
 
-  private send(
+  send(
+    owner: object,
     request: (id: number) => CheckRequest,
     transfer: Transferable[],
   ): Promise<CheckAnswer | undefined> {
@@ -143,13 +150,47 @@ export class WorkerChecker implements QualityChecker {
     if (!worker) return Promise.resolve(undefined);
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+      this.pending.set(id, { owner, resolve });
       worker.postMessage(request(id), transfer);
     });
   }
 
+  get started(): boolean {
+    return this.worker !== undefined;
+  }
+
+  /** Answers what `owner` still waits for with nothing. */
+  release(owner: object): void {
+    for (const [id, entry] of this.pending) {
+      if (entry.owner !== owner) continue;
+      entry.resolve(undefined);
+      this.pending.delete(id);
+    }
+  }
+}
+
+/** The check in the shared worker; falls back to the main thread if the worker fails. */
+export class WorkerChecker implements QualityChecker {
+  readonly intervalMs = WORKER_CHECK_MS;
+  private fallback: InPlaceChecker | undefined;
+
+  constructor(private readonly channel: CheckChannel) {}
+
+  private inPlace(): InPlaceChecker | undefined {
+    if (this.channel.failed) this.fallback ??= new InPlaceChecker();
+    return this.fallback;
+  }
+
+  private send(
+    request: (id: number) => CheckRequest,
+    transfer: Transferable[],
+  ): Promise<CheckAnswer | undefined> {
+    return this.channel.send(this, request, transfer);
+  }
+
   async checkFrame(video: HTMLVideoElement, framing: CheckFraming): Promise<QualityReport | undefined> {
-    if (this.fallback) return this.fallback.checkFrame(video, framing);
+    const fallback = this.inPlace();
+    if (fallback) return fallback.checkFrame(video, framing);
     if (video.readyState < 2) return undefined;
     let frame: VideoFrame;
     try {
@@ -161,33 +202,38 @@ export class WorkerChecker implements QualityChecker {
   }
 
   async takeChecked(): Promise<CheckedPhoto | undefined> {
-    if (this.fallback) return undefined;
+    if (this.inPlace()) return undefined;
     const answer = await this.send((id) => ({ id, take: true }), []);
     return answer?.photo && answer.report ? { photo: answer.photo, report: answer.report } : undefined;
   }
 
   dropChecked(): void {
-    if (this.worker) void this.send((id) => ({ id, drop: true }), []);
+    if (this.channel.started && !this.inPlace()) void this.send((id) => ({ id, drop: true }), []);
   }
 
   async checkPhoto(photo: Blob, framing: CheckFraming): Promise<QualityReport | undefined> {
-    if (this.fallback) return this.fallback.checkPhoto(photo, framing);
+    const fallback = this.inPlace();
+    if (fallback) return fallback.checkPhoto(photo, framing);
     return (await this.send((id) => ({ id, photo, ...framing }), []))?.report;
   }
 
   dispose(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
-    for (const resolve of this.pending.values()) resolve(undefined);
-    this.pending.clear();
+    // The frames this layer had checked go; the worker stays for the next camera screen.
+    this.dropChecked();
+    this.channel.release(this);
     this.fallback?.dispose();
   }
 }
 
+let sharedChannel: CheckChannel | undefined;
+
 /** A worker where the engine has workers, VideoFrame and OffscreenCanvas; the main thread elsewhere. */
 export function createQualityChecker(): QualityChecker {
   if (!offThreadChecks()) return new InPlaceChecker();
-  return new WorkerChecker(() => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }));
+  sharedChannel ??= new CheckChannel(
+    () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+  );
+  return new WorkerChecker(sharedChannel);
 }
 
 function measureStep(start: number): void {

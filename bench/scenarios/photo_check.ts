@@ -118,7 +118,7 @@ const WATCHES: Watch[] = [
  */
 async function recordChecks(page: Page): Promise<void> {
   await page.addInitScript(
-    (name) => {
+    (names) => {
       const [check, worker, step] = names;
       const durations: number[] = [];
       const inWorker: number[] = [];

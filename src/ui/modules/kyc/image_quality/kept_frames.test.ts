@@ -17,7 +17,7 @@ describe('the frames kept for the shutter', () => {
     kept.keep('c', report('blurry', 1), 600);
     kept.keep('d', report('ok', 7), 900);
     expect(closed).toEqual(['a']);
-    expect(kept.take(1000)).toEqual({ frame: 'b', report: report('ok', 9) });
+    expect(kept.take(900)).toEqual({ frame: 'b', report: report('ok', 9) });
     // The taken frame is its taker's to close; the others stay until cleared.
     kept.clear();
     expect(closed).toEqual(['a', 'c', 'd']);

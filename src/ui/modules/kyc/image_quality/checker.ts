@@ -159,6 +159,14 @@ export class CheckChannel {
     return this.worker !== undefined;
   }
 
+  /** Stops the worker and answers everything pending with nothing. */
+  close(): void {
+    this.worker?.terminate();
+    this.worker = undefined;
+    for (const { resolve } of this.pending.values()) resolve(undefined);
+    this.pending.clear();
+  }
+
   /** Answers what `owner` still waits for with nothing. */
   release(owner: object): void {
     for (const [id, entry] of this.pending) {
@@ -173,8 +181,14 @@ export class CheckChannel {
 export class WorkerChecker implements QualityChecker {
   readonly intervalMs = WORKER_CHECK_MS;
   private fallback: InPlaceChecker | undefined;
+  private readonly channel: CheckChannel;
+  /** A worker of its own (started by the function given), closed with the checker. */
+  private readonly owned: boolean;
 
-  constructor(private readonly channel: CheckChannel) {}
+  constructor(worker: CheckChannel | (() => Worker)) {
+    this.owned = typeof worker === 'function';
+    this.channel = typeof worker === 'function' ? new CheckChannel(worker) : worker;
+  }
 
   private inPlace(): InPlaceChecker | undefined {
     if (this.channel.failed) this.fallback ??= new InPlaceChecker();
@@ -218,9 +232,12 @@ export class WorkerChecker implements QualityChecker {
   }
 
   dispose(): void {
-    // The frames this layer had checked go; the worker stays for the next camera screen.
-    this.dropChecked();
-    this.channel.release(this);
+    if (this.owned) this.channel.close();
+    else {
+      // The frames this layer had checked go; the shared worker stays for the next camera screen.
+      this.dropChecked();
+      this.channel.release(this);
+    }
     this.fallback?.dispose();
   }
 }

@@ -366,9 +366,7 @@ test('a token in wrongly shaped replies never reaches the screen nor the result 
     },
   });
   // Open every section, so that nothing is left unread.
-  for (const summary of await page.locator('summary').all()) {
-    if (!(await summary.locator('..').getAttribute('open'))) await summary.click();
-  }
+  await openEverySection(page);
   const shown = await page.evaluate(() => document.body.textContent ?? '');
   expect(shown).not.toContain(secret);
   expect(shown).toContain('TOKEN is an object with value, not a text');
@@ -376,6 +374,12 @@ test('a token in wrongly shaped replies never reaches the screen nor the result 
   expect(events.length).toBeGreaterThan(0);
   expect(JSON.stringify(events)).not.toContain(secret);
 });
+
+/** Opens the folded sections from the keyboard (each section's summary is a control). */
+async function openEverySection(page: Page): Promise<void> {
+  for (const summary of await page.locator('summary').all()) await summary.press('Enter');
+  await expect(page.locator('details:not([open])')).toHaveCount(0);
+}
 
 /** Words that a line break cuts in two (a <wbr> or a hyphen is a break allowed), and overflow sideways. */
 async function brokenWords(page: Page): Promise<string[]> {
@@ -416,8 +420,6 @@ test('at 320 px with 200 % text no word breaks and nothing overflows, failures o
       methods: { recordError: { mode: 'never' } },
     },
   });
-  for (const summary of await page.locator('summary').all()) {
-    if (!(await summary.locator('..').getAttribute('open'))) await summary.click();
-  }
+  await openEverySection(page);
   expect(await brokenWords(page)).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // The contract page's markup: a summary line, the failures with their fix, the tester's steps,
-// then every check, one collapsible section per part of the guide (open while anything in it fails
-// or waits). Plain DOM: the page must not share code with, or wait on, the module's screens.
+// then every check, one folded section per part of the guide, opened by the tester (the failures
+// are already at the top). Plain DOM: the page must not share code with, or wait on, the
+// module's screens.
 
 import { type CheckBoard, type CheckRow, type GuideSection, VERDICT_WORDS } from './check_board';
 
@@ -25,11 +26,11 @@ function element<K extends keyof HTMLElementTagNameMap>(
 }
 
 /**
- * The text with line-break chances after "/", "." and "_" and between the parts of a long
+ * The text with line-break chances after "/" and "." and between the parts of a long
  * camel-case name, so that paths and method names wrap at a phone's width and words never do.
  */
 export function breakable(text: string): Node[] {
-  const parts = text.split(/(?<=[/._](?=\S))|(?<=[a-z]{3})(?=[A-Z][a-z])/);
+  const parts = text.split(/(?<=[/.](?=\S))|(?<=[a-z]{3})(?=[A-Z][a-z])/);
   return parts.flatMap((part, at) =>
     at === 0
       ? [document.createTextNode(part)]
@@ -71,7 +72,7 @@ export function mountContractPage(
     element('h1', 'Tarvelo contract check'),
     element(
       'p',
-      'This page stands in for the rider module in the app’s WebView and checks the app’s side of the contract: the bridge, the rider settings, the backend’s CORS answers, the camera, the files channel and the WebView itself. It shows the shape of each answer, never its values.',
+      'Checks the app’s side of the contract from inside its WebView. Answers show by their shape, never their values.',
     ),
   );
   const summary = element('p', undefined, 'summary');
@@ -122,7 +123,7 @@ export function mountContractPage(
     items.setAttribute('aria-label', section);
     details.append(title, items);
     root.append(details);
-    return { section, details, title, items, wantedOpen: undefined as boolean | undefined };
+    return { section, title, items };
   });
 
   const redraw = () => {
@@ -139,10 +140,6 @@ export function mountContractPage(
             `${rows.filter((row) => row.verdict === verdict).length} ${VERDICT_WORDS[verdict].toLowerCase()}`,
         );
       part.title.textContent = `${part.section}: ${counts.join(', ')}`;
-      // Open while something in it fails or waits; the tester's own toggling stays until that changes.
-      const open = rows.some((row) => row.verdict === 'fail' || row.verdict === 'waiting');
-      if (open !== part.wantedOpen) part.details.open = open;
-      part.wantedOpen = open;
     }
     summary.textContent = (['pass', 'fail', 'waiting', 'notChecked'] as const)
       .map((verdict) => `${board.count(verdict)} ${VERDICT_WORDS[verdict].toLowerCase()}`)

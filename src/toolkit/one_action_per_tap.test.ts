@@ -11,8 +11,6 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-const settled = () => new Promise((done) => setTimeout(done, 5));
-
 describe('OneActionPerTap', () => {
   it.each([
     ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
@@ -27,8 +25,8 @@ describe('OneActionPerTap', () => {
     expect(gate.run(action)).toBeUndefined();
     expect(action).toHaveBeenCalledTimes(1);
     settle(first);
-    await settled();
-    expect(gate.busy).toBe(false);
+    // The release timer is set only once the action's promise has settled, so wait for the state.
+    await vi.waitFor(() => expect(gate.busy).toBe(false));
     expect(gate.run(action)).toBeDefined();
     expect(action).toHaveBeenCalledTimes(2);
   });

@@ -178,6 +178,8 @@ test.describe('one action per tap', () => {
     const DONE = 6402;
     await openHistory(page, backend, { trips: [{ booking_status: 'completed', booking_id: DONE }] });
     const card = page.getByText(new RegExp(`Booking ID:\\s+${DONE}$`));
+    // A card still sliding in takes no tap; the double tap holds the page's clock, so it must be in place first.
+    await expect(page.locator('[data-item-effect]').first()).toHaveAttribute('data-item-effect', 'done');
     await doubleTap(card);
     await expect(detailsSheet(page)).toBeVisible();
     await quiet(page);

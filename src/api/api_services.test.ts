@@ -16,12 +16,16 @@ import {
   getShortTripsHistory,
 } from './api_services';
 
+const DEADLINE_MS = vi.hoisted(() => 600_000);
+
 vi.mock('../testing_constants', () => ({
   APP_TOKEN: 'TestAppToken00000001',
   SENTRY_DSN: '',
   HOST_APP_ID: 'com.quillo.tarvelo.test',
   MAP_TILE_URL: '',
-  BACKEND_DEADLINE_MS: 1000,
+  // Longer than any test may run: no answer, however slow the machine, reaches it. The cases of
+  // the deadline itself pass it by hand (deadlineAt).
+  BACKEND_DEADLINE_MS: DEADLINE_MS,
 }));
 
 const backend = await startFixtureBackend();
@@ -330,6 +334,24 @@ describe("answers that are not the backend's", () => {
     },
   );
 
+  /**
+   * The deadline of every request from now on, passed when the test says so. The requests must be
+   * at the backend by then: happy-dom's fetch misses an abort that comes during its CORS preflight,
+   * before it listens to the signal, so an early abort would leave a silent request open for ever.
+   */
+  function deadlineAt() {
+    const deadline = new AbortController();
+    const asked: number[] = [];
+    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+      asked.push(ms);
+      return deadline.signal;
+    });
+    return {
+      asked,
+      pass: () => deadline.abort(new DOMException('The operation timed out.', 'TimeoutError')),
+    };
+  }
+
   it.each([
     ['never answers', { failure: 'silent' }],
     ['drips its body', { failure: 'drip', dripMs: 150 }],
@@ -338,16 +360,27 @@ describe("answers that are not the backend's", () => {
     async (_name, switches) => {
       withHost();
       await backend.set(switches);
-      const started = Date.now();
-      const [trips, status, fuel] = await Promise.all([
-        failureOf(getShortTripsHistory(10, 1)),
-        failureOf(fetchTripStatus()),
-        failureOf(getFuelReceipt(918298)),
-      ]);
-      // The test build's deadline is 1 s.
-      expect(Date.now() - started).toBeLessThan(2500);
+      const deadline = deadlineAt();
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      let settled = 0;
+      const failures = [getShortTripsHistory(10, 1), fetchTripStatus(), getFuelReceipt(918298)].map((work) =>
+        failureOf(work).finally(() => settled++),
+      );
+      await expect.poll(() => gets().length).toBe(3);
+      // A dripped body is still coming in when the deadline passes.
+      if (switches.failure === 'drip') {
+        await expect
+          .poll(() => fetches.mock.settledResults.filter((r) => r.type === 'fulfilled').length)
+          .toBe(3);
+      }
+      expect(settled).toBe(0);
+      expect(deadline.asked).toEqual([DEADLINE_MS, DEADLINE_MS, DEADLINE_MS]);
+      deadline.pass();
+      const [trips, status, fuel] = await Promise.all(failures);
       expect([trips, status]).toEqual([expect.any(ApiConnectionError), expect.any(ApiConnectionError)]);
-      expect((status as Error).message).toMatch(/^SocketException TripStatus .*within 1000 ms/);
+      expect((status as Error).message).toMatch(
+        new RegExp(`^SocketException TripStatus .*within ${DEADLINE_MS} ms`),
+      );
       // Fuel receipts know no connection error: a general one, reported.
       expect(fuel).toBeInstanceOf(ApiGeneralError);
       expect(reports).toEqual([

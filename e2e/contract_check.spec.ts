@@ -9,6 +9,7 @@ import { jpegSize, PHOTO_DIRECTORY, refuseCameraAccess, setPageHidden } from './
 import { expect, test } from './ride_history_support';
 import { pagePolicy, recordViolations } from './support/csp';
 import { hostCalls, hostFiles, type OpenModuleOptions, openModule } from './support/harness';
+import { advanceClockUntil, pauseClock } from './support/page_clock';
 import { emulateSafeArea } from './support/safe_area';
 import { emulateTextZoom } from './support/text_zoom';
 
@@ -27,11 +28,28 @@ interface Row {
   result: string;
 }
 
-/** Opens the page against `backend`; `settings` go over the rider settings that point at it. */
-async function openContract(
+type ContractSetup = Omit<FaultCase, 'fault' | 'failing'>;
+
+/**
+ * Opens the page against `backend`; `settings` go over the rider settings that point at it. The
+ * automatic checks run on the page's clock, moved by the test: a reply that never comes fails at
+ * its deadline at once, and a slow one is as slow as it was made, whatever the machine's load.
+ * The clock runs as usual afterwards.
+ */
+async function openContract(page: Page, backend: FixtureBackend, setup: ContractSetup = {}): Promise<void> {
+  await page.clock.install();
+  await showContract(page, backend, setup);
+  await pauseClock(page);
+  // The step buttons come on once the automatic checks are done and the result is sent.
+  const send = page.getByRole('button', { name: 'Send the result' });
+  await advanceClockUntil(page, async () => (await send.count()) > 0 && (await send.isEnabled()));
+  await page.clock.resume();
+}
+
+async function showContract(
   page: Page,
   backend: FixtureBackend,
-  { switches = {}, settings = {}, options = {} }: Omit<FaultCase, 'fault' | 'failing'> = {},
+  { switches = {}, settings = {}, options = {} }: ContractSetup,
 ): Promise<void> {
   await backend.set(switches);
   // An edge-to-edge phone that reports its bars, as the app is asked to set it up.
@@ -41,8 +59,6 @@ async function openContract(
     settings: { ...DEFAULT_SETTINGS, BASE_URL: backend.url, LEGACY_BASE_URL: backend.url, ...settings },
     ...options,
   });
-  // The step buttons come on once the automatic checks are done and the result is sent.
-  await expect(page.getByRole('button', { name: 'Send the result' })).toBeEnabled({ timeout: 20_000 });
 }
 
 /** The checks of a list: every check (the guide's sections) or the failures at the top. */
@@ -336,16 +352,23 @@ test('a host still missing after five seconds is reported missing, and checked o
   page,
   backend,
 }) => {
+  // The result is sent once the host is reported missing, before it comes.
   await openContract(page, backend, { options: { injectAfterMs: 9000 } });
   await expect(row(page, 'tarveloHost in the page')).toContainText(
     'Fail: window.tarveloHost is missing after 5 s',
   );
   await expect(row(page, 'tarvelo/host getRoute')).toContainText('Not checked: no tarveloHost');
-  await expect(row(page, 'tarveloHost in the page')).toContainText(/Fail: appeared \d{4,} ms/, {
-    timeout: 10_000,
-  });
+  await pauseClock(page);
+  await advanceClockUntil(page, async () =>
+    /Fail: appeared \d+ ms/.test((await row(page, 'tarveloHost in the page').textContent()) ?? ''),
+  );
+  const text = await row(page, 'tarveloHost in the page').textContent();
+  expect(Number(/appeared (\d+) ms/.exec(text ?? '')?.[1])).toBeGreaterThanOrEqual(9000);
+  // Checked, and the result sent again.
+  await advanceClockUntil(page, async () =>
+    /^Pass/.test((await resultEvents(page)).at(-1)?.host_getRoute ?? ''),
+  );
   await expect(row(page, 'tarvelo/host getRoute')).toContainText('Pass');
-  await expect.poll(async () => (await resultEvents(page)).at(-1)?.host_getRoute).toMatch(/^Pass/);
 });
 
 test('a token in wrongly shaped replies never reaches the screen nor the result event', async ({

@@ -42,13 +42,31 @@ function requestsInFlight(page: Page): Set<Request> {
  * a poll's next timer starts from its answer, as it would in real time.
  */
 export async function advanceClock(page: Page, ms: number, stepMs = 250): Promise<void> {
-  const open = requestsInFlight(page);
-  for (let done = 0; done < ms; done += stepMs) {
-    await page.clock.runFor(Math.min(stepMs, ms - done));
-    // A request started in this step shows up here (the page reports it before the evaluate's
-    // answer); then its answer, and one more round for what the page does with it.
-    await page.evaluate(() => undefined);
-    while (open.size > 0) await Promise.race([...open].map((request) => request.response()));
-    await page.evaluate(() => undefined);
+  for (let done = 0; done < ms; done += stepMs) await clockStep(page, Math.min(stepMs, ms - done));
+}
+
+/**
+ * Moves the paused page clock on, as advanceClock does, until `reached` holds; fails past
+ * `maxMs` of the page's time. Resolves with the page time it took.
+ */
+export async function advanceClockUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  { stepMs = 250, maxMs = 60_000 } = {},
+): Promise<number> {
+  for (let done = 0; ; done += stepMs) {
+    if (await reached()) return done;
+    if (done >= maxMs) throw new Error(`not reached within ${maxMs} ms of the page's clock`);
+    await clockStep(page, stepMs);
   }
+}
+
+async function clockStep(page: Page, ms: number): Promise<void> {
+  const open = requestsInFlight(page);
+  await page.clock.runFor(ms);
+  // A request started in this step shows up here (the page reports it before the evaluate's
+  // answer); then its answer, and one more round for what the page does with it.
+  await page.evaluate(() => undefined);
+  while (open.size > 0) await Promise.race([...open].map((request) => request.response()));
+  await page.evaluate(() => undefined);
 }

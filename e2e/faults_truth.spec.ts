@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { detailsSheet, expect, openDetails, test } from './booking_details_support';
 import { captureReports, openHistory } from './ride_history_support';
 import { hostCalls, replaceHost } from './support/harness';
+import { advanceClockUntil, pauseClock } from './support/page_clock';
 
 const unlockCode = (page: Page) => detailsSheet(page).getByRole('region', { name: 'Unlock code' });
 const liveLine = (page: Page) => detailsSheet(page).getByRole('status');
@@ -26,6 +27,8 @@ test.describe('live status', () => {
     backend,
   }) => {
     const reports = await captureReports(page);
+    // The retries' back-off runs on the page's clock, moved by the test.
+    await page.clock.install();
     await openDetails(page, backend, 918300, {
       trips: [
         { booking_status: 'in_trip', booking_id: 918300, access_code: '4242' },
@@ -33,8 +36,9 @@ test.describe('live status', () => {
       ],
       tripStatus: { state: 'in_trip', bookingId: 777, startedSecondsAgo: 600 },
     });
+    await pauseClock(page);
     // Retries back off: 1 s, then 2 s.
-    await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThanOrEqual(3);
+    await advanceClockUntil(page, async () => backend.requestsTo('user/trip_status').length >= 3);
     await expect(liveLine(page)).toHaveText(RETRYING);
     await expect(detailsSheet(page).getByText('#7777')).toHaveCount(0);
     await expect(unlockCode(page)).toHaveCount(0);
@@ -44,6 +48,8 @@ test.describe('live status', () => {
 
     // The backend comes round to this booking: its own code and clock appear.
     await backend.set({ tripStatus: { state: 'in_trip', bookingId: 918300, startedSecondsAgo: 65 } });
+    await advanceClockUntil(page, async () => (await unlockCode(page).count()) > 0);
+    await page.clock.resume();
     await showsLiveTrip(page, '#4242');
   });
 

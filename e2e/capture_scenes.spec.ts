@@ -17,6 +17,7 @@ import {
   tipsButton,
 } from './capture_helpers';
 import { hostCallsOf, hostFiles, moduleClosed, waitForHostCall } from './support/harness';
+import { advanceClockUntil, pauseClock } from './support/page_clock';
 
 const LICENCE = { kOpenFrontCamera: false, kDocumentType: 'DL_FRONT' };
 // A browser fed from a file has one camera only: the selfie document on camera 0 (the licence frame).
@@ -170,9 +171,16 @@ test('the shutter works by hand while a good licence is held before it is taken'
 test('after a while without a photo the hint says what is still missing', { tag: '@scene-blurred' }, async ({
   page,
 }) => {
+  // The while passes on the page's clock, moved by the test; each check still looks at a real frame.
+  await page.clock.install();
   await openScene(page);
   await expect(bubble(page)).toHaveText('Hold steady: the picture is blurry');
-  await expect(bubble(page)).toHaveText('Still needed: a sharp picture', { timeout: 12_000 });
+  await pauseClock(page);
+  await advanceClockUntil(
+    page,
+    async () => (await bubble(page).textContent()) === 'Still needed: a sharp picture',
+    { stepMs: 1000, maxMs: 12_000 },
+  );
 });
 
 test('a selfie in the dark gets the dark hint and warning, and no photo by itself', {

@@ -9,7 +9,7 @@ import { startSentryTestServer } from '../dev/sentry_test_server';
 import { detailsSheet, expect, openDetails, test } from './booking_details_support';
 import { setPageHidden } from './capture_helpers';
 import { hostCalls, hostCallsOf } from './support/harness';
-import { advanceClock, pauseClock } from './support/page_clock';
+import { advanceClock, advanceClockUntil, pauseClock } from './support/page_clock';
 
 const IN_TRIP = 7201;
 const STATUS_URL = '**/api/app/user/trip_status';
@@ -171,12 +171,17 @@ test.describe('live trip faults', () => {
         setItem.call(this, key, value);
       };
     });
+    // Three status ticks of the page's clock, moved by the test.
+    await page.clock.install();
     await openRunningTrip(page, backend);
+    await pauseClock(page);
     const writesBefore = await page.evaluate(
       () => (window as unknown as { __storageWrites: number }).__storageWrites,
     );
     const gets = backend.requestsTo('user/trip_status').length;
-    await expect.poll(() => backend.requestsTo('user/trip_status').length).toBeGreaterThanOrEqual(gets + 3);
+    await advanceClockUntil(page, async () => backend.requestsTo('user/trip_status').length >= gets + 3, {
+      stepMs: 500,
+    });
     const { writes, stored } = await page.evaluate(() => {
       const dump = (storage: Storage) =>
         Array.from({ length: storage.length }, (_, i) => {

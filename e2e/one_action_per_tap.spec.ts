@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { detailsSheet, expect, openDetails, test } from './booking_details_support';
 import { cameraReady, openCapture, shutter } from './capture_helpers';
 import { openHistory } from './ride_history_support';
-import { doubleTap } from './support/double_tap';
+import { doubleTap, quickTaps } from './support/double_tap';
 import { hostCallsOf, type MethodBehaviour, moduleClosed } from './support/harness';
 import { Finger } from './support/touch';
 
@@ -56,8 +56,10 @@ test.describe('one action per tap', () => {
     });
     await cameraReady(page);
     await shutter(page).tap();
-    await page.getByRole('button', { name: 'Take photo again' }).tap();
-    await page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }).tap();
+    await quickTaps([
+      page.getByRole('button', { name: 'Take photo again' }),
+      page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }),
+    ]);
     await expect.poll(count(page, 'initCamera')).toBe(2);
     await quiet(page);
     expect(await hostCallsOf(page, 'sendImageToNative')).toHaveLength(0);
@@ -70,8 +72,10 @@ test.describe('one action per tap', () => {
     await openCapture(page, undefined, { methods: { close: { mode: 'reply', value: null, delayMs: 300 } } });
     await cameraReady(page);
     await shutter(page).tap();
-    await page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }).tap();
-    await page.getByRole('button', { name: 'Take photo again' }).tap();
+    await quickTaps([
+      page.getByRole('button', { name: 'UPLOAD THIS IMAGE' }),
+      page.getByRole('button', { name: 'Take photo again' }),
+    ]);
     await expect.poll(() => moduleClosed(page)).toBe(true);
     await quiet(page);
     expect(await hostCallsOf(page, 'initCamera')).toHaveLength(1);

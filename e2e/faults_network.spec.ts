@@ -5,9 +5,11 @@
 import type { Page } from '@playwright/test';
 import { type OtherOrigin, startOtherOrigin } from '../dev/fixture_backend/other_origin';
 import { DEFAULT_SETTINGS } from '../dev/host_simulator/config';
+import { HOST_DEADLINES_MS } from '../src/runtime/host_protocol';
 import { detailsSheet, openDetails } from './booking_details_support';
 import { captureReports, expect, openHistory, showTab, test } from './ride_history_support';
 import { hostCallsOf, waitForHostCall } from './support/harness';
+import { pauseClock, runClockUntil } from './support/page_clock';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';
@@ -15,6 +17,9 @@ const DEADLINE_MS = 5000;
 
 const errorSheet = (page: Page) =>
   page.getByRole('dialog').filter({ hasText: /unable to connect|went wrong/i });
+
+const sheetShows = (page: Page, text: string) => async () =>
+  (await errorSheet(page).filter({ hasText: text }).count()) > 0;
 
 const withOtherOrigin = test.extend<{ other: OtherOrigin }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
@@ -54,11 +59,36 @@ test.describe('deadlines', () => {
       page,
       backend,
     }) => {
-      const started = Date.now();
+      // When the rides request starts, on the page's clock, which also times its deadline.
+      await page.addInitScript(() => {
+        const starts: number[] = [];
+        (window as unknown as { __ridesStarts: number[] }).__ridesStarts = starts;
+        const fetch = window.fetch;
+        window.fetch = (input, init) => {
+          if (String(input instanceof Request ? input.url : input).includes('/mytrip2')) {
+            starts.push(performance.now());
+          }
+          return fetch(input, init);
+        };
+      });
+      await page.clock.install();
+      // A dripped body has begun to come in by the deadline.
+      const dripping =
+        failure === 'drip' ? page.waitForResponse((response) => response.url().includes('/mytrip2')) : null;
       await openHistory(page, backend, { failure: { mytrip2: failure } });
+      await pauseClock(page);
+      const starts = () =>
+        page.evaluate(() => (window as unknown as { __ridesStarts: number[] }).__ridesStarts);
+      await runClockUntil(page, async () => (await starts()).length > 0);
       await expect(page.getByRole('progressbar').first()).toBeVisible();
-      await expect(errorSheet(page)).toContainText(CONNECTION, { timeout: DEADLINE_MS + 5000 });
-      expect(Date.now() - started).toBeGreaterThanOrEqual(DEADLINE_MS - 500);
+      await dripping;
+      const [startedAt = 0] = await starts();
+      await runClockUntil(page, sheetShows(page, CONNECTION), { stepMs: 250, maxMs: 2 * DEADLINE_MS });
+      // Shown once the deadline has passed on the page's clock, and soon after.
+      const shownAfter = (await pageNow(page)) - startedAt;
+      expect(shownAfter).toBeGreaterThanOrEqual(DEADLINE_MS);
+      expect(shownAfter).toBeLessThan(DEADLINE_MS + 1000);
+      await page.clock.resume();
     });
   }
 });
@@ -67,16 +97,22 @@ test('an app that never answers getUserSettings: the generic sheet once the brid
   page,
   backend,
 }) => {
-  // The page clock runs as usual; the test only jumps it over the ten seconds of the deadline.
+  const deadlineMs = HOST_DEADLINES_MS['tarvelo/host'].getUserSettings;
   await page.clock.install();
   await openHistory(page, backend, {}, { methods: { getUserSettings: { mode: 'never' } } });
-  await waitForHostCall(page, 'getUserSettings');
-  await page.clock.fastForward(9_000);
-  await expect(errorSheet(page)).toHaveCount(0);
-  await page.clock.fastForward(1_500);
-  await expect(errorSheet(page)).toContainText(UNKNOWN);
+  const [asked] = await waitForHostCall(page, 'getUserSettings');
+  await pauseClock(page);
+  await runClockUntil(page, sheetShows(page, UNKNOWN), { stepMs: 250, maxMs: 2 * deadlineMs });
+  // Shown once the deadline has passed on the page's clock, and soon after.
+  const shownAfter = (await pageNow(page)) - (asked?.at ?? 0);
+  expect(shownAfter).toBeGreaterThanOrEqual(deadlineMs);
+  expect(shownAfter).toBeLessThan(deadlineMs + 1000);
+  await page.clock.resume();
   expect(backend.requestsTo('mytrip2')).toEqual([]);
 });
+
+/** The page's own clock, as its timers read it. */
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 test.describe('caching headers', () => {
   test('a status answer without Cache-Control and ten days old: the unlock code follows the server', async ({

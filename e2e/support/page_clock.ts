@@ -70,3 +70,18 @@ async function clockStep(page: Page, ms: number): Promise<void> {
   while (open.size > 0) await Promise.race([...open].map((request) => request.response()));
   await page.evaluate(() => undefined);
 }
+
+/**
+ * Moves the paused page clock on, `stepMs` at a time, until `reached` holds, without waiting for
+ * answers: for requests a test holds open on purpose. Fails past `maxMs` of the page's time.
+ */
+export async function runClockUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  { stepMs = 50, maxMs = 10_000 } = {},
+): Promise<void> {
+  for (let done = 0; !(await reached()); done += stepMs) {
+    if (done >= maxMs) throw new Error(`not reached within ${maxMs} ms of the page's clock`);
+    await page.clock.runFor(stepMs);
+  }
+}

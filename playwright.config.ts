@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { SCENES, type SceneName, scenePath } from './dev/camera_scenes';
 import { CHROMIUM_ARGS, chromiumPath } from './dev/chromium';
@@ -29,17 +30,42 @@ const sceneProjects = (Object.keys(SCENES) as SceneName[]).map((name) => ({
   },
 }));
 
+/**
+ * Workers: E2E_WORKERS if set, else the cores the machine has free when the run starts (the
+ * load average of the last minute taken off), at least a quarter of them so a busy machine
+ * still gets on, and one core left for the runner and the module's server.
+ */
+function workerCount(): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  const cores = availableParallelism();
+  const free = Math.floor(cores - (loadavg()[0] ?? 0));
+  return Math.max(1, Math.ceil(cores / 4), Math.min(free, cores - 1));
+}
+
+// Playwright hands out tests in the order of the projects, then of the files: the long cases
+// (tagged @long) first, so none starts last and holds up the end of the run; then the camera
+// scenes (a few seconds each, a browser of their own); then the many short cases.
+const LONG = /@long\b/;
+
 export default defineConfig({
   testDir: './e2e',
   globalSetup: './e2e/support/global_setup.ts',
-  projects: [{ name: 'default', testIgnore: SCENE_SPECS }, ...sceneProjects],
+  projects: [
+    { name: 'long', testIgnore: SCENE_SPECS, grep: LONG },
+    ...sceneProjects,
+    { name: 'default', testIgnore: SCENE_SPECS, grepInvert: LONG },
+  ],
   fullyParallel: true,
-  workers: process.env.CI ? 6 : undefined,
+  workers: workerCount(),
   retries: 0,
   timeout: 30_000,
   // A ceiling for a state to come, not a wait: on a shared machine a screen can take seconds.
   expect: { timeout: 15_000 },
-  reporter: [['list']],
+  reporter: [
+    ['list'],
+    ...(process.env.E2E_JSON ? [['json', { outputFile: process.env.E2E_JSON }] as const] : []),
+  ],
   use: {
     baseURL: `http://127.0.0.1:${E2E_PORT}/app/`,
     viewport: { width: 360, height: 640 },

@@ -55,6 +55,32 @@ function captureBoxes(page: Page) {
 const apart = (a: Box, b: Box) =>
   a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
 
+/** The review: the whole photo, 40 % of the height or more, the buttons on screen. */
+async function expectWholeReview(page: Page, size: { width: number; height: number }): Promise<void> {
+  const photo = page.getByRole('img', { name: 'Captured photo' });
+  await expect(photo).toBeVisible({ timeout: 15_000 });
+  const look = await photo.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    return {
+      size: style.backgroundSize,
+      position: style.backgroundPosition,
+      top: r.top,
+      bottom: r.bottom,
+    };
+  });
+  expect(look.size).toBe('contain');
+  expect(look.position).toBe('50% 50%');
+  const shown = Math.min(look.bottom, size.height) - Math.max(look.top, 0);
+  expect(shown).toBeGreaterThanOrEqual(0.4 * size.height);
+  for (const label of ['Upload This Image', 'Take photo again']) {
+    const button = await page.getByRole('button', { name: label }).boundingBox();
+    expect(button, label).not.toBeNull();
+    expect(button?.y ?? -1).toBeGreaterThanOrEqual(0);
+    expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(size.height + 0.5);
+  }
+}
+
 for (const size of [...UPRIGHT, ...SIDEWAYS]) {
   for (const zoom of ZOOMS) {
     test.describe(`${size.width} × ${size.height}, text ${zoom * 100} %`, () => {
@@ -66,9 +92,11 @@ for (const size of [...UPRIGHT, ...SIDEWAYS]) {
       ] as const) {
         // The selfie's circle moves with the same room: its two ends of the text scale suffice.
         if (name === 'selfie' && zoom === 1.3) continue;
-        test(`${name}: the window clear of hint and shutter, tips and shutter taken by a tap`, async ({
-          page,
-        }) => {
+        // The licence's case goes on to its photo's review, which took a case of its own.
+        const review =
+          name === 'licence' ? ', then the whole photo on the review, its buttons on screen' : '';
+        const title = `${name}: the window clear of hint and shutter, tips and shutter taken by a tap${review}`;
+        test(title, async ({ page }) => {
           await emulateTextZoom(page, zoom);
           await openCapture(page, camera);
           await cameraReady(page);
@@ -97,37 +125,9 @@ for (const size of [...UPRIGHT, ...SIDEWAYS]) {
           await tapCentre(page, shutter(page));
           // The photo is checked before the review: slow on a busy machine.
           await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible({ timeout: 15_000 });
+          if (name === 'licence') await expectWholeReview(page, size);
         });
       }
-
-      test('review: the whole photo, 40 % of the height or more, the buttons on screen', async ({ page }) => {
-        await emulateTextZoom(page, zoom);
-        await openCapture(page);
-        await cameraReady(page);
-        await tapCentre(page, shutter(page));
-        const photo = page.getByRole('img', { name: 'Captured photo' });
-        await expect(photo).toBeVisible({ timeout: 15_000 });
-        const look = await photo.evaluate((el) => {
-          const style = getComputedStyle(el);
-          const r = el.getBoundingClientRect();
-          return {
-            size: style.backgroundSize,
-            position: style.backgroundPosition,
-            top: r.top,
-            bottom: r.bottom,
-          };
-        });
-        expect(look.size).toBe('contain');
-        expect(look.position).toBe('50% 50%');
-        const shown = Math.min(look.bottom, size.height) - Math.max(look.top, 0);
-        expect(shown).toBeGreaterThanOrEqual(0.4 * size.height);
-        for (const label of ['Upload This Image', 'Take photo again']) {
-          const button = await page.getByRole('button', { name: label }).boundingBox();
-          expect(button, label).not.toBeNull();
-          expect(button?.y ?? -1).toBeGreaterThanOrEqual(0);
-          expect((button?.y ?? 0) + (button?.height ?? 0)).toBeLessThanOrEqual(size.height + 0.5);
-        }
-      });
     });
   }
 }

@@ -152,33 +152,36 @@ test.describe('retakes', () => {
     await page.waitForFunction(() => document.querySelector('[data-page-phase="entering"]') === null);
   }
 
-  test('30 retakes keep the page stack, the DOM, the listeners and the heap flat; back from the review still returns to its camera', async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(180_000);
-    await openCapture(page);
-    await cameraReady(page);
-    await retake(page, 1);
-    const first = await footprint(page);
-    for (let n = 2; n <= 30; n++) await retake(page, n);
-    const last = await footprint(page);
-    const figures = `after 1 retake: ${JSON.stringify(first)}; after 30: ${JSON.stringify(last)}`;
-    testInfo.annotations.push({ type: 'retakes', description: figures });
-    // The first camera screen and the current one; nothing else piles up.
-    expect(first.pages).toBe(2);
-    expect(last.pages).toBe(2);
-    expect(last.elements).toBe(first.elements);
-    expect(last.videos).toBe(1);
-    expect(last.copies).toBe(1);
-    expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.02);
-    expect(last.dataKb).toBeLessThanOrEqual(first.dataKb * 1.02);
+  // Long: started before the rest (see the projects in playwright.config.ts).
+  test(
+    '30 retakes keep the page stack, the DOM, the listeners and the heap flat; back from the review still returns to its camera',
+    { tag: '@long' },
+    async ({ page }, testInfo) => {
+      test.setTimeout(180_000);
+      await openCapture(page);
+      await cameraReady(page);
+      await retake(page, 1);
+      const first = await footprint(page);
+      for (let n = 2; n <= 30; n++) await retake(page, n);
+      const last = await footprint(page);
+      const figures = `after 1 retake: ${JSON.stringify(first)}; after 30: ${JSON.stringify(last)}`;
+      testInfo.annotations.push({ type: 'retakes', description: figures });
+      // The first camera screen and the current one; nothing else piles up.
+      expect(first.pages).toBe(2);
+      expect(last.pages).toBe(2);
+      expect(last.elements).toBe(first.elements);
+      expect(last.videos).toBe(1);
+      expect(last.copies).toBe(1);
+      expect(last.listeners).toBeLessThanOrEqual(first.listeners * 1.02);
+      expect(last.dataKb).toBeLessThanOrEqual(first.dataKb * 1.02);
 
-    // Back from a review page returns to the camera screen that took the photo, camera open.
-    await shutter(page).tap();
-    await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).tap();
-    await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
-    await cameraReady(page);
-    expect(await hostCallsOf(page, 'initCamera')).toHaveLength(31);
-  });
+      // Back from a review page returns to the camera screen that took the photo, camera open.
+      await shutter(page).tap();
+      await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect(page.getByRole('heading', { name: 'Review Photo' })).toHaveCount(0);
+      await cameraReady(page);
+      expect(await hostCallsOf(page, 'initCamera')).toHaveLength(31);
+    },
+  );
 });

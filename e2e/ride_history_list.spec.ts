@@ -247,10 +247,10 @@ test.describe('ride list', () => {
     expect(await hostCallsOf(page, 'close')).toHaveLength(0);
   });
 
-  test('keeps 60 pages of rides under 3 000 DOM nodes, every ride reachable by scrolling', async ({
-    page,
-    backend,
-  }) => {
+  // Long: started before the rest (see the projects in playwright.config.ts).
+  test('keeps 60 pages of rides under 3 000 DOM nodes, every ride reachable by scrolling', {
+    tag: '@long',
+  }, async ({ page, backend }) => {
     test.slow();
     const total = 600;
     const trips = Array.from({ length: total }, (_, i) => ({

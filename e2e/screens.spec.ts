@@ -3,6 +3,8 @@
 // off the screen, cut by its box); at 100 % text, axe checks it too, in both contrast settings.
 // The document capture is opened at each size instead: a resize while the camera is not live
 // (tips open, review) drops the blurred surround's picture and its window.
+// The walk is cut into parts of a few screens, each from its own start screen, so the parts run
+// side by side; no screen is in two parts.
 
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type ViewportSize } from '@playwright/test';
@@ -11,12 +13,17 @@ import { test } from './ride_history_support';
 import { layoutFaults } from './support/layout_audit';
 import { PHONE_SIZES, sizeName } from './support/phone_sizes';
 import {
+  CAPTURE_DOCUMENTS,
+  RIDE_STATUSES,
   settled,
   type Visit,
-  walkCapture,
+  type Walk,
+  walkCamera,
   walkFailures,
   walkRentals,
-  walkRides,
+  walkReview,
+  walkRideDetails,
+  walkRideList,
 } from './support/screen_walk';
 import { emulateTextZoom } from './support/text_zoom';
 
@@ -74,7 +81,12 @@ async function axeFaults(page: Page, screen: string, contrast: 'no-preference' |
   const faults: string[] = [];
   // A faded-out control that still takes taps (data-faint) is seen by nobody; axe would
   // blend its text into the background and judge the contrast of that.
+  // Only the violations are read, so axe need not describe every node that passes. A page
+  // without frames is checked by one axe.run in the page; a page with a frame (the invoice) the
+  // standard way, which also reaches into a frame of another origin.
   let builder = new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .setLegacyMode(page.frames().length === 1)
     .withTags(WCAG)
     .exclude('tarvelo-host-simulator')
     .exclude('[data-faint]');
@@ -121,9 +133,28 @@ async function headingWholeAtRest(page: Page): Promise<string[]> {
     : [];
 }
 
-// A walk is long by design (every screen, three sizes, axe twice at 100 % text): ceilings for a
-// loaded machine, where one walk has taken two minutes.
-const WALK_TIMEOUT_MS = 300_000;
+// Ceilings for a loaded machine, where a part has taken a minute: each part visits a few
+// screens, each at every size, with axe twice at 100 % text.
+const PART_TIMEOUT_MS = 120_000;
+
+const HISTORY_PARTS: [string, Walk][] = [
+  ['ride list and its next page', walkRideList],
+  ...RIDE_STATUSES.map((status): [string, Walk] => [
+    `booking details: ${status}${status === 'completed' ? ', and its invoice' : ''}`,
+    walkRideDetails(status),
+  ]),
+  ['hourly rentals and a rental’s details', walkRentals],
+  ['error sheets and empty states', walkFailures],
+];
+
+/** The capture parts: each document's camera, and the review. */
+const CAPTURE_PARTS: [string, (page: Page, visit: Visit) => Promise<void>][] = [
+  ...CAPTURE_DOCUMENTS.map((name): [string, (page: Page, visit: Visit) => Promise<void>] => [
+    `document capture: the ${name} camera at rest and with the tips open`,
+    (page, visit) => walkCamera(page, name, visit),
+  ]),
+  ['document capture: the review of a photo', walkReview],
+];
 
 /** The camera at rest: the shutter clear of the frame and the tips' heading whole or hidden. */
 const cameraAtRest: SizeCheck = async (page, screen) =>
@@ -136,44 +167,38 @@ const cameraAtRest: SizeCheck = async (page, screen) =>
       ];
 
 for (const zoom of ZOOMS) {
-  test.describe(`text ${zoom * 100} %`, () => {
+  // Long cases: started before the rest (see the projects in playwright.config.ts).
+  test.describe(`text ${zoom * 100} %`, { tag: '@long' }, () => {
     const axe = zoom === 1;
 
-    test('ride list, booking details and invoice', async ({ page, backend }) => {
-      test.setTimeout(WALK_TIMEOUT_MS);
-      await emulateTextZoom(page, zoom);
-      const { faults, visit } = screenChecker(page, { axe, resize: true });
-      await walkRides(page, backend, visit);
-      expect(faults).toEqual([]);
-    });
+    for (const [name, walk] of HISTORY_PARTS) {
+      test(name, async ({ page, backend }) => {
+        test.setTimeout(PART_TIMEOUT_MS);
+        await emulateTextZoom(page, zoom);
+        const { faults, visit } = screenChecker(page, { axe, resize: true });
+        await walk(page, backend, visit);
+        expect(faults).toEqual([]);
+      });
+    }
 
-    test('hourly rentals, error sheets and empty states', async ({ page, backend }) => {
-      test.setTimeout(WALK_TIMEOUT_MS);
-      await emulateTextZoom(page, zoom);
-      const { faults, visit } = screenChecker(page, { axe, resize: true });
-      await walkRentals(page, backend, visit);
-      await walkFailures(page, backend, visit);
-      expect(faults).toEqual([]);
-    });
-
-    test('document capture: each document at rest and with the tips open, and the review', async ({
-      page,
-    }) => {
-      test.setTimeout(WALK_TIMEOUT_MS);
-      await emulateTextZoom(page, zoom);
-      const own = page.viewportSize();
-      const faults: string[] = [];
-      for (const size of PHONE_SIZES) {
-        await page.setViewportSize(size);
-        const checker = screenChecker(page, {
-          axe: axe && sameSize(size, own),
-          resize: false,
-          extra: cameraAtRest,
-        });
-        await walkCapture(page, checker.visit);
-        faults.push(...checker.faults);
-      }
-      expect(faults).toEqual([]);
-    });
+    for (const [name, walk] of CAPTURE_PARTS) {
+      test(name, async ({ page }) => {
+        test.setTimeout(PART_TIMEOUT_MS);
+        await emulateTextZoom(page, zoom);
+        const own = page.viewportSize();
+        const faults: string[] = [];
+        for (const size of PHONE_SIZES) {
+          await page.setViewportSize(size);
+          const checker = screenChecker(page, {
+            axe: axe && sameSize(size, own),
+            resize: false,
+            extra: cameraAtRest,
+          });
+          await walk(page, checker.visit);
+          faults.push(...checker.faults);
+        }
+        expect(faults).toEqual([]);
+      });
+    }
   });
 }

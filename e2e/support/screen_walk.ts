@@ -76,16 +76,20 @@ export async function dragSheet(page: Page, fromY: number, toY: number): Promise
 
 const detailsSheet = (page: Page) => page.getByRole('dialog', { name: 'Booking details' });
 
-/** The ride list, its next page, the details of each status at 50 % and 100 %, the invoice. */
-export async function walkRides(page: Page, backend: FixtureBackend, visit: Visit): Promise<void> {
-  const trips = [
-    { booking_status: 'reserved', booking_id: RESERVED },
-    { booking_status: 'in_trip', booking_id: IN_TRIP, start_address: LONG_PLACE },
-    { booking_status: 'completed', booking_id: COMPLETED, end_address: LONG_PLACE },
-    { booking_status: 'cancelled', booking_id: CANCELLED },
-    ...Array.from({ length: 12 }, (_, i) => ({ booking_status: i % 4 === 3 ? 'cancelled' : 'completed' })),
-  ];
-  await backend.set({ trips, tripStatus: { state: 'reserved', bookingId: RESERVED } });
+/** A walk through some screens, from its own start screen. */
+export type Walk = (page: Page, backend: FixtureBackend, visit: Visit) => Promise<void>;
+
+const RIDE_TRIPS = [
+  { booking_status: 'reserved', booking_id: RESERVED },
+  { booking_status: 'in_trip', booking_id: IN_TRIP, start_address: LONG_PLACE },
+  { booking_status: 'completed', booking_id: COMPLETED, end_address: LONG_PLACE },
+  { booking_status: 'cancelled', booking_id: CANCELLED },
+  ...Array.from({ length: 12 }, (_, i) => ({ booking_status: i % 4 === 3 ? 'cancelled' : 'completed' })),
+];
+
+/** The ride list and its next page. */
+export const walkRideList: Walk = async (page, backend, visit) => {
+  await backend.set({ trips: RIDE_TRIPS, tripStatus: { state: 'reserved', bookingId: RESERVED } });
   await openHistory(page, backend);
   await expect(page.getByRole('tab', { name: 'Your Rides' })).toBeVisible();
   await expect(rideCard(page, RESERVED)).toBeVisible();
@@ -102,7 +106,7 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
     })
     .toBe(true);
   // The last card of the second page (the fixture numbers trips down from 918300).
-  const lastCard = rideCard(page, 918300 - (trips.length - 1));
+  const lastCard = rideCard(page, 918300 - (RIDE_TRIPS.length - 1));
   await expect
     .poll(async () => {
       await toEnd();
@@ -111,43 +115,49 @@ export async function walkRides(page: Page, backend: FixtureBackend, visit: Visi
     .toBe(true);
   await settled(page);
   await visit('rides, second page');
+};
 
-  const details: [string, number, Parameters<FixtureBackend['set']>[0]][] = [
-    ['reserved', RESERVED, { tripStatus: { state: 'reserved', bookingId: RESERVED } }],
-    ['in trip', IN_TRIP, { tripStatus: { state: 'in_trip', bookingId: IN_TRIP } }],
-    ['completed', COMPLETED, { tripStatus: { state: 'completed', bookingId: COMPLETED } }],
-    ['cancelled', CANCELLED, { tripStatus: { state: 'completed', bookingId: CANCELLED } }],
-  ];
-  const height = page.viewportSize()?.height ?? 640;
-  for (const [status, id, switches] of details) {
-    await backend.set(switches);
+const RIDE_DETAILS = [
+  ['reserved', RESERVED, { state: 'reserved', bookingId: RESERVED }],
+  ['in trip', IN_TRIP, { state: 'in_trip', bookingId: IN_TRIP }],
+  ['completed', COMPLETED, { state: 'completed', bookingId: COMPLETED }],
+  ['cancelled', CANCELLED, { state: 'completed', bookingId: CANCELLED }],
+] as const;
+
+export type RideStatus = (typeof RIDE_DETAILS)[number][0];
+export const RIDE_STATUSES: readonly RideStatus[] = RIDE_DETAILS.map(([status]) => status);
+
+/** One ride's details at 50 % and 100 %, from the ride list; a completed ride's invoice too. */
+export function walkRideDetails(status: RideStatus): Walk {
+  const [, id, tripStatus] = RIDE_DETAILS.find(([s]) => s === status) ?? RIDE_DETAILS[0];
+  return async (page, backend, visit) => {
+    await backend.set({ trips: RIDE_TRIPS, tripStatus });
+    await openHistory(page, backend);
+    await expect(rideCard(page, RESERVED)).toBeVisible();
+    await settled(page);
     await findCard(page, id);
     await rideCard(page, id).click();
     await expect(detailsSheet(page)).toBeVisible();
     await settled(page);
     await visit(`details ${status}, 50 %`);
+    const height = page.viewportSize()?.height ?? 640;
     await dragSheet(page, Math.round(height * 0.7), Math.round(height * 0.1));
     await settled(page);
     await visit(`details ${status}, 100 %`);
-    if (status === 'completed') {
-      await tap(page.getByRole('button', { name: 'View Invoice' }));
-      await expect(page.getByRole('heading', { name: 'Invoice' })).toBeVisible();
-      await expect(page.getByRole('progressbar', { name: 'Loading invoice' })).toHaveCount(0);
-      await settled(page);
-      await visit('invoice');
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('heading', { name: 'Invoice' })).toHaveCount(0);
-      await settled(page);
-    }
-    await page.goBack();
-    await expect(detailsSheet(page)).toHaveCount(0);
-    // The next card from a freshly opened list: on a busy machine a list that windows its rows
-    // could be slow to bring a far card back after the pop.
-    await openHistory(page, backend);
-    await expect(rideCard(page, RESERVED)).toBeVisible();
+    if (status !== 'completed') return;
+    await tap(page.getByRole('button', { name: 'View Invoice' }));
+    await expect(page.getByRole('heading', { name: 'Invoice' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Loading invoice' })).toHaveCount(0);
     await settled(page);
-  }
+    await visit('invoice');
+  };
 }
+
+/** The ride list, its next page, the details of each status at 50 % and 100 %, the invoice. */
+export const walkRides: Walk = async (page, backend, visit) => {
+  await walkRideList(page, backend, visit);
+  for (const status of RIDE_STATUSES) await walkRideDetails(status)(page, backend, visit);
+};
 
 /**
  * Scrolls the ride list until the card of `id` sits at its top, settled: rows far off the
@@ -233,30 +243,41 @@ const DOCUMENTS = [
   ['selfie', { kOpenFrontCamera: true, kDocumentType: 'PROFILE_PIC' }],
 ] as const;
 
+export type CaptureDocument = (typeof DOCUMENTS)[number][0];
+export const CAPTURE_DOCUMENTS: readonly CaptureDocument[] = DOCUMENTS.map(([name]) => name);
+
+async function openCamera(page: Page, name: CaptureDocument): Promise<void> {
+  const camera = DOCUMENTS.find(([n]) => n === name)?.[1];
+  await openModule(page, { route: 'custom-camera', camera });
+  await expect(page.getByRole('button', { name: 'Take photo' })).toBeEnabled();
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
+    return !!video && video.readyState >= 2;
+  });
+  await settled(page);
+}
+
+/** One document's camera at rest and with the tips open. */
+export async function walkCamera(page: Page, name: CaptureDocument, visit: Visit): Promise<void> {
+  await openCamera(page, name);
+  await visit(`camera ${name}`);
+  await page.getByRole('button', { name: 'Tips', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveAttribute('data-sheet-state', 'expanded');
+  await settled(page);
+  await visit(`camera ${name}, tips open`);
+}
+
+/** The review page of a licence front's photo. */
+export async function walkReview(page: Page, visit: Visit): Promise<void> {
+  await openCamera(page, 'licence front');
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
+  await settled(page);
+  await visit('review');
+}
+
 /** The camera at rest and with the tips open for each document, then the review page. */
 export async function walkCapture(page: Page, visit: Visit): Promise<void> {
-  for (const [name, camera] of DOCUMENTS) {
-    await openModule(page, { route: 'custom-camera', camera });
-    const shutter = page.getByRole('button', { name: 'Take photo' });
-    await expect(shutter).toBeEnabled();
-    await page.waitForFunction(() => {
-      const video = document.querySelector<HTMLVideoElement>('video[aria-label="Camera preview"]');
-      return !!video && video.readyState >= 2;
-    });
-    await settled(page);
-    await visit(`camera ${name}`);
-    await page.getByRole('button', { name: 'Tips', exact: true }).click();
-    await expect(page.getByRole('dialog', { name: 'Tips' })).toHaveAttribute('data-sheet-state', 'expanded');
-    await settled(page);
-    await visit(`camera ${name}, tips open`);
-    if (name === 'selfie') continue;
-    await page.getByRole('button', { name: 'Close tips' }).click();
-    await settled(page);
-    if (name === 'licence front') {
-      await shutter.click();
-      await expect(page.getByRole('heading', { name: 'Review Photo' })).toBeVisible();
-      await settled(page);
-      await visit('review');
-    }
-  }
+  for (const name of CAPTURE_DOCUMENTS) await walkCamera(page, name, visit);
+  await walkReview(page, visit);
 }

@@ -5,6 +5,7 @@
 // to its end, and no photo is taken by itself. Beside the checks: the cost of the same reference loop
 // on the main thread and in a worker of the same page, and the main-thread fallback (no VideoFrame).
 
+import { loadavg } from 'node:os';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { sceneFile } from '../../dev/camera_scenes';
 import { CHROMIUM_ARGS, chromiumPath } from '../../dev/chromium';
@@ -69,7 +70,7 @@ const FIGURES = {
     id: 'photoCheckFallbackFrameMs',
     label: 'no-VideoFrame fallback: main-thread work of the worst frame (trace)',
     unit: 'ms',
-    budget: { max: 50, strict: true },
+    budget: { max: 16.7 },
   },
   fallbackInterval: {
     id: 'photoCheckFallbackIntervalMs',
@@ -157,6 +158,12 @@ async function recordChecks(page: Page): Promise<void> {
   );
 }
 
+/** The machine's load over the last 1, 5 and 15 minutes, for the log beside the figures. */
+const loadText = () =>
+  loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' / ');
+
 /** An engine without VideoFrame: the checks run on the main thread, step by step. */
 async function withoutVideoFrame(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -181,8 +188,8 @@ async function referenceLoops(page: Page): Promise<{ main: number; worker: numbe
         return [performance.now() - start, sum];
       };`;
     const times: number[] = [];
-    // biome-ignore lint/security/noGlobalEval: the bench's own fixed source, the same text as the worker's
-    const main = (0, eval)(`(() => { ${source}; return loop; })()`) as () => [number, number];
+    // The bench's own fixed source, the same text as the worker runs.
+    const main = new Function(`${source} return loop;`)() as () => [number, number];
     for (let k = 0; k < 3; k++) times.push(main()[0]);
     const url = URL.createObjectURL(
       new Blob([
@@ -196,30 +203,35 @@ async function referenceLoops(page: Page): Promise<{ main: number; worker: numbe
     });
     worker.terminate();
     URL.revokeObjectURL(url);
-    const best = (list: number[]) => Math.min(...list);
-    return { main: best(times), worker: best(inWorker) };
+    return { main: Math.min(...times), worker: Math.min(...inWorker) };
   });
 }
 
+type Checks = 'worker' | 'main thread' | 'skipped' | 'skipped, no VideoFrame';
+
 /**
- * The reference page: every check skipped, all else the same. No live frame can be handed over,
- * and the worker answers every photo at once with nothing (the review opens unchecked).
+ * A reference page: every check skipped, all else the same. The worker answers every request at
+ * once with nothing (a live frame handed to it is closed), so the review opens unchecked. With no
+ * VideoFrame as well, the preview's surround is drawn as on the fallback's engines.
  */
-async function skipChecks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as { VideoFrame?: unknown }).VideoFrame = function refused() {
-      throw new DOMException('checks skipped for the reference', 'InvalidStateError');
-    };
-    class AnsweringWorker {
+async function skipChecks(page: Page, videoFrame: boolean): Promise<void> {
+  await page.addInitScript((keepVideoFrame) => {
+    if (!keepVideoFrame) {
+      // Still a function, so the worker's checker is chosen, but no frame can be made with it.
+      (window as { VideoFrame?: unknown }).VideoFrame = () => {
+        throw new DOMException('checks skipped for the reference', 'InvalidStateError');
+      };
+    }
+    (window as { Worker?: unknown }).Worker = class {
       onmessage: ((event: { data: unknown }) => void) | null = null;
       onerror: (() => void) | null = null;
-      postMessage(request: { id: number }) {
+      postMessage(request: { id: number; frame?: { close(): void } }) {
+        request.frame?.close();
         setTimeout(() => this.onmessage?.({ data: { id: request.id, report: undefined } }));
       }
       terminate() {}
-    }
-    (window as { Worker?: unknown }).Worker = AnsweringWorker;
-  });
+    };
+  }, videoFrame);
 }
 
 async function cameraReady(page: Page): Promise<void> {
@@ -230,15 +242,12 @@ async function cameraReady(page: Page): Promise<void> {
   });
 }
 
-async function openCapture(
-  ctx: BenchContext,
-  browser: Browser,
-  checks: boolean | 'main thread',
-): Promise<BenchPage> {
+async function openCapture(ctx: BenchContext, browser: Browser, checks: Checks): Promise<BenchPage> {
   const bench = await openBenchPage(browser, ctx.served.appUrl);
   await addProbe(bench.page, WATCHES);
   await recordChecks(bench.page);
-  if (!checks) await skipChecks(bench.page);
+  if (checks === 'skipped') await skipChecks(bench.page, true);
+  if (checks === 'skipped, no VideoFrame') await skipChecks(bench.page, false);
   if (checks === 'main thread') await withoutVideoFrame(bench.page);
   await openModule(bench.page, { route: 'custom-camera', camera: CAMERA });
   await cameraReady(bench.page);
@@ -291,7 +300,8 @@ export const photoCheck: Scenario = {
       ],
     });
     try {
-      const live = await openCapture(ctx, browser, true);
+      ctx.log(`photo check: load average ${loadText()} at the start`);
+      const live = await openCapture(ctx, browser, 'worker');
       let checks: number[];
       let preview: WindowStats;
       let checked: number[];
@@ -317,7 +327,7 @@ export const photoCheck: Scenario = {
       } finally {
         await live.close();
       }
-      const reference = await openCapture(ctx, browser, false);
+      const reference = await openCapture(ctx, browser, 'skipped');
       let bare: WindowStats;
       let unchecked: number[];
       try {
@@ -350,6 +360,16 @@ export const photoCheck: Scenario = {
       } finally {
         await fallback.close();
       }
+      // The fallback's reference: the same engine without VideoFrame, the checks skipped.
+      const fallbackReference = await openCapture(ctx, browser, 'skipped, no VideoFrame');
+      let fallbackBare: WindowStats;
+      try {
+        await fallbackReference.page.waitForTimeout(1000);
+        fallbackBare = await previewWindow(fallbackReference.page);
+      } finally {
+        await fallbackReference.close();
+      }
+      ctx.log(`photo check: load average ${loadText()} at the end`);
       ctx.log(
         `reference loop over a 1080 × 1920 plane: ${loops.main.toFixed(1)} ms on the main thread, ${loops.worker.toFixed(1)} ms in a worker; fallback: ${steps.length} steps, worst ${Math.max(0, ...steps).toFixed(1)} ms`,
       );
@@ -383,8 +403,8 @@ export const photoCheck: Scenario = {
         {
           ...FIGURES.fallbackFrame,
           value: fallbackPreview.worstFrameMs,
-          reference: bare.worstFrameMs,
-          note: 'reference: the same preview with the checks skipped',
+          reference: fallbackBare.worstFrameMs,
+          note: 'reference: the same preview without VideoFrame, the checks skipped',
         },
         {
           ...FIGURES.fallbackInterval,

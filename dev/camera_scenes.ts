@@ -5,6 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Size } from '../src/ui/common/clippers';
 import type { QualityVerdict } from '../src/ui/modules/kyc/image_quality/image_quality';
 import { paintScene, type SceneOptions, toI420 } from '../src/ui/modules/kyc/image_quality/licence_scene';
 import { CAMERA } from './scene_catalog';
@@ -45,17 +46,17 @@ const FRAMES = 2;
 // Bump when the painting changes, so stale files are written again.
 const VERSION = 3;
 
+/** The camera's frames of a scene (I420), each with its own noise. */
+export function cameraFrames(options: SceneOptions, size: Size): Uint8Array[] {
+  return Array.from({ length: FRAMES }, (_, k) =>
+    toI420(paintScene({ ...options, seed: (options.seed ?? 1) * 10 + k + 1 }, size)),
+  );
+}
+
 function y4m(scene: Scene): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${scene.width} H${scene.height} F10:1 Ip A1:1 C420jpeg\n`);
   const parts: Buffer[] = [header];
-  for (let seed = 1; seed <= FRAMES; seed++) {
-    parts.push(Buffer.from('FRAME\n'));
-    parts.push(
-      Buffer.from(
-        toI420(paintScene({ ...scene.options, seed: (scene.options.seed ?? 1) * 10 + seed }, scene)),
-      ),
-    );
-  }
+  for (const frame of cameraFrames(scene.options, scene)) parts.push(Buffer.from('FRAME\n'), Buffer.from(frame));
   return Buffer.concat(parts);
 }
 

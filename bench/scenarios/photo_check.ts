@@ -124,12 +124,14 @@ async function recordChecks(page: Page): Promise<void> {
       const durations: number[] = [];
       const inWorker: number[] = [];
       const steps: number[] = [];
+      const stages: string[] = [];
       const starts: number[] = [];
       const presses: number[] = [];
       Object.assign(window, {
         photoChecks: durations,
         workerChecks: inWorker,
         checkSteps: steps,
+        checkStages: stages,
         checkStarts: starts,
         shutterPresses: presses,
       });
@@ -139,7 +141,10 @@ async function recordChecks(page: Page): Promise<void> {
           starts.push(entry.startTime);
         }
         for (const entry of list.getEntriesByName(worker ?? '')) inWorker.push(entry.duration);
-        for (const entry of list.getEntriesByName(step ?? '')) steps.push(entry.duration);
+        for (const entry of list.getEntriesByName(step ?? '')) {
+          steps.push(entry.duration);
+          stages.push(String((entry as PerformanceMeasure).detail));
+        }
       }).observe({ entryTypes: ['measure'] });
       document.addEventListener(
         'pointerdown',
@@ -171,40 +176,62 @@ async function withoutVideoFrame(page: Page): Promise<void> {
   });
 }
 
-/** One fixed loop over a 1080 × 1920 byte plane, timed on the main thread and in a worker. */
+/**
+ * One fixed loop over a 1080 × 1920 byte plane, the same script on the main thread and in a worker.
+ * Served from the page's own origin: its Content-Security-Policy allows no eval and no blob: worker.
+ */
+const LOOP_PATH = '/bench-reference-loop.js';
+const LOOP_SOURCE = `
+const referenceLoop = () => {
+  const plane = new Uint8Array(1080 * 1920);
+  for (let i = 0; i < plane.length; i++) plane[i] = (i * 7) & 255;
+  const start = performance.now();
+  let sum = 0;
+  for (let y = 1; y < 1919; y++)
+    for (let x = 1; x < 1079; x++) {
+      const i = y * 1080 + x;
+      sum += Math.abs(plane[i + 1] - plane[i - 1]) + Math.abs(plane[i + 1080] - plane[i - 1080]);
+    }
+  return [performance.now() - start, sum];
+};
+if (typeof document === 'undefined') {
+  onmessage = () => {
+    const times = [];
+    for (let k = 0; k < 3; k++) times.push(referenceLoop()[0]);
+    postMessage(times);
+  };
+} else {
+  window.referenceLoop = referenceLoop;
+}
+`;
+
+async function serveReferenceLoop(bench: BenchPage): Promise<void> {
+  await bench.context.route(`**${LOOP_PATH}`, (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: LOOP_SOURCE }),
+  );
+}
+
+/** The reference loop's best of three, on the main thread and in a worker of the page. */
 async function referenceLoops(page: Page): Promise<{ main: number; worker: number }> {
-  return page.evaluate(async () => {
-    const source = `
-      const loop = () => {
-        const plane = new Uint8Array(1080 * 1920);
-        for (let i = 0; i < plane.length; i++) plane[i] = (i * 7) & 255;
-        const start = performance.now();
-        let sum = 0;
-        for (let y = 1; y < 1919; y++)
-          for (let x = 1; x < 1079; x++) {
-            const i = y * 1080 + x;
-            sum += Math.abs(plane[i + 1] - plane[i - 1]) + Math.abs(plane[i + 1080] - plane[i - 1080]);
-          }
-        return [performance.now() - start, sum];
-      };`;
+  await page.addScriptTag({ url: LOOP_PATH });
+  return page.evaluate(async (path) => {
+    const loop = (window as { referenceLoop?: () => [number, number] }).referenceLoop;
+    if (!loop) throw new Error('the reference loop did not load');
     const times: number[] = [];
-    // The bench's own fixed source, the same text as the worker runs.
-    const main = new Function(`${source} return loop;`)() as () => [number, number];
-    for (let k = 0; k < 3; k++) times.push(main()[0]);
-    const url = URL.createObjectURL(
-      new Blob([
-        `${source} onmessage = () => { const t = []; for (let k = 0; k < 3; k++) t.push(loop()[0]); postMessage(t); };`,
-      ]),
-    );
-    const worker = new Worker(url);
-    const inWorker = await new Promise<number[]>((done) => {
-      worker.onmessage = (event) => done(event.data as number[]);
-      worker.postMessage(null);
-    });
-    worker.terminate();
-    URL.revokeObjectURL(url);
-    return { main: Math.min(...times), worker: Math.min(...inWorker) };
-  });
+    for (let k = 0; k < 3; k++) times.push(loop()[0]);
+    const worker = new Worker(path);
+    try {
+      const inWorker = await new Promise<number[]>((done, fail) => {
+        worker.onmessage = (event) => done(event.data as number[]);
+        worker.onerror = () => fail(new Error('the reference loop worker failed'));
+        setTimeout(() => fail(new Error('the reference loop worker did not answer')), 60_000);
+        worker.postMessage(null);
+      });
+      return { main: Math.min(...times), worker: Math.min(...inWorker) };
+    } finally {
+      worker.terminate();
+    }
+  }, LOOP_PATH);
 }
 
 type Checks = 'worker' | 'main thread' | 'skipped' | 'skipped, no VideoFrame';
@@ -249,6 +276,7 @@ async function openCapture(ctx: BenchContext, browser: Browser, checks: Checks):
   if (checks === 'skipped') await skipChecks(bench.page, true);
   if (checks === 'skipped, no VideoFrame') await skipChecks(bench.page, false);
   if (checks === 'main thread') await withoutVideoFrame(bench.page);
+  if (checks === 'worker') await serveReferenceLoop(bench);
   await openModule(bench.page, { route: 'custom-camera', camera: CAMERA });
   await cameraReady(bench.page);
   await settle(bench);
@@ -340,6 +368,7 @@ export const photoCheck: Scenario = {
       const fallback = await openCapture(ctx, browser, 'main thread');
       let fallbackPreview: WindowStats;
       let steps: number[];
+      let stages: string[];
       let gaps: number[];
       try {
         await fallback.page.waitForFunction(
@@ -347,11 +376,15 @@ export const photoCheck: Scenario = {
         );
         await fallback.page.evaluate(() => {
           (window as { checkSteps?: number[] }).checkSteps?.splice(0);
+          (window as { checkStages?: string[] }).checkStages?.splice(0);
           (window as { checkStarts?: number[] }).checkStarts?.splice(0);
         });
         fallbackPreview = await previewWindow(fallback.page);
         steps = await fallback.page.evaluate(() => [
           ...((window as { checkSteps?: number[] }).checkSteps ?? []),
+        ]);
+        stages = await fallback.page.evaluate(() => [
+          ...((window as { checkStages?: string[] }).checkStages ?? []),
         ]);
         const starts = await fallback.page.evaluate(() => [
           ...((window as { checkStarts?: number[] }).checkStarts ?? []),
@@ -370,8 +403,17 @@ export const photoCheck: Scenario = {
         await fallbackReference.close();
       }
       ctx.log(`photo check: load average ${loadText()} at the end`);
+      const worstByStage = new Map<string, number>();
+      steps.forEach((ms, i) => {
+        const stage = stages[i] ?? '?';
+        worstByStage.set(stage, Math.max(ms, worstByStage.get(stage) ?? 0));
+      });
       ctx.log(
-        `reference loop over a 1080 × 1920 plane: ${loops.main.toFixed(1)} ms on the main thread, ${loops.worker.toFixed(1)} ms in a worker; fallback: ${steps.length} steps, worst ${Math.max(0, ...steps).toFixed(1)} ms`,
+        `reference loop over a 1080 × 1920 plane: ${loops.main.toFixed(1)} ms on the main thread, ${loops.worker.toFixed(1)} ms in a worker; fallback: ${steps.length} steps, the longest of each stage: ${[
+          ...worstByStage,
+        ]
+          .map(([stage, ms]) => `${stage} ${ms.toFixed(1)} ms`)
+          .join(', ')}`,
       );
       ctx.log(
         `live checks: ${checks.length} in ${(PREVIEW_MS / 1000).toFixed(0)} s; long tasks ${preview.longTasks} with checks, ${bare.longTasks} without`,
@@ -398,7 +440,7 @@ export const photoCheck: Scenario = {
           ...FIGURES.fallbackWorstStep,
           value: steps.length ? Math.max(...steps) : null,
           reference: loops.main,
-          note: `${steps.length} steps; reference: the loop on the main thread`,
+          note: `${steps.length} steps, the longest ${stages[steps.indexOf(Math.max(...steps))] ?? 'none'}; reference: the loop on the main thread`,
         },
         {
           ...FIGURES.fallbackFrame,

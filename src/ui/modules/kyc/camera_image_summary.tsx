@@ -17,11 +17,11 @@ import { PrimaryButton } from '../components/primary_button';
 import { SecondaryButton } from '../components/secondary_button';
 import './camera_image_summary.css';
 import { ImageErrors } from './image_errors';
-import type { PhotoVerdict } from './image_quality/event';
+import { isWarned, type PhotoVerdict } from './image_quality/review_verdict';
 import { ImageSummary } from './image_summary';
 import { useKYCTypeModel } from './kyc_type_model';
 import { PhotoHandOver } from './photo_hand_over';
-import { isWarned, PhotoQualityWarning } from './photo_quality_warning';
+import { PhotoQualityWarning } from './photo_quality_warning';
 
 export type CameraImageSummaryProps = {
   imagePath: string;

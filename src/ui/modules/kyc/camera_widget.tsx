@@ -35,7 +35,7 @@ import {
 import { useCaptureRetake } from './capture_retake';
 import { useCaptureServices } from './capture_services';
 import { useCustomCameraScreenModel } from './custom_camera_screen_model';
-import { photoVerdict, sendImageQuality } from './image_quality/event';
+import { sendImageQuality } from './image_quality/event';
 import {
   framingOf,
   useLiveQualityHints,
@@ -43,6 +43,7 @@ import {
   useQualityChecker,
   useSheetAtRest,
 } from './image_quality/live';
+import { photoVerdict } from './image_quality/review_verdict';
 import { CameraInfoMessage } from './kyc_camera_info';
 import { KYCTypeModel, useKYCTypeModel } from './kyc_type_model';
 import { PreviewVideoContext } from './preview_video';

@@ -5,6 +5,7 @@
 // that runs off the copy is told apart from none at all. Pure.
 
 import type { GreyImage } from './measures';
+import { type Due, NEVER_DUE, type Sliced, whole } from './slices';
 
 export interface Point {
   readonly x: number;
@@ -60,15 +61,22 @@ interface Edges {
   readonly height: number;
   /** Gradient angle of each edge pixel in radians, NaN where there is none. */
   readonly angle: Float32Array;
+  /**
+   * Corners and sides already worked out: a corner (two lines met) and a side (between two corners,
+   * facing one way) are shared by every candidate that differs only in its other lines.
+   */
+  readonly corners: Map<Line, Map<Line, Point | undefined>>;
+  readonly sides: Map<Point, Map<Point, [SideCheck?, SideCheck?]>>;
 }
 
 /** Edge pixels: gradient peaks across the edge (thin lines), above a share of the strongest. */
-function edgesOf(image: GreyImage): Edges {
+function* edgesOf(image: GreyImage, due: Due): Sliced<Edges> {
   const { width, height, data } = image;
   const gx = new Float32Array(width * height);
   const gy = new Float32Array(width * height);
   const mag = new Float32Array(width * height);
   for (let y = 1; y < height - 1; y++) {
+    if ((y & 7) === 0 && due()) yield 'edges';
     for (let x = 1; x < width - 1; x++) {
       const i = y * width + x;
       const a = data[i - width - 1] as number;
@@ -87,11 +95,11 @@ function edgesOf(image: GreyImage): Edges {
     }
   }
   // The strongest edges set the bar, so a dim card's edges count as a bright one's do.
-  const sorted = Float32Array.from(mag).sort();
-  const strong = sorted[Math.floor(sorted.length * 0.99)] ?? 0;
+  const strong = kthSmallest(Float32Array.from(mag), Math.floor(mag.length * 0.99));
   const bar = Math.max(12, 0.08 * strong);
   const angle = new Float32Array(width * height).fill(Number.NaN);
   for (let y = 1; y < height - 1; y++) {
+    if ((y & 7) === 0 && due()) yield 'edges';
     for (let x = 1; x < width - 1; x++) {
       const i = y * width + x;
       const m = mag[i] as number;
@@ -109,10 +117,38 @@ function edgesOf(image: GreyImage): Edges {
       angle[i] = Math.atan2(sy, sx);
     }
   }
-  return { width, height, angle };
+  return { width, height, angle, corners: new Map(), sides: new Map() };
 }
 
-function houghLines(edges: Edges, minVotes: number): Line[] {
+/** The value that sorting `values` would put at index `k` (Hoare's selection; `values` is reordered). */
+function kthSmallest(values: Float32Array, k: number): number {
+  if (values.length === 0) return 0;
+  let low = 0;
+  let high = values.length - 1;
+  const at = Math.min(Math.max(0, k), high);
+  while (low < high) {
+    const pivot = values[(low + high) >> 1] as number;
+    let i = low;
+    let j = high;
+    while (i <= j) {
+      while ((values[i] as number) < pivot) i++;
+      while ((values[j] as number) > pivot) j--;
+      if (i <= j) {
+        const swap = values[i] as number;
+        values[i] = values[j] as number;
+        values[j] = swap;
+        i++;
+        j--;
+      }
+    }
+    if (at <= j) high = j;
+    else if (at >= i) low = i;
+    else break;
+  }
+  return values[at] as number;
+}
+
+function* houghLines(edges: Edges, minVotes: number, due: Due): Sliced<Line[]> {
   const { width, height, angle } = edges;
   const diag = Math.ceil(Math.hypot(width, height));
   const rhos = 2 * diag + 1;
@@ -124,6 +160,7 @@ function houghLines(edges: Edges, minVotes: number): Line[] {
     sin[t] = Math.sin(t * DEG);
   }
   for (let y = 1; y < height - 1; y++) {
+    if ((y & 7) === 0 && due()) yield 'lines';
     for (let x = 1; x < width - 1; x++) {
       const a = angle[y * width + x] as number;
       if (Number.isNaN(a)) continue;
@@ -143,6 +180,7 @@ function houghLines(edges: Edges, minVotes: number): Line[] {
   };
   const peaks: Line[] = [];
   for (let t = 0; t < THETA_BINS; t++) {
+    if ((t & 7) === 0 && due()) yield 'lines';
     for (let r = 0; r < rhos; r++) {
       const v = acc[t * rhos + r] as number;
       if (v < minVotes) continue;
@@ -219,7 +257,14 @@ interface SideCheck {
  * where print makes steps both ways), and the mean step in grey across it (inside minus outside,
  * `inward` the unit normal pointing into the shape).
  */
-function checkSide(image: GreyImage, edges: Edges, a: Point, b: Point, inward: Point): SideCheck {
+function checkSide(
+  image: GreyImage,
+  edges: Edges,
+  a: Point,
+  b: Point,
+  inward: Point,
+  minSupport: number,
+): SideCheck {
   const { width, height, data } = image;
   const length = distance(a, b);
   const samples = Math.max(2, Math.floor(length));
@@ -254,6 +299,9 @@ function checkSide(image: GreyImage, edges: Edges, a: Point, b: Point, inward: P
     }
     if (up) lighter++;
     if (down) darker++;
+    // Backed neither way along enough of it, whatever the rest holds: it is no card side.
+    const missed = counted - Math.max(lighter, darker);
+    if (missed > (1 - minSupport) * samples) return { support: 0, step: 0, inside: 0, outside: 0 };
     const ix = Math.round(x + 3 * inward.x);
     const iy = Math.round(y + 3 * inward.y);
     const ox = Math.round(x - 3 * inward.x);
@@ -328,7 +376,13 @@ function judge(
   params: CardFinderParams,
 ): Candidate | undefined {
   const [p1, p2, q1, q2] = lines;
-  const points = [intersect(p1, q1), intersect(p1, q2), intersect(p2, q2), intersect(p2, q1)];
+  const corner = (a: Line, b: Line) => {
+    let from = edges.corners.get(a);
+    if (!from) edges.corners.set(a, (from = new Map()));
+    if (!from.has(b)) from.set(b, intersect(a, b));
+    return from.get(b);
+  };
+  const points = [corner(p1, q1), corner(p1, q2), corner(p2, q2), corner(p2, q1)];
   if (points.some((p) => !p)) return undefined;
   const { width, height } = image;
   const slack = 2;
@@ -342,7 +396,25 @@ function judge(
   if (!quad) return undefined;
   const centre = { x: quad.reduce((s, p) => s + p.x, 0) / 4, y: quad.reduce((s, p) => s + p.y, 0) / 4 };
   const minSide = params.minSideShare * width;
-  const cut: Side[] = [];
+  const sides = [0, 1, 2, 3].map((i) => distance(quad[i] as Point, quad[(i + 1) % 4] as Point));
+  if (sides.some((length) => length < minSide)) return undefined;
+  const borders = [0, 1, 2, 3].map((i) => {
+    const a = quad[i] as Point;
+    const b = quad[(i + 1) % 4] as Point;
+    return lines.find((line) => line.border && onLine(line, a) && onLine(line, b))?.border;
+  });
+  const cut = borders.filter((border): border is Side => border !== undefined);
+  if (cut.length > 2) return undefined;
+  const across = ((sides[0] as number) + (sides[2] as number)) / 2;
+  const down = ((sides[1] as number) + (sides[3] as number)) / 2;
+  const aspect = Math.max(across, down) / Math.min(across, down);
+  // The shape first: it costs nothing, where backing each side with edge pixels costs the most.
+  if (
+    cut.length === 0
+      ? Math.abs(aspect / ID1_ASPECT - 1) > params.aspectTolerance
+      : !fitsCut(quad, cut, params.aspectTolerance)
+  )
+    return undefined;
   const open: Array<[Point, Point]> = [];
   let support = 0;
   let sign = 0;
@@ -354,14 +426,22 @@ function judge(
   for (let i = 0; i < 4; i++) {
     const a = quad[i] as Point;
     const b = quad[(i + 1) % 4] as Point;
-    if (distance(a, b) < minSide) return undefined;
-    const border = lines.find((line) => line.border && onLine(line, a) && onLine(line, b))?.border;
-    if (border) {
-      cut.push(border);
+    if (borders[i]) {
       open.push([a, b]);
       continue;
     }
-    const side = checkSide(image, edges, a, b, inwardNormal(a, b, centre));
+    const inward = inwardNormal(a, b, centre);
+    // The inward normal is one of two: the one whose larger component is positive, or not.
+    const facing = Math.abs(inward.x) >= Math.abs(inward.y) ? +(inward.x > 0) : +(inward.y > 0);
+    let from = edges.sides.get(a);
+    if (!from) edges.sides.set(a, (from = new Map()));
+    let both = from.get(b);
+    if (!both) from.set(b, (both = [undefined, undefined]));
+    let side = both[facing];
+    if (!side) {
+      side = checkSide(image, edges, a, b, inward, params.minSideSupport);
+      both[facing] = side;
+    }
     if (side.support < params.minSideSupport || Math.abs(side.step) < params.minSideStep) return undefined;
     // One card: lighter than its surround on every side, or darker on every side.
     const s = Math.sign(side.step);
@@ -381,11 +461,6 @@ function judge(
     const inside = insideAlong(image, a, b, inwardNormal(a, b, centre));
     if (Math.abs(inside - outside / real) < 0.5 * Math.abs(step / real)) return undefined;
   }
-  if (cut.length > 2) return undefined;
-  const sides = [0, 1, 2, 3].map((i) => distance(quad[i] as Point, quad[(i + 1) % 4] as Point));
-  const across = ((sides[0] as number) + (sides[2] as number)) / 2;
-  const down = ((sides[1] as number) + (sides[3] as number)) / 2;
-  const aspect = Math.max(across, down) / Math.min(across, down);
   const perimeter = sides.reduce((s, l) => s + l, 0);
   return { quad, score: support * perimeter, aspect, cut };
 }
@@ -404,8 +479,7 @@ const onLine = (line: Line, p: Point) =>
   Math.abs(p.x * Math.cos(line.theta) + p.y * Math.sin(line.theta) - line.rho) < 1;
 
 /** Whether the visible part of a cut card fits a card of the licence's shape. */
-function fitsCut(candidate: Candidate, tolerance: number): boolean {
-  const { quad, cut } = candidate;
+function fitsCut(quad: Quad, cut: readonly Side[], tolerance: number): boolean {
   const across = (distance(quad[0], quad[1]) + distance(quad[3], quad[2])) / 2;
   const down = (distance(quad[1], quad[2]) + distance(quad[0], quad[3])) / 2;
   const cutAcross = cut.includes('left') || cut.includes('right');
@@ -418,8 +492,13 @@ function fitsCut(candidate: Candidate, tolerance: number): boolean {
 }
 
 export function findCard(image: GreyImage, params: CardFinderParams): CardFind {
-  const edges = edgesOf(image);
-  const lines = houghLines(edges, params.minSideShare * image.width * 0.5);
+  return whole(findCardSteps(image, params, NEVER_DUE));
+}
+
+/** `findCard`, yielding between rows and between candidates once `due` says so. */
+export function* findCardSteps(image: GreyImage, params: CardFinderParams, due: Due): Sliced<CardFind> {
+  const edges = yield* edgesOf(image, due);
+  const lines = yield* houghLines(edges, params.minSideShare * image.width * 0.5, due);
   let best: Candidate | undefined;
   let bestCut: Candidate | undefined;
   const all = [...lines, ...borderLines(image.width, image.height)];
@@ -430,8 +509,10 @@ export function findCard(image: GreyImage, params: CardFinderParams): CardFind {
       const b = all[j] as Line;
       if (angleBetween(a, b) <= PARALLEL_DEG) pairs.push([a, b]);
     }
+  let tried = 0;
   for (let i = 0; i < pairs.length; i++) {
     for (let j = i + 1; j < pairs.length; j++) {
+      if ((++tried & 31) === 0 && due()) yield 'shapes';
       const [p1, p2] = pairs[i] as [Line, Line];
       const [q1, q2] = pairs[j] as [Line, Line];
       if (Math.abs(angleBetween(p1, q1) - 90) > RIGHT_ANGLE_DEG) continue;
@@ -439,13 +520,10 @@ export function findCard(image: GreyImage, params: CardFinderParams): CardFind {
       if (borders > 2) continue;
       const candidate = judge(image, edges, [p1, p2, q1, q2], params);
       if (!candidate) continue;
+      // Every candidate judged has the licence's shape, whole or cut.
       if (candidate.cut.length === 0) {
-        const off = Math.abs(candidate.aspect / ID1_ASPECT - 1);
-        if (off <= params.aspectTolerance && (!best || candidate.score > best.score)) best = candidate;
-      } else if (
-        fitsCut(candidate, params.aspectTolerance) &&
-        (!bestCut || candidate.score > bestCut.score)
-      ) {
+        if (!best || candidate.score > best.score) best = candidate;
+      } else if (!bestCut || candidate.score > bestCut.score) {
         bestCut = candidate;
       }
     }

@@ -4,37 +4,31 @@
 // and the shutter takes one of them, encoded there, with its report: the photo is the frame that
 // was checked. Elsewhere the check runs in place, and the shutter's photo is checked itself.
 
+import type { CheckAnswer, FrameCheckRequest } from './frame_checks';
+import { assessGreysSteps, type CheckFraming } from './frame_reading';
 import { offThreadChecks } from './frame_support';
 import type { QualityReport } from './image_quality';
-import { assessGreysSteps, assessPhoto, type CheckFraming, DrawnGreys, WindowSampler } from './sampler';
+import { assessPhoto, DrawnGreys, WindowSampler } from './sampler';
+import type { CheckStage } from './slices';
 
-export type { CheckFraming } from './sampler';
+export type { CheckFraming } from './frame_reading';
 
 /** Checks a second off the main thread: hints keep up with the rider's hands at little cost. */
 export const WORKER_CHECK_MS = 300;
 /** On the main thread, at most twice a second: each check takes a few frames' tasks there. */
 export const IN_PLACE_CHECK_MS = 500;
+/**
+ * A main-thread step yields once it has run this long (and one slice more), leaving room in the
+ * frame for the page's own work.
+ */
+export const IN_PLACE_STEP_MS = 6;
 /** The User Timing measure of each main-thread step of a check, for field tools and benchmarks. */
 export const CHECK_STEP_MEASURE = 'image-quality-check-step';
 /** The User Timing measure of each check's time in the worker, ending when its answer came. */
 export const WORKER_CHECK_MEASURE = 'image-quality-check-worker';
 
-export type CheckRequest =
-  | (CheckFraming &
-      ({ readonly id: number; readonly frame: VideoFrame } | { readonly id: number; readonly photo: Blob }))
-  /** The best recently checked frame as the photo. */
-  | { readonly id: number; readonly take: true }
-  /** Forget the kept frames: the checks have stopped. */
-  | { readonly id: number; readonly drop: true };
-
-export interface CheckAnswer {
-  readonly id: number;
-  readonly report: QualityReport | undefined;
-  /** The taken frame, encoded, when the request was a take. */
-  readonly photo?: Blob;
-  /** Milliseconds the worker spent on the check. */
-  readonly workMs?: number;
-}
+export type CheckRequest = FrameCheckRequest<VideoFrame>;
+export type { CheckAnswer } from './frame_checks';
 
 /** A photo made of a checked frame, with that frame's report. */
 export interface CheckedPhoto {
@@ -70,11 +64,12 @@ export class InPlaceChecker implements QualityChecker {
   async checkFrame(video: HTMLVideoElement, framing: CheckFraming): Promise<QualityReport | undefined> {
     if (video.readyState < 2 || !video.videoWidth) return undefined;
     const greys = new DrawnGreys(this.sampler, video, video.videoWidth, video.videoHeight);
-    const steps = assessGreysSteps(greys, framing);
+    let start = 0;
+    const steps = assessGreysSteps(greys, framing, () => performance.now() - start > IN_PLACE_STEP_MS);
     for (;;) {
-      const start = performance.now();
+      start = performance.now();
       const step = steps.next();
-      measureStep(start);
+      measureStep(start, step.done ? 'verdict' : step.value);
       if (step.done) return step.value;
       await nextTask();
     }
@@ -253,9 +248,9 @@ export function createQualityChecker(): QualityChecker {
   return new WorkerChecker(sharedChannel);
 }
 
-function measureStep(start: number): void {
+function measureStep(start: number, stage: CheckStage | 'verdict'): void {
   if (typeof performance.measure !== 'function') return;
-  performance.measure(CHECK_STEP_MEASURE, { start });
+  performance.measure(CHECK_STEP_MEASURE, { start, detail: stage });
   performance.clearMeasures(CHECK_STEP_MEASURE);
 }
 

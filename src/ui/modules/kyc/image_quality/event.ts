@@ -1,14 +1,9 @@
-// The verdict on a captured photo and the analytics event that carries its measures.
+// The analytics event that carries a captured photo's measures and verdict.
 
 import { kImageQuality, pushEvent } from '../../../../runtime/analytics_events';
 import { type DocumentType, getDocumentTypeString } from '../../../../view_models/document_type_enum';
-import type { QualityReport, QualityVerdict } from './image_quality';
-
-/** The verdict on a captured photo; 'unchecked' when the photo could not be read. */
-export type PhotoVerdict = QualityVerdict | 'unchecked';
-
-export const photoVerdict = (report: QualityReport | undefined): PhotoVerdict =>
-  report?.verdict ?? 'unchecked';
+import type { QualityReport } from './image_quality';
+import { photoVerdict } from './review_verdict';
 
 /**
  * "Image Quality": the captured photo's measures and verdict, so the thresholds can be tuned, and

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { findCard, ID1_ASPECT } from './card_finder';
 import { cardTilt } from './card_pose';
-import { assessFrame, type QualityVerdict } from './image_quality';
+import { readRegion, sourceRect } from './frame_reading';
+import { assessFrame, assessSteps, type QualityVerdict } from './image_quality';
 import { paintScene, SCENE_LAYER, SCENE_WINDOW, type SceneOptions, sceneGreys } from './licence_scene';
 import { saturatedBlobShare, sharpnessRatio } from './measures';
 import { QUALITY_THRESHOLDS } from './quality_thresholds';
-import { readRegion, sourceRect } from './sampler';
 
 // A phone camera's frame: slightly soft, slightly noisy. The scenes are small frames here, to keep
 // the tests quick; dev/scene_table.ts runs the whole scene set at phone sizes.
@@ -67,6 +67,32 @@ describe('the check of a licence', () => {
     const small = check({ blur: 1.5 }, { width: 720, height: 1280 }).measures.sharpness ?? 0;
     const large = check({ blur: 2.25 }, { width: 1080, height: 1920 }).measures.sharpness ?? 0;
     expect(Math.abs(small - large)).toBeLessThan(0.15 * small);
+  });
+});
+
+describe('the check cut into slices', () => {
+  it.each<[string, SceneOptions]>([
+    ['a sharp card', {}],
+    ['a card crossing the window edge', { offset: { x: 0.22, y: 0 } }],
+    ['a printed page', { object: 'page', size: 0.8 }],
+  ])('gives %s the report of the check run through', PAINTING, (_name, options) => {
+    const greys = sceneGreys(paintScene({ ...CAMERA, ...options }, FRAME));
+    const window = sourceRect(FRAME, SCENE_LAYER, SCENE_WINDOW);
+    // Always due: every long loop yields at its first chance.
+    const steps = assessSteps(greys, window, 'licence', () => true);
+    const stages = new Set<string>();
+    let slices = 0;
+    for (;;) {
+      const step = steps.next();
+      if (step.done) {
+        expect(step.value).toEqual(assessFrame(greys, window, 'licence'));
+        break;
+      }
+      stages.add(step.value);
+      slices++;
+    }
+    expect(slices).toBeGreaterThan(20);
+    expect([...stages]).toEqual(expect.arrayContaining(['window', 'edges', 'lines', 'shapes']));
   });
 });
 

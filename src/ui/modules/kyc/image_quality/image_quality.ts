@@ -3,11 +3,12 @@
 // first. Reads the frame through `FrameGreys`, grey copies of boxes of it, so a raw camera frame, a
 // video and a decoded photo are checked alike.
 
-import { type CardFind, findCard, type Point, type Quad } from './card_finder';
+import { type CardFind, findCardSteps, type Point, type Quad } from './card_finder';
 import { cardTilt } from './card_pose';
 import { grownWithin, type Rect } from './cover';
-import { type GreyImage, greyGrid, meanBrightness, saturatedBlobShare, sharpnessRatio } from './measures';
+import { type GreyImage, greyGrid, meanBrightness, saturatedBlobShare, sharpnessSteps } from './measures';
 import { QUALITY_THRESHOLDS, type QualityThresholds } from './quality_thresholds';
+import { type Due, NEVER_DUE, type Sliced, whole } from './slices';
 
 /** What is wrong with the picture, the worst first; 'ok' when nothing is. */
 export type QualityVerdict =
@@ -54,14 +55,16 @@ const round = (x: number, digits: number) => Number(x.toFixed(digits));
 
 /**
  * The check as steps, so a caller on the main thread can run each in its own task: a step ends
- * after each copy and each costly measure. `window` is the frame window in frame pixels.
+ * after each copy and each costly measure, and inside the long measures once `due` says so.
+ * `window` is the frame window in frame pixels.
  */
 export function* assessSteps(
   frame: FrameGreys,
   window: Rect,
   subject: QualitySubject,
+  due: Due = NEVER_DUE,
   t: QualityThresholds = QUALITY_THRESHOLDS,
-): Generator<void, QualityReport> {
+): Sliced<QualityReport> {
   if (subject === 'selfie') {
     const copy = frame.grey(window, t.detectWidth, heightFor(window, t.detectWidth));
     const brightness = round(meanBrightness(copy), 1);
@@ -72,9 +75,9 @@ export function* assessSteps(
   const region = grownWithin(window, t.detectMargin * window.width, frame);
   const detect = frame.grey(region, t.detectWidth, heightFor(region, t.detectWidth));
   const grid = greyGrid(detect);
-  yield;
-  const found = findCard(detect, t);
-  yield;
+  yield 'window';
+  const found = yield* findCardSteps(detect, t, due);
+  yield 'shapes';
   const toFrame = region.width / detect.width;
   const place = (p: Point): Point => ({ x: region.left + p.x * toFrame, y: region.top + p.y * toFrame });
   if (found.kind !== 'card') return notWhole(found, detect, grid, t);
@@ -100,11 +103,11 @@ export function* assessSteps(
     Math.max(8, Math.round(inner.width * scale)),
     Math.max(8, Math.round(inner.height * scale)),
   );
-  yield;
+  yield 'card copy';
   const brightness = round(meanBrightness(card), 1);
   const blob = saturatedBlobShare(card, t.blownOutLevel, t.minGlareBlob);
-  yield;
-  const sharpness = round(sharpnessRatio(card), 2);
+  yield 'light';
+  const sharpness = round(yield* sharpnessSteps(card, due), 2);
   const measures: QualityMeasures = {
     brightness,
     sharpness,
@@ -144,11 +147,7 @@ export function assessFrame(
   subject: QualitySubject,
   thresholds: QualityThresholds = QUALITY_THRESHOLDS,
 ): QualityReport {
-  const steps = assessSteps(frame, window, subject, thresholds);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return whole(assessSteps(frame, window, subject, NEVER_DUE, thresholds));
 }
 
 const heightFor = (box: Rect, width: number) => Math.max(8, Math.round((width * box.height) / box.width));

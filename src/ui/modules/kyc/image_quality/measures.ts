@@ -1,5 +1,7 @@
 // The photo check's measures: small pure functions over a grey picture (one byte a pixel).
 
+import { type Due, NEVER_DUE, type Sliced, whole } from './slices';
+
 export interface GreyImage {
   readonly width: number;
   readonly height: number;
@@ -55,6 +57,11 @@ export function greyGrid(image: GreyImage): Float32Array {
  * flat parts would otherwise weigh in.
  */
 export function sharpnessRatio(image: GreyImage): number {
+  return whole(sharpnessSteps(image, NEVER_DUE));
+}
+
+/** `sharpnessRatio`, yielding between rows once `due` says so. */
+export function* sharpnessSteps(image: GreyImage, due: Due): Sliced<number> {
   const { width, height, data } = image;
   const levels = new Uint32Array(256);
   for (let i = 0; i < data.length; i++) levels[data[i] as number] = (levels[data[i] as number] as number) + 1;
@@ -75,6 +82,7 @@ export function sharpnessRatio(image: GreyImage): number {
   let squaresY = 0;
   let stepsY = 0;
   for (let y = 1; y < height - 2; y++) {
+    if ((y & 7) === 0 && due()) yield 'sharpness';
     for (let x = 1; x < width - 2; x++) {
       const dx = Math.abs(
         at(x + 1, y - 1) + 2 * at(x + 1, y) + at(x + 1, y + 1) - at(x, y - 1) - 2 * at(x, y) - at(x, y + 1),

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CameraType, DocumentType } from '../../../../view_models/document_type_enum';
 import { greyOfBox, type RawFrame } from './frame_downsample';
-import { frameWindow, qualitySubject, rawFrameGreys, sourceRect } from './sampler';
+import { rawFrameGreys, sourceRect } from './frame_reading';
+import { frameWindow, qualitySubject } from './sampler';
 
 const SCREEN = { width: 360, height: 640 };
 

@@ -4,9 +4,8 @@
 
 import { encodeJpeg } from '../../../../runtime/camera_media_devices';
 import type { CheckAnswer, CheckRequest } from './checker';
-import type { QualityReport } from './image_quality';
-import { KeptFrames } from './kept_frames';
-import { assessGreys, assessPhoto, DrawnGreys, rawFrameGreys, WindowSampler } from './sampler';
+import { FrameChecks } from './frame_checks';
+import { assessPhoto, DrawnGreys, WindowSampler } from './sampler';
 
 type WorkerScope = {
   onmessage: ((event: MessageEvent<CheckRequest>) => void) | null;
@@ -15,45 +14,16 @@ type WorkerScope = {
 
 const scope = self as unknown as WorkerScope;
 const sampler = new WindowSampler();
-const kept = new KeptFrames<VideoFrame>((frame) => frame.close());
+const checks = new FrameChecks<VideoFrame>({
+  drawn: (frame) => new DrawnGreys(sampler, frame, frame.displayWidth, frame.displayHeight),
+  encode: (frame) => encodeJpeg(frame, frame.displayWidth, frame.displayHeight),
+  checkPhoto: assessPhoto,
+  now: () => performance.now(),
+});
 
 scope.onmessage = ({ data }) => {
-  void answer(data).then(
+  void checks.answer(data).then(
     (reply) => scope.postMessage({ id: data.id, ...reply }),
     () => scope.postMessage({ id: data.id, report: undefined }),
   );
 };
-
-async function answer(request: CheckRequest): Promise<Omit<CheckAnswer, 'id'>> {
-  if ('drop' in request) {
-    kept.clear();
-    return { report: undefined };
-  }
-  if ('take' in request) return take();
-  if ('photo' in request) return { report: await assessPhoto(request.photo, request) };
-  const { frame } = request;
-  let report: QualityReport | undefined;
-  const start = performance.now();
-  try {
-    // Drawn, the slow way, only when the raw planes cannot be read.
-    const greys =
-      (await rawFrameGreys(frame, request).catch(() => undefined)) ??
-      new DrawnGreys(sampler, frame, frame.displayWidth, frame.displayHeight);
-    report = assessGreys(greys, request);
-    return { report, workMs: performance.now() - start };
-  } finally {
-    if (report) kept.keep(frame, report, performance.now());
-    else frame.close();
-  }
-}
-
-async function take(): Promise<Omit<CheckAnswer, 'id'>> {
-  const best = kept.take(performance.now());
-  if (!best) return { report: undefined };
-  const { frame, report } = best;
-  try {
-    return { report, photo: await encodeJpeg(frame, frame.displayWidth, frame.displayHeight) };
-  } finally {
-    frame.close();
-  }
-}

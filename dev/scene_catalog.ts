@@ -1,6 +1,6 @@
 // The photo check's scene set: generated camera frames with the verdict each must get, at three
-// frame sizes. The tuning set sets the thresholds; the held-out set (other seeds, tables, card
-// sizes, positions and lenses) checks them on scenes they were not tuned on.
+// frame sizes. The tuning set sets the thresholds; the held-out sets (other seeds, tables, card
+// sizes, positions and lenses) check them on scenes they were not tuned on.
 
 import type { Size } from '../src/ui/common/clippers';
 import type { QualityVerdict } from '../src/ui/modules/kyc/image_quality/image_quality';
@@ -12,7 +12,7 @@ export interface CatalogScene {
   readonly options: SceneOptions;
   /** The verdicts it may get: two where it lies close to a threshold's line (a blur near the limit). */
   readonly expected: readonly QualityVerdict[];
-  readonly set: 'tuning' | 'held-out';
+  readonly set: 'tuning' | 'held-out' | 'held-out 2';
 }
 
 export const FRAMES: Readonly<Record<string, Size>> = {
@@ -115,6 +115,40 @@ const HELD_OUT: readonly Case[] = [
   ['noise σ8 on a dark table', { table: 'dark', noise: 8, seed: 29 }, 'ok'],
 ];
 
+// A second held-out set, written after the first one's misses were looked into (a card far larger
+// than the window): new seeds, tables, sizes, places and strengths, set down before it was run.
+const HELD_OUT_2: readonly Case[] = [
+  ['sharp, turned 4°, a little off centre', { rotation: 4, offset: { x: 0.03, y: -0.04 }, seed: 41 }, 'ok'],
+  ['sharp on cloth, card 80 %', { table: 'cloth', size: 0.8, seed: 42 }, 'ok'],
+  ['sharp on a dark table, wide lens', { table: 'dark', focal: 0.7, seed: 43 }, 'ok'],
+  ['sharp on a white table, card 80 %', { table: 'white', size: 0.8, seed: 65 }, 'ok'],
+  ['blur σ2 on cloth, card 90 %', { table: 'cloth', blur: 2, size: 0.9, seed: 44 }, blur(2, 0.9)],
+  ['blur σ5 on a dark table', { table: 'dark', blur: 5, seed: 45 }, blur(5)],
+  ['motion 8 px on a dark table', { table: 'dark', motion: 8, seed: 46 }, motion(8)],
+  ['motion 24 px', { motion: 24, seed: 47 }, motion(24)],
+  ['glare 1.5 % near a corner', { glare: { share: 0.015, at: { u: 0.85, v: 0.8 } }, seed: 48 }, 'ok'],
+  [
+    'glare 4 % on the photo, on cloth',
+    { table: 'cloth', glare: { share: 0.04, at: { u: 0.2, v: 0.5 } }, seed: 49 },
+    'glare',
+  ],
+  ['EV −2 on a dark table', { table: 'dark', ev: -2, seed: 50 }, 'ok'],
+  ['EV −4.5 on cloth', { table: 'cloth', ev: -4.5, seed: 51 }, 'dark'],
+  ['EV +1.8 on cloth', { table: 'cloth', ev: 1.8, seed: 52 }, 'bright'],
+  ['half off the right edge', { offset: { x: 0.35, y: 0 }, seed: 53 }, 'partial'],
+  ['over the bottom edge, on cloth', { table: 'cloth', offset: { x: 0, y: 0.35 }, seed: 54 }, 'partial'],
+  ['far too close, on cloth', { table: 'cloth', size: 1.45, seed: 55 }, 'tooClose'],
+  ['far too close, turned 3°', { size: 1.6, rotation: 3, seed: 56 }, 'tooClose'],
+  ['small, far away on cloth', { table: 'cloth', size: 0.5, seed: 57 }, 'tooFar'],
+  ['tilted 12°', { tilt: 12, seed: 58 }, 'tilted'],
+  ['tilted 7° on cloth', { table: 'cloth', tilt: 7, seed: 59 }, 'ok'],
+  ['blank sheet on cloth', { object: 'sheet', size: 0.75, table: 'cloth', seed: 60 }, 'noCard'],
+  ['printed page, larger', { object: 'page', size: 1, seed: 61 }, 'noCard'],
+  ['phone on a dark table', { object: 'phone', size: 0.75, table: 'dark', seed: 62 }, 'noCard'],
+  ['noise σ5 on cloth', { table: 'cloth', noise: 5, seed: 63 }, 'ok'],
+  ['bare cloth', { object: 'none', table: 'cloth', seed: 64 }, 'noCard'],
+];
+
 function expand(cases: readonly Case[], set: CatalogScene['set']): CatalogScene[] {
   return Object.entries(FRAMES).flatMap(([size, frame]) =>
     cases.map(([name, options, expected]) => ({
@@ -130,4 +164,5 @@ function expand(cases: readonly Case[], set: CatalogScene['set']): CatalogScene[
 export const CATALOG: readonly CatalogScene[] = [
   ...expand(TUNING, 'tuning'),
   ...expand(HELD_OUT, 'held-out'),
+  ...expand(HELD_OUT_2, 'held-out 2'),
 ];

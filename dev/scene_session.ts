@@ -79,7 +79,7 @@ export interface SessionResult {
   /** The verdict behind the bubble when the photo was taken, and the bubble's text. */
   readonly hint: QualityVerdict;
   readonly hintText: string;
-  /** Milliseconds from the first check to the photo taken by itself; none when it was not. */
+  /** Milliseconds from the preview's start to the photo taken by itself; none when it was not. */
   readonly autoMs: number | undefined;
   /** The review page's verdict, and its warning line ('' for none). */
   readonly review: PhotoVerdict;
@@ -157,7 +157,7 @@ export async function replayCapture(frames: readonly Uint8Array[], size: Size): 
   return {
     hint: hint.verdict,
     hintText: hintText(hint),
-    autoMs: autoAt === undefined ? undefined : autoAt - CHECK_INTERVAL_MS,
+    autoMs: autoAt,
     review,
     reviewText: isWarned(review) ? QUALITY_WARNING[review] : '',
     report: taken.report,

@@ -370,6 +370,7 @@ export const photoCheck: Scenario = {
       let steps: number[];
       let stages: string[];
       let gaps: number[];
+      let fallbackHint: string;
       try {
         await fallback.page.waitForFunction(
           () => ((window as { photoChecks?: number[] }).photoChecks?.length ?? 0) >= 2,
@@ -390,6 +391,8 @@ export const photoCheck: Scenario = {
           ...((window as { checkStarts?: number[] }).checkStarts ?? []),
         ]);
         gaps = starts.slice(1).map((at, i) => at - (starts[i] as number));
+        // The checks in place judge the scene as the worker does.
+        fallbackHint = (await fallback.page.locator('[aria-live="polite"]').textContent()) ?? '';
       } finally {
         await fallback.close();
       }
@@ -415,6 +418,7 @@ export const photoCheck: Scenario = {
           .map(([stage, ms]) => `${stage} ${ms.toFixed(1)} ms`)
           .join(', ')}`,
       );
+      ctx.log(`fallback's hint on the blurred licence: "${fallbackHint}"`);
       ctx.log(
         `live checks: ${checks.length} in ${(PREVIEW_MS / 1000).toFixed(0)} s; long tasks ${preview.longTasks} with checks, ${bare.longTasks} without`,
       );

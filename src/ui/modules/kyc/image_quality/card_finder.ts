@@ -304,10 +304,15 @@ function checkSide(
     if (missed > (1 - minSupport) * samples) return { support: 0, step: 0, inside: 0, outside: 0 };
     const ix = Math.round(x + 3 * inward.x);
     const iy = Math.round(y + 3 * inward.y);
-    const ox = Math.round(x - 3 * inward.x);
-    const oy = Math.round(y - 3 * inward.y);
-    if (ix < 0 || iy < 0 || ix >= width || iy >= height || ox < 0 || oy < 0 || ox >= width || oy >= height)
-      continue;
+    let ox = Math.round(x - 3 * inward.x);
+    let oy = Math.round(y - 3 * inward.y);
+    const off = (px: number, py: number) => px < 0 || py < 0 || px >= width || py >= height;
+    if (off(ox, oy)) {
+      // A side two pixels from the copy's edge (a card filling the window) has its surround there.
+      ox = Math.round(x - 2 * inward.x);
+      oy = Math.round(y - 2 * inward.y);
+    }
+    if (off(ix, iy) || off(ox, oy)) continue;
     inside += data[iy * width + ix] as number;
     outside += data[oy * width + ox] as number;
     stepped++;
@@ -368,6 +373,16 @@ function borderLines(width: number, height: number): Line[] {
   ];
 }
 
+/** The value `map` holds for `key`, made and kept first if it holds none. */
+function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}
+
 /** The quadrilateral of two pairs of lines, judged as a card (or a card cut by the copy's sides). */
 function judge(
   image: GreyImage,
@@ -377,8 +392,7 @@ function judge(
 ): Candidate | undefined {
   const [p1, p2, q1, q2] = lines;
   const corner = (a: Line, b: Line) => {
-    let from = edges.corners.get(a);
-    if (!from) edges.corners.set(a, (from = new Map()));
+    const from = entry(edges.corners, a, () => new Map<Line, Point | undefined>());
     if (!from.has(b)) from.set(b, intersect(a, b));
     return from.get(b);
   };
@@ -433,10 +447,11 @@ function judge(
     const inward = inwardNormal(a, b, centre);
     // The inward normal is one of two: the one whose larger component is positive, or not.
     const facing = Math.abs(inward.x) >= Math.abs(inward.y) ? +(inward.x > 0) : +(inward.y > 0);
-    let from = edges.sides.get(a);
-    if (!from) edges.sides.set(a, (from = new Map()));
-    let both = from.get(b);
-    if (!both) from.set(b, (both = [undefined, undefined]));
+    const both = entry(
+      entry(edges.sides, a, () => new Map<Point, [SideCheck?, SideCheck?]>()),
+      b,
+      (): [SideCheck?, SideCheck?] => [undefined, undefined],
+    );
     let side = both[facing];
     if (!side) {
       side = checkSide(image, edges, a, b, inward, params.minSideSupport);
@@ -512,7 +527,7 @@ export function* findCardSteps(image: GreyImage, params: CardFinderParams, due: 
   let tried = 0;
   for (let i = 0; i < pairs.length; i++) {
     for (let j = i + 1; j < pairs.length; j++) {
-      if ((++tried & 31) === 0 && due()) yield 'shapes';
+      if ((++tried & 7) === 0 && due()) yield 'shapes';
       const [p1, p2] = pairs[i] as [Line, Line];
       const [q1, q2] = pairs[j] as [Line, Line];
       if (Math.abs(angleBetween(p1, q1) - 90) > RIGHT_ANGLE_DEG) continue;

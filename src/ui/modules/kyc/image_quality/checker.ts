@@ -5,10 +5,10 @@
 // was checked. Elsewhere the check runs in place, and the shutter's photo is checked itself.
 
 import type { CheckAnswer, FrameCheckRequest } from './frame_checks';
-import { assessGreysSteps, type CheckFraming } from './frame_reading';
+import { assessGreysSteps, type CheckFraming, readRegion } from './frame_reading';
 import { offThreadChecks } from './frame_support';
 import type { QualityReport } from './image_quality';
-import { assessPhoto, DrawnGreys, WindowSampler } from './sampler';
+import { assessPhoto, SnapshotGreys, WindowSampler } from './sampler';
 import type { CheckStage } from './slices';
 
 export type { CheckFraming } from './frame_reading';
@@ -60,10 +60,19 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 export class InPlaceChecker implements QualityChecker {
   readonly intervalMs = IN_PLACE_CHECK_MS;
   private readonly sampler = new WindowSampler();
+  private readonly snapshot = new WindowSampler();
 
   async checkFrame(video: HTMLVideoElement, framing: CheckFraming): Promise<QualityReport | undefined> {
     if (video.readyState < 2 || !video.videoWidth) return undefined;
-    const greys = new DrawnGreys(this.sampler, video, video.videoWidth, video.videoHeight);
+    const frame = { width: video.videoWidth, height: video.videoHeight };
+    const greys = new SnapshotGreys(
+      this.sampler,
+      this.snapshot,
+      video,
+      frame.width,
+      frame.height,
+      readRegion(frame, framing),
+    );
     let start = 0;
     const steps = assessGreysSteps(greys, framing, () => performance.now() - start > IN_PLACE_STEP_MS);
     for (;;) {
@@ -88,6 +97,7 @@ export class InPlaceChecker implements QualityChecker {
 
   dispose(): void {
     this.sampler.release();
+    this.snapshot.release();
   }
 }
 

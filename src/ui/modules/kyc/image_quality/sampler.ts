@@ -62,6 +62,84 @@ export class WindowSampler {
   }
 }
 
+/**
+ * The widest picture of the read region a check keeps: the smallest card accepted, half the
+ * region's width, still has the 480 px of the card copy, and a smaller picture is quicker to copy from.
+ */
+const SNAPSHOT_MAX_WIDTH = 960;
+
+/**
+ * Grey copies of boxes of a video, all drawn from one picture of the region the check reads, taken
+ * at the first copy: the engine turns each new video frame into RGB when it is first drawn, whole
+ * and on the main thread, so a check reads the video once, not once per copy.
+ */
+export class SnapshotGreys implements FrameGreys {
+  private taken: { readonly canvas: CanvasImageSource; readonly scale: number } | undefined;
+
+  constructor(
+    private readonly sampler: WindowSampler,
+    private readonly snapshot: WindowSampler,
+    private readonly source: CanvasImageSource,
+    readonly width: number,
+    readonly height: number,
+    /** The frame pixels the check reads (the window and its margin). */
+    private readonly region: Rect,
+  ) {}
+
+  grey(box: Rect, width: number, height: number): GreyImage {
+    const { region } = this;
+    const inside =
+      box.left >= region.left &&
+      box.top >= region.top &&
+      box.left + box.width <= region.left + region.width + 1e-6 &&
+      box.top + box.height <= region.top + region.height + 1e-6;
+    const picture = inside ? this.picture() : undefined;
+    if (!picture)
+      return new DrawnGreys(this.sampler, this.source, this.width, this.height).grey(box, width, height);
+    const { canvas, scale } = picture;
+    return drawnGrey(
+      this.sampler,
+      canvas,
+      {
+        left: (box.left - region.left) * scale,
+        top: (box.top - region.top) * scale,
+        width: box.width * scale,
+        height: box.height * scale,
+      },
+      width,
+      height,
+    );
+  }
+
+  private picture(): { readonly canvas: CanvasImageSource; readonly scale: number } | undefined {
+    if (this.taken) return this.taken;
+    const { region } = this;
+    const scale = Math.min(1, SNAPSHOT_MAX_WIDTH / region.width);
+    const w = Math.max(1, Math.round(region.width * scale));
+    const h = Math.max(1, Math.round(region.height * scale));
+    const context = this.snapshot.contextFor(w, h);
+    if (!context) return undefined;
+    context.drawImage(this.source, region.left, region.top, region.width, region.height, 0, 0, w, h);
+    this.taken = { canvas: context.canvas, scale };
+    return this.taken;
+  }
+}
+
+function drawnGrey(
+  sampler: WindowSampler,
+  source: CanvasImageSource,
+  box: Rect,
+  width: number,
+  height: number,
+): GreyImage {
+  const context = sampler.contextFor(width, height);
+  if (!context) return { width, height, data: new Uint8Array(width * height) };
+  // An average of the pixels, not a pick of some: a plain pick keeps noise that reads as detail.
+  context.imageSmoothingQuality = 'medium';
+  context.drawImage(source, box.left, box.top, box.width, box.height, 0, 0, width, height);
+  return greyFromRgba(context.getImageData(0, 0, width, height).data, width, height);
+}
+
 /** Grey copies of boxes of a drawable picture, drawn shrunk on the sampler's canvas. */
 export class DrawnGreys implements FrameGreys {
   constructor(
@@ -72,12 +150,7 @@ export class DrawnGreys implements FrameGreys {
   ) {}
 
   grey(box: Rect, width: number, height: number): GreyImage {
-    const context = this.sampler.contextFor(width, height);
-    if (!context) return { width, height, data: new Uint8Array(width * height) };
-    // An average of the pixels, not a pick of some: a plain pick keeps noise that reads as detail.
-    context.imageSmoothingQuality = 'medium';
-    context.drawImage(this.source, box.left, box.top, box.width, box.height, 0, 0, width, height);
-    return greyFromRgba(context.getImageData(0, 0, width, height).data, width, height);
+    return drawnGrey(this.sampler, this.source, box, width, height);
   }
 }
 

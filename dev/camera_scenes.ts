@@ -56,7 +56,8 @@ export function cameraFrames(options: SceneOptions, size: Size): Uint8Array[] {
 function y4m(scene: Scene): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${scene.width} H${scene.height} F10:1 Ip A1:1 C420jpeg\n`);
   const parts: Buffer[] = [header];
-  for (const frame of cameraFrames(scene.options, scene)) parts.push(Buffer.from('FRAME\n'), Buffer.from(frame));
+  for (const frame of cameraFrames(scene.options, scene))
+    parts.push(Buffer.from('FRAME\n'), Buffer.from(frame));
   return Buffer.concat(parts);
 }
 

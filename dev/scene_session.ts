@@ -4,6 +4,7 @@
 // The live hint is the bubble's text while the preview runs; the review's verdict is the one the
 // shutter's kept frame carries to the review page (taken by itself, or by hand after the preview).
 
+import { ManualTimerClock } from '../src/services/timer_clock_fake';
 import type { Size } from '../src/ui/common/clippers';
 import { type CheckedFrame, FrameChecks } from '../src/ui/modules/kyc/image_quality/frame_checks';
 import type { PlaneLayout } from '../src/ui/modules/kyc/image_quality/frame_downsample';
@@ -17,7 +18,6 @@ import {
   photoVerdict,
   QUALITY_WARNING,
 } from '../src/ui/modules/kyc/image_quality/review_verdict';
-import type { TimerClock } from '../src/services/timer_service_provider';
 
 /** The licence window on the 360 × 640 screen the scenes are painted for. */
 export const SCENE_FRAMING: CheckFraming = { layer: SCENE_LAYER, window: SCENE_WINDOW, subject: 'licence' };
@@ -88,36 +88,13 @@ export interface SessionResult {
   readonly report: QualityReport | undefined;
 }
 
-/** A clock that moves only when told, with the one interval the live hints set. */
-function simulatedClock() {
-  let nowMs = 0;
-  let tick: (() => void) | undefined;
-  const clock: TimerClock = {
-    nowUs: () => nowMs * 1000,
-    setInterval: (callback) => {
-      tick = callback;
-      return 1;
-    },
-    clearInterval: () => {
-      tick = undefined;
-    },
-  };
-  return {
-    clock,
-    nowMs: () => nowMs,
-    advance(ms: number) {
-      nowMs += ms;
-      tick?.();
-    },
-  };
-}
-
 /**
  * Replays the camera showing `frames` (I420, `size`) in turn, one a check, until the photo is
  * taken by itself or PREVIEW_MS have passed, then the shutter.
  */
 export async function replayCapture(frames: readonly Uint8Array[], size: Size): Promise<SessionResult> {
-  const time = simulatedClock();
+  const clock = new ManualTimerClock();
+  const nowMs = () => clock.nowMs;
   const checks = new FrameChecks<SceneFrame>({
     drawn: () => {
       throw new Error('a scene frame is always read from its planes');
@@ -125,7 +102,7 @@ export async function replayCapture(frames: readonly Uint8Array[], size: Size): 
     // The photo's file needs a canvas; its report is what the review shows, so the bytes stand in.
     encode: async (frame) => new Blob([`${frame.displayWidth}×${frame.displayHeight}`]),
     checkPhoto: async () => undefined,
-    now: time.nowMs,
+    now: nowMs,
   });
   let id = 0;
   let shown = 0;
@@ -134,16 +111,20 @@ export async function replayCapture(frames: readonly Uint8Array[], size: Size): 
   const hints = new LiveQualityHints(
     () => {
       const bytes = frames[shown++ % frames.length] as Uint8Array;
-      const answer = checks.answer({ id: ++id, frame: new SceneFrame(bytes, size.width, size.height), ...SCENE_FRAMING });
+      const answer = checks.answer({
+        id: ++id,
+        frame: new SceneFrame(bytes, size.width, size.height),
+        ...SCENE_FRAMING,
+      });
       pending = answer;
       return answer.then((reply) => reply.report);
     },
-    time.clock,
-    { intervalMs: CHECK_INTERVAL_MS, onAutoCapture: () => (autoAt ??= time.nowMs()) },
+    clock,
+    { intervalMs: CHECK_INTERVAL_MS, onAutoCapture: () => (autoAt ??= nowMs()) },
   );
   hints.setRunning(true);
-  while (autoAt === undefined && time.nowMs() < PREVIEW_MS) {
-    time.advance(CHECK_INTERVAL_MS);
+  while (autoAt === undefined && nowMs() < PREVIEW_MS) {
+    clock.step(CHECK_INTERVAL_MS);
     await pending;
     // The hints take the report in the check's own continuation.
     await new Promise<void>((done) => setImmediate(done));

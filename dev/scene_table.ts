@@ -55,7 +55,9 @@ for (const scene of [...CATALOG, ...e2eScenes]) {
   const name = scene.name.replace(`, ${size(scene.frame)}`, '');
   const mark = `${ok ? '✓' : '✗'}${same ? '' : ' hint ≠ review'}`;
   if (markdown) {
-    const review = result.reviewText ? `${result.review}: "${result.reviewText.split('. ')[0]}"` : result.review;
+    const review = result.reviewText
+      ? `${result.review}: "${result.reviewText.split('. ')[0]}"`
+      : result.review;
     process.stdout.write(
       `| ${scene.set} | ${name} | ${size(scene.frame)} | ${scene.expected.join('/')} | ${result.hint}: "${result.hintText}" | ${review} | ${auto(result)} | ${mark} |\n`,
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { TimerClock } from '../../../../services/timer_service_provider';
+import { ManualTimerClock } from '../../../../services/timer_clock_fake';
 import { HOLD_MS } from './auto_capture';
 import { CHECK_INTERVAL_MS, HintSchedule, hintText, LiveQualityHints, MISSING_AFTER_MS } from './hints';
 import type { QualityReport, QualityVerdict, Requirement } from './image_quality';
@@ -25,28 +25,16 @@ describe('HintSchedule', () => {
 });
 
 function fakeClock() {
-  let nowMs = 0;
-  let tick: (() => void) | undefined;
-  const clock: TimerClock = {
-    nowUs: () => nowMs * 1000,
-    setInterval: (callback) => {
-      tick = callback;
-      return 1;
-    },
-    clearInterval: () => {
-      tick = undefined;
-    },
-  };
+  const clock = new ManualTimerClock();
   // Each tick's check answers before the next tick, as a worker keeping up would.
   const advance = async (ms: number) => {
     for (let t = 0; t < ms; t += CHECK_INTERVAL_MS) {
-      nowMs += CHECK_INTERVAL_MS;
-      tick?.();
+      clock.step(CHECK_INTERVAL_MS);
       await Promise.resolve();
       await Promise.resolve();
     }
   };
-  return { clock, advance, running: () => tick !== undefined };
+  return { clock, advance, running: () => clock.running };
 }
 
 const UNMET: Readonly<Record<QualityVerdict, Requirement[]>> = {

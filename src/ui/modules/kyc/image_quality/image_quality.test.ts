@@ -37,6 +37,8 @@ describe('the check of a licence', () => {
     ['a card touching the window edge', { offset: { x: 0.07, y: 0 } }, 'partial'],
     ['a card crossing the window edge', { offset: { x: 0.22, y: 0 } }, 'partial'],
     ['a card larger than the window', { size: 1.35 }, 'tooClose'],
+    // Its long sides run off the searched region; its others lie two pixels from its edges.
+    ['a card half as large again as the window', { size: 1.5 }, 'tooClose'],
     ['a card far below the phone', { size: 0.45 }, 'tooFar'],
     ['a card tilted by 16°', { tilt: 16 }, 'tilted'],
     ['a printed page', { object: 'page', size: 0.8 }, 'noCard'],

@@ -32,15 +32,16 @@ const sceneProjects = (Object.keys(SCENES) as SceneName[]).map((name) => ({
 
 /**
  * Workers: E2E_WORKERS if set, else the cores the machine has free when the run starts (the
- * load average of the last minute taken off), at least a quarter of them so a busy machine
- * still gets on, and one core left for the runner and the module's server.
+ * load average of the last minute taken off), with one core left for the runner and the
+ * module's server. At least half the cores, as before: a case mostly waits for the page (its
+ * slides, its timers), so even a busy machine runs that many side by side.
  */
 function workerCount(): number {
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
   const cores = availableParallelism();
   const free = Math.floor(cores - (loadavg()[0] ?? 0));
-  return Math.max(1, Math.ceil(cores / 4), Math.min(free, cores - 1));
+  return Math.max(1, Math.floor(cores / 2), Math.min(free, cores - 1));
 }
 
 // Playwright hands out tests in the order of the projects, then of the files: the long cases

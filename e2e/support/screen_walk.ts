@@ -25,15 +25,27 @@ async function openHistory(page: Page, backend: FixtureBackend): Promise<void> {
   });
 }
 
-/** Waits until nothing on the page is animating (slides, sheets, fades). */
+/**
+ * Waits until nothing on the page is animating (slides, sheets, fades) and every ride card in
+ * the list's view has slid in: the cards start their slides on timers, one after another, so
+ * a moment with no animation running can fall between two of them.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
+  await page.waitForFunction(() => {
+    const running = document
       .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-  // Sheets move frame by frame from script: wait until none has moved for three frames, which
-  // also lets the last change be laid out and painted.
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    if (running) return false;
+    return Array.from(document.querySelectorAll('[data-item-effect]:not([data-item-effect="done"])')).every(
+      (card) => {
+        const list = card.closest('[data-testid="ride-list"]')?.getBoundingClientRect();
+        const box = card.getBoundingClientRect();
+        return !list || box.bottom <= list.top || box.top >= list.bottom;
+      },
+    );
+  });
+  // Sheets move frame by frame from script: wait until none has moved, and no animation has
+  // run, for three frames, which also lets the last change be laid out and painted.
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
@@ -41,11 +53,15 @@ export async function settled(page: Page): Promise<void> {
           Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'))
             .map((dialog) => `${dialog.style.transform}${dialog.style.top}`)
             .join('|');
+        const animating = () =>
+          document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
         let last = read();
         let still = 0;
         const tick = () => {
           const now = read();
-          still = now === last ? still + 1 : 0;
+          still = now === last && !animating() ? still + 1 : 0;
           last = now;
           if (still >= 3) resolve();
           else requestAnimationFrame(tick);

@@ -87,46 +87,31 @@ test.describe('host replies', () => {
   });
 
   // Texts the app sends before its real reply to getRoute (call 2, after development mode's call 1).
-  const strays: [string, string[]][] = [
-    [
-      'text that is not JSON',
-      ['not json', '{"id": 2', '', 'null', '[2, "custom-camera"]', '"custom-camera"'],
-    ],
-    [
-      'replies with unknown ids',
-      [
-        '{"id":999,"result":"custom-camera"}',
-        '{"id":0,"result":"custom-camera"}',
-        '{"id":-2,"result":"custom-camera"}',
-        '{"id":"2","result":"custom-camera"}',
-        '{"id":2.5,"result":"custom-camera"}',
-      ],
-    ],
-    [
-      'a second reply to a call already answered',
-      [
-        '{"id":1,"result":"custom-camera"}',
-        '{"id":1,"error":{"code":"LATE","message":"again","details":null}}',
-      ],
-    ],
-  ];
-  for (const [name, before] of strays) {
-    test(`${name}: dropped, the rider sees the rides and no camera`, async ({ page, backend }) => {
-      await openModule(page, {
-        route: 'trip-history',
-        settings: historySettings(backend),
-        methods: { getRoute: { mode: 'reply', value: 'trip-history', before } },
-      });
-      await expect(cards(page)).toHaveCount(10);
-      await expect(shutter(page)).toHaveCount(0);
-      expect((await hostCalls(page)).slice(0, 2).map((call) => call.method)).toEqual([
-        'setDevelopmentMode',
-        'getRoute',
-      ]);
-      expect(await crashReports(page)).toEqual([]);
-      await tabsStillWork(page);
+  // The bridge's and the root screen's unit tests hold the rest of these strays.
+  test('text that is not JSON: dropped, the rider sees the rides and no camera', async ({
+    page,
+    backend,
+  }) => {
+    await openModule(page, {
+      route: 'trip-history',
+      settings: historySettings(backend),
+      methods: {
+        getRoute: {
+          mode: 'reply',
+          value: 'trip-history',
+          before: ['not json', '{"id": 2', '', 'null', '[2, "custom-camera"]', '"custom-camera"'],
+        },
+      },
     });
-  }
+    await expect(cards(page)).toHaveCount(10);
+    await expect(shutter(page)).toHaveCount(0);
+    expect((await hostCalls(page)).slice(0, 2).map((call) => call.method)).toEqual([
+      'setDevelopmentMode',
+      'getRoute',
+    ]);
+    expect(await crashReports(page)).toEqual([]);
+    await tabsStillWork(page);
+  });
 
   test('the app answering the camera call twice: the first answer holds, the rider keeps the selfie camera', async ({
     page,
@@ -369,28 +354,19 @@ test.describe('host methods not implemented', () => {
 });
 
 test.describe('rider settings of the wrong type', () => {
-  const settingsCases: [string, (backend: FixtureBackend) => unknown][] = [
-    ['"geoId" as a number', (b) => ({ ...historySettings(b), geoId: 7 })],
-    ['"TOKEN" as a boolean', (b) => ({ ...historySettings(b), TOKEN: true })],
-    ['"BASE_URL" as an object', (b) => ({ ...historySettings(b), BASE_URL: { host: b.url } })],
-    ['a text instead of a map', () => 'TOKEN=abc'],
-    ['a list instead of a map', (b) => [historySettings(b)]],
-    ['nothing (null)', () => null],
-  ];
-  for (const [name, settings] of settingsCases) {
-    test(`${name}: the rider sees "Something went wrong" and no request leaves`, async ({
-      page,
-      backend,
-    }) => {
-      await openModule(page, { route: 'trip-history', settings: settings(backend) });
-      const errorSheet = page.getByRole('dialog', { name: 'Error' });
-      await expect(errorSheet.getByText(UNKNOWN, { exact: true })).toBeVisible();
-      await quietFor(page, 300);
-      expect(backend.requests.filter((request) => request.method === 'GET')).toEqual([]);
-      await errorSheet.getByRole('button', { name: 'OK' }).click();
-      await expect.poll(() => moduleClosed(page)).toBe(true);
-    });
-  }
+  // The preference store's and the history flow's unit tests hold the other wrong types.
+  test('"geoId" as a number: the rider sees "Something went wrong" and no request leaves', async ({
+    page,
+    backend,
+  }) => {
+    await openModule(page, { route: 'trip-history', settings: { ...historySettings(backend), geoId: 7 } });
+    const errorSheet = page.getByRole('dialog', { name: 'Error' });
+    await expect(errorSheet.getByText(UNKNOWN, { exact: true })).toBeVisible();
+    await quietFor(page, 300);
+    expect(backend.requests.filter((request) => request.method === 'GET')).toEqual([]);
+    await errorSheet.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => moduleClosed(page)).toBe(true);
+  });
 });
 
 test.describe('backend faults', () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MethodBehaviour } from '../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost, settle } from '../dev/host_simulator/fake_host';
 import { lazyFlow, Root } from './root';
+import { crashReportInstance } from './runtime/crash_report';
 
 afterEach(() => removeFakeHost());
 
@@ -46,6 +47,26 @@ describe('Root', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(host.callsOf('getRoute')).toHaveLength(1);
+    expect([...host.callsOf('recordError'), ...host.callsOf('crashAndroid')]).toEqual([]);
+  });
+
+  it('drops stray texts sent before the route reply and shows the flow of the reply itself, unreported', async () => {
+    // As at start-up: the development-mode call (id 1) is answered before the route is asked (id 2).
+    const strays = [
+      ...['not json', '{"id": 2', '', 'null', '[2, "custom-camera"]', '"custom-camera"'],
+      ...[999, 0, -2, '2', 2.5].map((id) => JSON.stringify({ id, result: 'custom-camera' })),
+      '{"id":1,"result":"custom-camera"}',
+      '{"id":1,"error":{"code":"LATE","message":"again","details":null}}',
+    ];
+    const host = installFakeHost({
+      methods: { getRoute: { mode: 'reply', value: 'trip-history', before: strays } },
+    });
+    await crashReportInstance().setDevelopmentMode(true);
+    render(<Root flowTable={flows} />);
+    expect(await screen.findByRole('heading', { name: 'History flow' })).toBeInTheDocument();
+    await settle(20);
+    expect(screen.queryByRole('heading', { name: 'Camera flow' })).toBeNull();
+    expect(host.calls.map((call) => call.method)).toEqual(['setDevelopmentMode', 'getRoute']);
     expect([...host.callsOf('recordError'), ...host.callsOf('crashAndroid')]).toEqual([]);
   });
 

@@ -54,8 +54,14 @@ describe('Bridge', () => {
 
   it.each([
     ['not JSON', '{"id":1,'],
+    ['empty text', ''],
+    ['the JSON null', 'null'],
+    ['a JSON text', '"custom-camera"'],
     ['not a text', { id: 1, result: 'x' }],
     ['an unknown id', JSON.stringify({ id: 99, result: 'x' })],
+    ['id 0', JSON.stringify({ id: 0, result: 'x' })],
+    ['the pending id negated', JSON.stringify({ id: -1, result: 'x' })],
+    ['the pending id as text', JSON.stringify({ id: '1', result: 'x' })],
     ['a non-integer id', JSON.stringify({ id: 1.5, result: 'x' })],
     ['none of the three shapes', JSON.stringify({ id: 1, answer: 'x' })],
     ['two shapes at once', JSON.stringify({ id: 1, result: 'x', notImplemented: true })],

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimConfig } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';
 import { HostReplyTypeError, PlatformMethods } from '../platform/user_settings';
 import { HostErrorReply, HostNotImplemented } from '../runtime/bridge';
@@ -76,22 +77,36 @@ describe('PrefsMethods refresh from the host', () => {
     });
   });
 
-  it.each([
-    ['an error reply', { methods: { getUserSettings: { mode: 'error' as const } } }, HostErrorReply],
-    ['no handler', { methods: { getUserSettings: { mode: 'notImplemented' as const } } }, HostNotImplemented],
+  it.each<[string, SimConfig, abstract new (...args: never[]) => Error, object?]>([
+    ['an error reply', { methods: { getUserSettings: { mode: 'error' } } }, HostErrorReply],
+    ['no handler', { methods: { getUserSettings: { mode: 'notImplemented' } } }, HostNotImplemented],
     ['no map', { settings: null }, HostReplyTypeError],
     ['a list', { settings: ['TOKEN'] }, HostReplyTypeError],
-  ])('fails on %s before FIRST_TIME is written, keeping the last refresh', async (_name, config, kind) => {
-    installFakeHost(config);
-    await expect(new PrefsMethods().isFirstTimeInstall()).rejects.toBeInstanceOf(kind);
-    const prefs = new SharedPreferenceService();
-    await prefs.getInstance();
-    expect(prefs.getBoolPreference('FIRST_TIME')).toBeUndefined();
-    await refreshFrom(settings);
-    installFakeHost(config);
-    await expect(new PrefsMethods().isFirstTimeInstall()).rejects.toBeInstanceOf(kind);
-    expect((await new PrefsMethods().getUserSettings()).TOKEN).toBe(settings.TOKEN);
-  });
+    ['a text', { settings: 'TOKEN=abc' }, HostReplyTypeError],
+    ['a JSON text of a map', { settings: JSON.stringify(settings) }, HostReplyTypeError],
+    ['TOKEN as a boolean', { settings: { ...settings, TOKEN: true } }, SettingsValueError, { key: 'TOKEN' }],
+    [
+      'BASE_URL as an object',
+      { settings: { ...settings, BASE_URL: { host: settings.BASE_URL } } },
+      SettingsValueError,
+      { key: 'BASE_URL' },
+    ],
+  ])(
+    'fails on %s before FIRST_TIME is written, keeping the last refresh',
+    async (_name, config, kind, detail) => {
+      installFakeHost(config);
+      const failure = await new PrefsMethods().isFirstTimeInstall().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(kind);
+      expect(failure).toMatchObject(detail ?? {});
+      const prefs = new SharedPreferenceService();
+      await prefs.getInstance();
+      expect(prefs.getBoolPreference('FIRST_TIME')).toBeUndefined();
+      await refreshFrom(settings);
+      installFakeHost(config);
+      await expect(new PrefsMethods().isFirstTimeInstall()).rejects.toBeInstanceOf(kind);
+      expect((await new PrefsMethods().getUserSettings()).TOKEN).toBe(settings.TOKEN);
+    },
+  );
 
   it('returns the legacy URL trimmed and the other settings exactly as stored', async () => {
     await refreshFrom({ ...settings, BASE_URL: ' https://api.example.in\n' });

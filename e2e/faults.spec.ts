@@ -24,6 +24,7 @@ import {
   openModule,
   waitForHostCall,
 } from './support/harness';
+import { advanceClock, advanceClockUntil, installPausedClock } from './support/page_clock';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';
@@ -58,10 +59,26 @@ test.describe('host replies', () => {
     page,
     backend,
   }) => {
+    // The replies wait on the page's clock, which only the test moves.
+    await installPausedClock(page);
     await openModule(page, { route: 'trip-history', settings: historySettings(backend), delayMs: 1500 });
+    // Development mode and the route are asked at once; their replies are not in yet.
+    await advanceClock(page, 1400);
     await expect(waitingPage(page)).toBeVisible();
-    await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
-    await tabsStillWork(page);
+    await expect(cards(page)).toHaveCount(0);
+    // The route, then the settings for the first page of rides: at least two replies of 1.5 s.
+    expect(
+      await advanceClockUntil(page, async () => (await cards(page).count()) === 10),
+    ).toBeGreaterThanOrEqual(1500);
+    await page.getByRole('tab', { name: 'Hourly Rentals' }).click();
+    await advanceClockUntil(page, () =>
+      page
+        .getByRole('article', { name: /^Rental / })
+        .first()
+        .isVisible(),
+    );
+    await page.getByRole('tab', { name: 'Your Rides' }).click();
+    await advanceClockUntil(page, () => cards(page).first().isVisible());
     await expect(cards(page)).toHaveCount(10);
     expect(await crashReports(page)).toEqual([]);
   });
@@ -70,6 +87,7 @@ test.describe('host replies', () => {
     page,
     backend,
   }) => {
+    await installPausedClock(page);
     // The first request (crash-report development mode) is answered last, the settings after the route.
     await openModule(page, {
       route: 'trip-history',
@@ -79,9 +97,14 @@ test.describe('host replies', () => {
         getUserSettings: { mode: 'reply', value: historySettings(backend), delayMs: 400 },
       },
     });
-    await expect(cards(page)).toHaveCount(10);
+    // The rides do not wait for the first call's reply (fine steps: each hop to the server costs one).
+    const ridesAfter = await advanceClockUntil(page, async () => (await cards(page).count()) === 10, {
+      stepMs: 100,
+    });
+    expect(ridesAfter).toBeLessThan(1500);
     await waitForHostCall(page, 'setDevelopmentMode');
-    await quietFor(page, 1500);
+    await advanceClock(page, 1500);
+    await page.clock.resume();
     await tabsStillWork(page);
     expect(await crashReports(page)).toEqual([]);
   });

@@ -20,6 +20,17 @@ export async function pauseClock(page: Page): Promise<void> {
   throw new Error("the page's clock could not be paused");
 }
 
+/**
+ * Installs the page's clock paused, before the page opens: none of the page's timers runs, from its
+ * first script on, until the test moves the clock.
+ */
+export async function installPausedClock(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  // Ahead of the blank page's clock, which runs meanwhile; the opened page starts paused at it.
+  await page.clock.pauseAt(start + 1000);
+}
+
 const inFlight = new WeakMap<Page, Set<Request>>();
 
 /** The page's requests still waiting for their answer, followed from the first call on. */
@@ -84,4 +95,23 @@ export async function runClockUntil(
     if (done >= maxMs) throw new Error(`not reached within ${maxMs} ms of the page's clock`);
     await page.clock.runFor(stepMs);
   }
+}
+
+/**
+ * Moves the paused page clock on as `advanceClock` does, a step at a time, until `reached` holds:
+ * the module's timers, not the machine's speed, say how long that takes. Fails once `limitMs` of
+ * page time have passed without it.
+ */
+export async function advanceClockUntil(
+  page: Page,
+  reached: () => Promise<boolean>,
+  { stepMs = 250, limitMs = 30_000 } = {},
+): Promise<number> {
+  let moved = 0;
+  while (!(await reached())) {
+    if (moved >= limitMs) throw new Error(`still not there after ${limitMs} ms of the page's clock`);
+    await advanceClock(page, stepMs, stepMs);
+    moved += stepMs;
+  }
+  return moved;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack } from '../../../toolkit/page_stack';
 import { BackStack, MemoryHistoryPort } from '../../../toolkit/page_stack_history';
@@ -32,9 +32,37 @@ class ConnectionFailure extends Error {
 
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 
+/**
+ * Animation frames run when the test draws them: the list fills its cards in a few per frame, and
+ * how many frames a loaded machine has got through by the time the test looks is no state.
+ */
+function frameByFrame() {
+  const asked = new Map<number, FrameRequestCallback>();
+  let last = 0;
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+    asked.set(++last, callback);
+    return last;
+  });
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+    asked.delete(id);
+  });
+  /** Draws frames, each with what it renders, until none is asked for. */
+  return async function drawFrames(): Promise<void> {
+    for (let frame = 0; asked.size > 0; frame++) {
+      if (frame === 100) throw new Error('the list keeps asking for frames');
+      const callbacks = [...asked.values()];
+      asked.clear();
+      await act(async () => {
+        for (const callback of callbacks) callback(performance.now());
+      });
+    }
+  };
+}
+
 function renderList() {
   // No layout here: a tall window keeps every row of these short lists in the DOM.
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(20_000);
+  const drawFrames = frameByFrame();
   const answers: Deferred[] = [];
   api.getShortTripsHistory.mockImplementation(
     () => new Promise((resolve, reject) => answers.push({ resolve, reject } as Deferred)),
@@ -48,7 +76,7 @@ function renderList() {
   const list = screen.getByTestId('ride-list');
   // Without layout every offset is the end of the list.
   const scrollToEnd = () => fireEvent.scroll(list);
-  return { answers, scrollToEnd };
+  return { answers, scrollToEnd, drawFrames };
 }
 
 describe('ListViewEffect', () => {
@@ -59,14 +87,16 @@ describe('ListViewEffect', () => {
   afterEach(() => setTimeDilation(1));
 
   it('asks for one page at a time and stops for good after an empty page', async () => {
-    const { answers, scrollToEnd } = renderList();
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
+    const { answers, scrollToEnd, drawFrames } = renderList();
+    await drawFrames();
+    expect(screen.getAllByRole('article')).toHaveLength(10);
     scrollToEnd();
     scrollToEnd();
     expect(asked()).toEqual([[10, 2]]);
 
     await act(async () => answers[0]?.resolve(page(ids(11, 10))));
-    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20), { timeout: 5000 });
+    await drawFrames();
+    expect(screen.getAllByRole('article')).toHaveLength(20);
     expect(screen.getAllByRole('article')[19]).toHaveAccessibleName('Booking 20');
 
     scrollToEnd();
@@ -102,8 +132,9 @@ describe('ListViewEffect', () => {
   ])(
     'ends the list after %s with its text and "Try again", which asks for that page once more',
     async (_name, fail, text, reports) => {
-      const { answers, scrollToEnd } = renderList();
-      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(10), { timeout: 5000 });
+      const { answers, scrollToEnd, drawFrames } = renderList();
+      await drawFrames();
+      expect(screen.getAllByRole('article')).toHaveLength(10);
       scrollToEnd();
       await act(async () => fail(answers[0] as Deferred));
       const row = screen.getByRole('alert');
@@ -123,14 +154,16 @@ describe('ListViewEffect', () => {
       ]);
       expect(screen.queryByRole('alert')).toBeNull();
       await act(async () => answers[1]?.resolve(page(ids(11, 10))));
-      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(20), { timeout: 5000 });
+      await drawFrames();
+      expect(screen.getAllByRole('article')).toHaveLength(20);
       expect(screen.getAllByRole('article')[10]).toHaveAccessibleName('Booking 11');
     },
   );
 
   it('opens a booking at 1.5 times the animation time, and the next scroll restores the speed', async () => {
-    const { scrollToEnd } = renderList();
-    fireEvent.click(await screen.findByRole('article', { name: 'Booking 3' }));
+    const { scrollToEnd, drawFrames } = renderList();
+    await drawFrames();
+    fireEvent.click(screen.getByRole('article', { name: 'Booking 3' }));
     expect(getTimeDilation()).toBe(1.5);
     expect(await screen.findByRole('heading', { name: 'Details of 3' })).toBeInTheDocument();
     scrollToEnd();

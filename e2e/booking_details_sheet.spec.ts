@@ -9,7 +9,8 @@ import {
   sheetValue,
   test,
 } from './booking_details_support';
-import { advanceClock, pauseClock } from './support/page_clock';
+import { openHistory } from './ride_history_support';
+import { advanceClock, advanceClockUntil, pauseClock } from './support/page_clock';
 import { Finger } from './support/touch';
 
 const DONE = 6201;
@@ -114,10 +115,28 @@ test.describe('completed booking details', () => {
   });
 
   test('the map shows both markers and the line once the veil has faded', async ({ page, backend }) => {
-    await openDetails(page, backend, DONE, { trips: [{ booking_status: 'completed', booking_id: DONE }] });
+    await page.clock.install();
+    await openHistory(page, backend, { trips: [{ booking_status: 'completed', booking_id: DONE }] });
+    const card = page.getByText(new RegExp(`Booking ID:\\s+${DONE}$`));
+    // A card still sliding in takes no tap; on the page's clock, held from here, it would slide for good.
+    await expect(card.locator('xpath=ancestor::*[@data-item-effect][1]')).toHaveAttribute(
+      'data-item-effect',
+      'done',
+    );
+    await pauseClock(page);
+    await card.click();
+    // The veil stands for a second of the page's clock after the map has started, however long
+    // the machine takes to get there.
     const veil = page.getByTestId('route-map-veil');
+    await advanceClockUntil(page, async () => (await veil.count()) > 0, { stepMs: 50 });
     await expect(veil).toHaveCSS('opacity', '1');
-    await expect(veil).toHaveCSS('opacity', '0', { timeout: 4000 });
+    const fadesAfter = await advanceClockUntil(page, () => veil.evaluate((el) => el.style.opacity === '0'), {
+      stepMs: 100,
+    });
+    expect(fadesAfter).toBeGreaterThanOrEqual(900);
+    await page.clock.resume();
+    await expect(veil).toHaveCSS('opacity', '0');
+    await page.waitForFunction(() => document.querySelector('[data-page-phase="entering"]') === null);
     await expect(page.getByTestId('route-map')).toHaveAttribute('data-map-style', 'applied');
     const layer = await page.getByTestId('details-map-layer').boundingBox();
     const sheetTop = (await detailsSheet(page).boundingBox())?.y ?? 0;

@@ -96,22 +96,3 @@ export async function runClockUntil(
     await page.clock.runFor(stepMs);
   }
 }
-
-/**
- * Moves the paused page clock on as `advanceClock` does, a step at a time, until `reached` holds:
- * the module's timers, not the machine's speed, say how long that takes. Fails once `limitMs` of
- * page time have passed without it.
- */
-export async function advanceClockUntil(
-  page: Page,
-  reached: () => Promise<boolean>,
-  { stepMs = 250, limitMs = 30_000 } = {},
-): Promise<number> {
-  let moved = 0;
-  while (!(await reached())) {
-    if (moved >= limitMs) throw new Error(`still not there after ${limitMs} ms of the page's clock`);
-    await advanceClock(page, stepMs, stepMs);
-    moved += stepMs;
-  }
-  return moved;
-}

@@ -65,11 +65,33 @@ function stopStream(stream: MediaStream): void {
 // grabFrame is not in every engine's ImageCapture, nor in the DOM typings.
 type FrameGrabber = { grabFrame(): Promise<ImageBitmap> };
 
+type Capture = new (track: MediaStreamTrack) => Partial<FrameGrabber>;
+const grabbers = new WeakMap<MediaStreamTrack, { Capture: Capture; grabber: Partial<FrameGrabber> }>();
+
+/**
+ * One frame of `track` as an RGB picture, where the engine has ImageCapture's grabFrame (Chromium
+ * converts it away from the page's thread, where drawing the video converts the whole frame on it);
+ * nothing elsewhere.
+ */
+export function grabFrameOf(track: MediaStreamTrack): Promise<ImageBitmap> | undefined {
+  const Capture = (globalThis as { ImageCapture?: Capture }).ImageCapture;
+  if (!Capture) return undefined;
+  // One grabber per track: the checks grab twice a second.
+  let cached = grabbers.get(track);
+  if (cached?.Capture !== Capture) {
+    try {
+      cached = { Capture, grabber: new Capture(track) };
+    } catch {
+      return undefined;
+    }
+    grabbers.set(track, cached);
+  }
+  return cached.grabber.grabFrame?.();
+}
+
 async function frameOf(track: MediaStreamTrack, stream: MediaStream): Promise<ImageBitmap> {
-  const Capture = (globalThis as { ImageCapture?: new (t: MediaStreamTrack) => Partial<FrameGrabber> })
-    .ImageCapture;
-  const grabber = Capture ? new Capture(track) : undefined;
-  if (grabber?.grabFrame) return grabber.grabFrame();
+  const grabbed = grabFrameOf(track);
+  if (grabbed) return grabbed;
   // Without ImageCapture: play the stream in a detached video element and copy one frame.
   const video = document.createElement('video');
   video.muted = true;

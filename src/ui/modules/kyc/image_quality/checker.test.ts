@@ -1,6 +1,17 @@
-import { describe, expect, it } from 'vitest';
-import { type CheckAnswer, type CheckFraming, type CheckRequest, WorkerChecker } from './checker';
-import type { QualityReport } from './image_quality';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  type CheckAnswer,
+  type CheckFraming,
+  type CheckRequest,
+  GRAB_TIMEOUT_MS,
+  InPlaceChecker,
+  WorkerChecker,
+} from './checker';
+import type { FrameGreys, QualityReport } from './image_quality';
+import { paintScene, SCENE_LAYER, SCENE_WINDOW, sceneGreys } from './licence_scene';
+
+// Painting a frame takes a while on a busy machine.
+const PAINTING = { timeout: 60_000 };
 
 const FRAMING: CheckFraming = {
   layer: { width: 360, height: 640 },
@@ -81,5 +92,89 @@ describe('WorkerChecker', () => {
     checker.dispose();
     await expect(pending).resolves.toBeUndefined();
     expect(workers[0]?.terminated).toBe(true);
+  });
+});
+
+describe('InPlaceChecker on grabbed frames', () => {
+  const SCENE_FRAMING: CheckFraming = { layer: SCENE_LAYER, window: SCENE_WINDOW, subject: 'licence' };
+  const video = { readyState: 4, videoWidth: 540, videoHeight: 960 } as HTMLVideoElement;
+  let sharp: FrameGreys | undefined;
+  const sharpCard = () => {
+    sharp ??= sceneGreys(paintScene({ blur: 0.6, noise: 2 }, { width: 540, height: 960 }));
+    return sharp;
+  };
+
+  /** Grabs the test hands out one by one; each frame's photo names it. */
+  function grabbing() {
+    let next = 0;
+    const frames: { id: number; width: number; height: number; close: ReturnType<typeof vi.fn> }[] = [];
+    let grab: () => Promise<(typeof frames)[number]> | undefined = () => {
+      const frame = { id: next++, width: 540, height: 960, close: vi.fn() };
+      frames.push(frame);
+      return Promise.resolve(frame);
+    };
+    const checker = new InPlaceChecker(() => ({
+      grab: () => grab(),
+      greys: function* () {
+        yield 'window' as const;
+        return sharpCard();
+      },
+      encode: async (frame: (typeof frames)[number]) => new Blob([`frame ${frame.id}`]),
+      now: () => 0,
+    }));
+    return { checker, frames, setGrab: (g: typeof grab) => (grab = g) };
+  }
+
+  it(
+    'gives the shutter the very frame it checked, with that check’s report, and closes it once encoded',
+    PAINTING,
+    async () => {
+      const { checker, frames } = grabbing();
+      const report = await checker.checkFrame(video, SCENE_FRAMING);
+      expect(report?.verdict).toBe('ok');
+      expect(frames[0]?.close).not.toHaveBeenCalled();
+
+      const taken = await checker.takeChecked();
+      expect(await taken?.photo.text()).toBe('frame 0');
+      expect(taken?.report).toBe(report);
+      expect(frames[0]?.close).toHaveBeenCalledTimes(1);
+      // Taken once: the next tap grabs anew.
+      await expect(checker.takeChecked()).resolves.toBeUndefined();
+    },
+  );
+
+  it(
+    'keeps no frame whose check ran across a drop, and closes what it kept when disposed',
+    PAINTING,
+    async () => {
+      const { checker, frames } = grabbing();
+      const across = checker.checkFrame(video, SCENE_FRAMING);
+      checker.dropChecked();
+      await across;
+      expect(frames[0]?.close).toHaveBeenCalledTimes(1);
+      await expect(checker.takeChecked()).resolves.toBeUndefined();
+
+      await checker.checkFrame(video, SCENE_FRAMING);
+      checker.dispose();
+      expect(frames[1]?.close).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('gives up on a grab that does not come, and closes its frame when it comes late', async () => {
+    vi.useFakeTimers();
+    try {
+      const { checker, setGrab } = grabbing();
+      const frame = { id: 9, width: 540, height: 960, close: vi.fn() };
+      let deliver = () => {};
+      setGrab(() => new Promise((done) => (deliver = () => done(frame))));
+      const check = checker.checkFrame(video, SCENE_FRAMING);
+      await vi.advanceTimersByTimeAsync(GRAB_TIMEOUT_MS);
+      await expect(check).resolves.toBeUndefined();
+      deliver();
+      await vi.waitFor(() => expect(frame.close).toHaveBeenCalledTimes(1));
+      await expect(checker.takeChecked()).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

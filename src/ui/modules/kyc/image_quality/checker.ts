@@ -2,14 +2,19 @@
 // worker as a VideoFrame (a handle, not a copy), the captured photo as its Blob; the worker copies
 // the frame window, measures it and answers with the report. It keeps the last few checked frames,
 // and the shutter takes one of them, encoded there, with its report: the photo is the frame that
-// was checked. Elsewhere the check runs in place, and the shutter's photo is checked itself.
+// was checked. Elsewhere the check runs in place, on a grabbed picture of the frame kept the same way
+// where the engine can grab one.
 
+import { encodeJpeg, grabFrameOf } from '../../../../runtime/camera_media_devices';
+import type { Rect } from './cover';
 import type { CheckAnswer, FrameCheckRequest } from './frame_checks';
 import { assessGreysSteps, type CheckFraming, readRegion } from './frame_reading';
 import { offThreadChecks } from './frame_support';
-import type { QualityReport } from './image_quality';
+import { grabbedGreys } from './grabbed_greys';
+import type { FrameGreys, QualityReport } from './image_quality';
+import { KeptFrames } from './kept_frames';
 import { assessPhoto, SnapshotGreys, WindowSampler } from './sampler';
-import type { CheckStage } from './slices';
+import type { CheckStage, Due, Sliced } from './slices';
 
 export type { CheckFraming } from './frame_reading';
 
@@ -50,22 +55,108 @@ export interface QualityChecker {
   dispose(): void;
 }
 
-/** Settles in a task of its own, so the frame in between can be drawn. */
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+/**
+ * Settles in a task after the next frame: tasks queued back to back may all run before the engine
+ * draws one, and their work would add up in that frame.
+ */
+const afterNextFrame = () =>
+  new Promise<void>((done) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(done, 0);
+    else requestAnimationFrame(() => setTimeout(done, 0));
+  });
+
+/** A grab that has not come by then never will (a stopped track): the check gives up. */
+export const GRAB_TIMEOUT_MS = 2000;
+
+/** A picture of a camera frame, grabbed apart from the video element, that must be closed. */
+export interface GrabbedFrame {
+  readonly width: number;
+  readonly height: number;
+  close(): void;
+}
+
+/** What the checks in place need of the platform: a grab of the camera's frame, its copies, its file. */
+export interface InPlaceTools<F extends GrabbedFrame> {
+  /** The frame the camera behind `video` sends now; nothing where the engine cannot grab one. */
+  grab(video: HTMLVideoElement): Promise<F> | undefined;
+  /** Grey copies of `region` of a grabbed frame, read a step at a time; nothing when it cannot be read. */
+  greys(frame: F, region: Rect, due: Due): Sliced<FrameGreys | undefined>;
+  encode(frame: F): Promise<Blob>;
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+}
+
+/** The camera's frame grabbed off the video's track, or nothing when the video plays no live track. */
+function grabOfVideo(video: HTMLVideoElement): Promise<ImageBitmap> | undefined {
+  const stream = video.srcObject;
+  const track =
+    typeof MediaStream !== 'undefined' && stream instanceof MediaStream
+      ? stream.getVideoTracks()[0]
+      : undefined;
+  return track && track.readyState === 'live' ? grabFrameOf(track) : undefined;
+}
+
+/** The engine's own grab, canvas and encoder. */
+export function browserTools(sampler: WindowSampler): InPlaceTools<ImageBitmap> {
+  return {
+    grab: grabOfVideo,
+    greys: (frame, region, due) => grabbedGreys(sampler, frame, frame.width, frame.height, region, due),
+    encode: (frame) => encodeJpeg(frame, frame.width, frame.height),
+    now: () => performance.now(),
+  };
+}
 
 /**
  * The check on the main thread, for engines without workers or VideoFrame: each step (a copy, a
- * measure) runs in a task of its own, so no check holds up a frame for long.
+ * measure) runs in a task of its own, so no check holds up a frame for long. Where the engine can
+ * grab the camera's frame as a picture, the check reads that, and keeps it for the shutter as the
+ * worker keeps its frames; elsewhere it reads the video, and the shutter's photo is checked itself.
  */
-export class InPlaceChecker implements QualityChecker {
+export class InPlaceChecker<F extends GrabbedFrame> implements QualityChecker {
   readonly intervalMs = IN_PLACE_CHECK_MS;
   private readonly sampler = new WindowSampler();
   private readonly snapshot = new WindowSampler();
+  private readonly tools: InPlaceTools<F>;
+  // Grabs come once a check is over, so a checked frame stands for two checks' time.
+  private readonly kept = new KeptFrames<F>((frame) => frame.close(), 2 * IN_PLACE_CHECK_MS);
+  /** Counts the drops: a check that was running across one keeps nothing. */
+  private drops = 0;
+
+  /** `tools` get the canvas the checker draws its copies on. */
+  constructor(tools: (sampler: WindowSampler) => InPlaceTools<F>) {
+    this.tools = tools(this.sampler);
+  }
 
   async checkFrame(video: HTMLVideoElement, framing: CheckFraming): Promise<QualityReport | undefined> {
     if (video.readyState < 2 || !video.videoWidth) return undefined;
+    const drops = this.drops;
+    const grab = this.tools.grab(video);
+    const grabbedAt = this.tools.now();
+    const grabbed = grab && (await withinTime(grab));
+    if (grabbed === 'late') return undefined;
+    if (grabbed === undefined || grabbed === 'failed') {
+      const greys = this.videoGreys(video, framing);
+      return this.run((due) => assessGreysSteps(greys, framing, due));
+    }
+    const { tools } = this;
+    let report: QualityReport | undefined;
+    try {
+      report = await this.run(function* (due) {
+        const region = readRegion(grabbed, framing);
+        const greys = yield* tools.greys(grabbed, region, due);
+        return greys ? yield* assessGreysSteps(greys, framing, due) : undefined;
+      });
+    } finally {
+      if (report && drops === this.drops) this.kept.keep(grabbed, report, grabbedAt);
+      else grabbed.close();
+    }
+    return report;
+  }
+
+  /** Copies read off the video element: the engine converts the whole frame on this thread. */
+  private videoGreys(video: HTMLVideoElement, framing: CheckFraming): FrameGreys {
     const frame = { width: video.videoWidth, height: video.videoHeight };
-    const greys = new SnapshotGreys(
+    return new SnapshotGreys(
       this.sampler,
       this.snapshot,
       video,
@@ -73,31 +164,66 @@ export class InPlaceChecker implements QualityChecker {
       frame.height,
       readRegion(frame, framing),
     );
+  }
+
+  /** Runs `check` a step per task. */
+  private async run<T>(check: (due: Due) => Sliced<T>): Promise<T> {
     let start = 0;
-    const steps = assessGreysSteps(greys, framing, () => performance.now() - start > IN_PLACE_STEP_MS);
+    const steps = check(() => performance.now() - start > IN_PLACE_STEP_MS);
     for (;;) {
       start = performance.now();
       const step = steps.next();
       measureStep(start, step.done ? 'verdict' : step.value);
       if (step.done) return step.value;
-      await nextTask();
+      await afterNextFrame();
     }
   }
 
-  // No frame is kept here: a full-size copy of each checked frame costs the main thread too much.
   async takeChecked(): Promise<CheckedPhoto | undefined> {
-    return undefined;
+    const best = this.kept.take(this.tools.now());
+    if (!best) return undefined;
+    try {
+      return { photo: await this.tools.encode(best.frame), report: best.report };
+    } catch {
+      // The shutter grabs a new photo instead, and checks it.
+      return undefined;
+    } finally {
+      best.frame.close();
+    }
   }
 
-  dropChecked(): void {}
+  dropChecked(): void {
+    this.drops++;
+    this.kept.clear();
+  }
 
   checkPhoto(photo: Blob, framing: CheckFraming) {
     return assessPhoto(photo, framing);
   }
 
   dispose(): void {
+    this.dropChecked();
     this.sampler.release();
     this.snapshot.release();
+  }
+}
+
+/** The grabbed frame; 'failed' when the grab failed, 'late' (the frame closed when it comes) after GRAB_TIMEOUT_MS. */
+async function withinTime<F extends GrabbedFrame>(grab: Promise<F>): Promise<F | 'failed' | 'late'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((done) => {
+    timer = setTimeout(() => done('late'), GRAB_TIMEOUT_MS);
+  });
+  const settled = grab.then(
+    (frame) => frame,
+    () => 'failed' as const,
+  );
+  try {
+    const first = await Promise.race([settled, late]);
+    if (first === 'late') void settled.then((frame) => frame !== 'failed' && frame.close());
+    return first;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -185,7 +311,7 @@ export class CheckChannel {
 /** The check in the shared worker; falls back to the main thread if the worker fails. */
 export class WorkerChecker implements QualityChecker {
   readonly intervalMs = WORKER_CHECK_MS;
-  private fallback: InPlaceChecker | undefined;
+  private fallback: InPlaceChecker<ImageBitmap> | undefined;
   private readonly channel: CheckChannel;
   /** A worker of its own (started by the function given), closed with the checker. */
   private readonly owned: boolean;
@@ -195,8 +321,8 @@ export class WorkerChecker implements QualityChecker {
     this.channel = typeof worker === 'function' ? new CheckChannel(worker) : worker;
   }
 
-  private inPlace(): InPlaceChecker | undefined {
-    if (this.channel.failed) this.fallback ??= new InPlaceChecker();
+  private inPlace(): InPlaceChecker<ImageBitmap> | undefined {
+    if (this.channel.failed) this.fallback ??= new InPlaceChecker(browserTools);
     return this.fallback;
   }
 
@@ -251,7 +377,7 @@ let sharedChannel: CheckChannel | undefined;
 
 /** A worker where the engine has workers, VideoFrame and OffscreenCanvas; the main thread elsewhere. */
 export function createQualityChecker(): QualityChecker {
-  if (!offThreadChecks()) return new InPlaceChecker();
+  if (!offThreadChecks()) return new InPlaceChecker(browserTools);
   sharedChannel ??= new CheckChannel(
     () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
   );

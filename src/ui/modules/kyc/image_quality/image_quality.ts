@@ -8,7 +8,7 @@ import { cardTilt } from './card_pose';
 import { grownWithin, type Rect } from './cover';
 import { type GreyImage, greyGrid, meanBrightness, saturatedBlobShare, sharpnessSteps } from './measures';
 import { QUALITY_THRESHOLDS, type QualityThresholds } from './quality_thresholds';
-import { type Due, NEVER_DUE, type Sliced, whole } from './slices';
+import { type CheckStage, type Due, NEVER_DUE, type Sliced, whole } from './slices';
 
 /** What is wrong with the picture, the worst first; 'ok' when nothing is. */
 export type QualityVerdict =
@@ -49,6 +49,22 @@ export interface FrameGreys {
   readonly width: number;
   readonly height: number;
   grey(box: Rect, width: number, height: number): GreyImage;
+  /** The same copy made a part at a time, yielding `stage` once `due` says so. */
+  greySteps?(box: Rect, width: number, height: number, stage: CheckStage, due: Due): Sliced<GreyImage>;
+}
+
+/** The copy of `box`, made in parts where the frame can, else at once. */
+function* copyOf(
+  frame: FrameGreys,
+  box: Rect,
+  width: number,
+  height: number,
+  stage: CheckStage,
+  due: Due,
+): Sliced<GreyImage> {
+  return frame.greySteps
+    ? yield* frame.greySteps(box, width, height, stage, due)
+    : frame.grey(box, width, height);
 }
 
 const round = (x: number, digits: number) => Number(x.toFixed(digits));
@@ -73,7 +89,7 @@ export function* assessSteps(
   }
   // The window and a margin round it, so a card running over the window's edge still shows its edge.
   const region = grownWithin(window, t.detectMargin * window.width, frame);
-  const detect = frame.grey(region, t.detectWidth, heightFor(region, t.detectWidth));
+  const detect = yield* copyOf(frame, region, t.detectWidth, heightFor(region, t.detectWidth), 'window', due);
   const grid = greyGrid(detect);
   yield 'window';
   const found = yield* findCardSteps(detect, t, due);
@@ -98,10 +114,13 @@ export function* assessSteps(
   // The card itself, clear of its edges, at one scale of the card whatever the frame's size.
   const inner = innerBox(quad, t.cardInset);
   const scale = t.cardWidth / across;
-  const card = frame.grey(
+  const card = yield* copyOf(
+    frame,
     inner,
     Math.max(8, Math.round(inner.width * scale)),
     Math.max(8, Math.round(inner.height * scale)),
+    'card copy',
+    due,
   );
   yield 'card copy';
   const brightness = round(meanBrightness(card), 1);

@@ -17,7 +17,11 @@ interface Kept<T> {
 export class KeptFrames<T> {
   private kept: Kept<T>[] = [];
 
-  constructor(private readonly close: (frame: T) => void) {}
+  constructor(
+    private readonly close: (frame: T) => void,
+    /** How long a checked frame stands for what the camera sees: two checks. */
+    private readonly keptMs = KEPT_MS,
+  ) {}
 
   /** Keeps `frame`, checked at `atMs`; the oldest goes once there are more than KEPT_FRAMES. */
   keep(frame: T, report: QualityReport, atMs: number): void {
@@ -26,11 +30,11 @@ export class KeptFrames<T> {
   }
 
   /**
-   * The best frame checked since `nowMs` − KEPT_MS: the sharpest one that passed, else the latest.
+   * The best frame checked since `nowMs` − its time: the sharpest one that passed, else the latest.
    * It leaves the store (its owner closes it); the others stay.
    */
   take(nowMs: number): { frame: T; report: QualityReport } | undefined {
-    const fresh = this.kept.filter((k) => nowMs - k.atMs <= KEPT_MS);
+    const fresh = this.kept.filter((k) => nowMs - k.atMs <= this.keptMs);
     if (fresh.length === 0) return undefined;
     const passed = fresh.filter((k) => k.report.verdict === 'ok');
     const best = passed.length

@@ -3,7 +3,8 @@
 // captured photo, each beside the same page with the checks skipped, in one run.
 // The camera plays a blurred licence in a 1080 × 1920 frame: the card is found, so every check runs
 // to its end, and no photo is taken by itself. Beside the checks: the cost of the same reference loop
-// on the main thread and in a worker of the same page, and the main-thread fallback (no VideoFrame).
+// on the main thread and in a worker of the same page, and the main-thread fallback (no VideoFrame):
+// on frames grabbed by ImageCapture, and on the video element where ImageCapture is missing too.
 
 import { loadavg } from 'node:os';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -72,6 +73,23 @@ const FIGURES = {
     unit: 'ms',
     budget: { max: 16.7 },
   },
+  fallbackVideoStep: {
+    id: 'photoCheckFallbackVideoStepMaxMs',
+    label: 'no-VideoFrame fallback reading the video (no ImageCapture): the longest step of a check',
+    unit: 'ms',
+    digits: 1,
+  },
+  fallbackVideoFrame: {
+    id: 'photoCheckFallbackVideoFrameMs',
+    label:
+      'no-VideoFrame fallback reading the video (no ImageCapture): main-thread work of the worst frame (trace)',
+    unit: 'ms',
+  },
+  fallbackTapToReview: {
+    id: 'photoCheckFallbackTapToReviewMs',
+    label: 'no-VideoFrame fallback: shutter tap → review (median)',
+    unit: 'ms',
+  },
   fallbackInterval: {
     id: 'photoCheckFallbackIntervalMs',
     label: 'no-VideoFrame fallback: time between checks (shortest)',
@@ -127,7 +145,16 @@ async function recordChecks(page: Page): Promise<void> {
       const stages: string[] = [];
       const starts: number[] = [];
       const presses: number[] = [];
+      const decode = window.createImageBitmap;
+      // A member assignment, so no name helper is put into the page's script.
+      (window as { createImageBitmap: (...args: unknown[]) => Promise<ImageBitmap> }).createImageBitmap = (
+        ...args: unknown[]
+      ) => {
+        if (args[0] instanceof Blob) (window as unknown as { photoDecodes: number }).photoDecodes++;
+        return (decode as (...a: unknown[]) => Promise<ImageBitmap>).apply(window, args);
+      };
       Object.assign(window, {
+        photoDecodes: 0,
         photoChecks: durations,
         workerChecks: inWorker,
         checkSteps: steps,
@@ -169,11 +196,15 @@ const loadText = () =>
     .map((load) => load.toFixed(1))
     .join(' / ');
 
-/** An engine without VideoFrame: the checks run on the main thread, step by step. */
-async function withoutVideoFrame(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/**
+ * An engine without VideoFrame: the checks run on the main thread, step by step, on frames grabbed
+ * by ImageCapture; without ImageCapture as well, on the video element itself.
+ */
+async function withoutVideoFrame(page: Page, grab: boolean): Promise<void> {
+  await page.addInitScript((keepImageCapture) => {
     delete (window as { VideoFrame?: unknown }).VideoFrame;
-  });
+    if (!keepImageCapture) delete (window as { ImageCapture?: unknown }).ImageCapture;
+  }, grab);
 }
 
 /**
@@ -234,7 +265,7 @@ async function referenceLoops(page: Page): Promise<{ main: number; worker: numbe
   }, LOOP_PATH);
 }
 
-type Checks = 'worker' | 'main thread' | 'skipped' | 'skipped, no VideoFrame';
+type Checks = 'worker' | 'main thread' | 'main thread, video read' | 'skipped' | 'skipped, no VideoFrame';
 
 /**
  * A reference page: every check skipped, all else the same. The worker answers every request at
@@ -275,7 +306,8 @@ async function openCapture(ctx: BenchContext, browser: Browser, checks: Checks):
   await recordChecks(bench.page);
   if (checks === 'skipped') await skipChecks(bench.page, true);
   if (checks === 'skipped, no VideoFrame') await skipChecks(bench.page, false);
-  if (checks === 'main thread') await withoutVideoFrame(bench.page);
+  if (checks === 'main thread') await withoutVideoFrame(bench.page, true);
+  if (checks === 'main thread, video read') await withoutVideoFrame(bench.page, false);
   if (checks === 'worker') await serveReferenceLoop(bench);
   await openModule(bench.page, { route: 'custom-camera', camera: CAMERA });
   await cameraReady(bench.page);
@@ -296,9 +328,11 @@ async function previewWindow(page: Page): Promise<WindowStats> {
  */
 async function tapToReview(
   bench: BenchPage,
+  beforeTap?: () => Promise<void>,
 ): Promise<{ review: number[]; spinner: number[]; press: number[] }> {
   const { page } = bench;
   for (let round = 0; round < ROUNDS; round++) {
+    await beforeTap?.();
     await page.getByRole('button', { name: 'Take photo' }).tap();
     await waitForSeries(page, 'review', round);
     await page.getByRole('button', { name: 'Back' }).click();
@@ -314,6 +348,83 @@ async function tapToReview(
     press: await page.evaluate(() => [...((window as { shutterPresses?: number[] }).shutterPresses ?? [])]),
   };
 }
+
+interface InPlaceRun {
+  readonly preview: WindowStats;
+  readonly steps: number[];
+  readonly stages: string[];
+  readonly gaps: number[];
+  readonly hint: string;
+  readonly review: number[];
+  /** Taps whose photo was a checked frame: the review opened without a check of its own. */
+  readonly checkedPhotos: number;
+}
+
+/** The checks on the main thread over PREVIEW_MS: each step, the gaps between checks, the hint; then the taps. */
+async function inPlaceChecks(
+  ctx: BenchContext,
+  browser: Browser,
+  checks: 'main thread' | 'main thread, video read',
+  taps: boolean,
+): Promise<InPlaceRun> {
+  const bench = await openCapture(ctx, browser, checks);
+  const read = <T>(name: string) =>
+    bench.page.evaluate((key) => [...((window as unknown as Record<string, T[]>)[key] ?? [])], name);
+  try {
+    await bench.page.waitForFunction(
+      () => ((window as { photoChecks?: number[] }).photoChecks?.length ?? 0) >= 2,
+    );
+    await bench.page.evaluate(() => {
+      (window as { checkSteps?: number[] }).checkSteps?.splice(0);
+      (window as { checkStages?: string[] }).checkStages?.splice(0);
+      (window as { checkStarts?: number[] }).checkStarts?.splice(0);
+    });
+    const preview = await previewWindow(bench.page);
+    const steps = await read<number>('checkSteps');
+    const stages = await read<string>('checkStages');
+    const starts = await read<number>('checkStarts');
+    const gaps = starts.slice(1).map((at, i) => at - (starts[i] as number));
+    // The checks in place judge the scene as the worker does.
+    const hint = (await bench.page.locator('[aria-live="polite"]').textContent()) ?? '';
+    let review: number[] = [];
+    let checkedPhotos = 0;
+    if (taps) {
+      // As a rider taps once a hint is up: after a check of the preview since it came back ended.
+      const verdicts = () =>
+        bench.page.evaluate(
+          () =>
+            ((window as { checkStages?: string[] }).checkStages ?? []).filter((s) => s === 'verdict').length,
+        );
+      const checkSince = async () => {
+        const before = await verdicts();
+        await bench.page.waitForFunction(
+          (n) =>
+            ((window as { checkStages?: string[] }).checkStages ?? []).filter((s) => s === 'verdict').length >
+            n,
+          before,
+        );
+      };
+      review = (await tapToReview(bench, checkSince)).review;
+      // A photo grabbed anew at the tap is decoded for a check of its own; a checked frame is not.
+      const decoded = await bench.page.evaluate(
+        () => (window as { photoDecodes?: number }).photoDecodes ?? 0,
+      );
+      checkedPhotos = review.length - decoded;
+    }
+    return { preview, steps, stages, gaps, hint, review, checkedPhotos };
+  } finally {
+    await bench.close();
+  }
+}
+
+const stageText = (run: InPlaceRun) => {
+  const worst = new Map<string, number>();
+  run.steps.forEach((ms, i) => {
+    const stage = run.stages[i] ?? '?';
+    worst.set(stage, Math.max(ms, worst.get(stage) ?? 0));
+  });
+  return [...worst].map(([stage, ms]) => `${stage} ${ms.toFixed(1)} ms`).join(', ');
+};
 
 export const photoCheck: Scenario = {
   name: 'photo-check',
@@ -365,37 +476,9 @@ export const photoCheck: Scenario = {
       } finally {
         await reference.close();
       }
-      const fallback = await openCapture(ctx, browser, 'main thread');
-      let fallbackPreview: WindowStats;
-      let steps: number[];
-      let stages: string[];
-      let gaps: number[];
-      let fallbackHint: string;
-      try {
-        await fallback.page.waitForFunction(
-          () => ((window as { photoChecks?: number[] }).photoChecks?.length ?? 0) >= 2,
-        );
-        await fallback.page.evaluate(() => {
-          (window as { checkSteps?: number[] }).checkSteps?.splice(0);
-          (window as { checkStages?: string[] }).checkStages?.splice(0);
-          (window as { checkStarts?: number[] }).checkStarts?.splice(0);
-        });
-        fallbackPreview = await previewWindow(fallback.page);
-        steps = await fallback.page.evaluate(() => [
-          ...((window as { checkSteps?: number[] }).checkSteps ?? []),
-        ]);
-        stages = await fallback.page.evaluate(() => [
-          ...((window as { checkStages?: string[] }).checkStages ?? []),
-        ]);
-        const starts = await fallback.page.evaluate(() => [
-          ...((window as { checkStarts?: number[] }).checkStarts ?? []),
-        ]);
-        gaps = starts.slice(1).map((at, i) => at - (starts[i] as number));
-        // The checks in place judge the scene as the worker does.
-        fallbackHint = (await fallback.page.locator('[aria-live="polite"]').textContent()) ?? '';
-      } finally {
-        await fallback.close();
-      }
+      const fallback = await inPlaceChecks(ctx, browser, 'main thread', true);
+      const videoRead = await inPlaceChecks(ctx, browser, 'main thread, video read', false);
+      const { steps, stages, gaps, hint: fallbackHint, preview: fallbackPreview } = fallback;
       // The fallback's reference: the same engine without VideoFrame, the checks skipped.
       const fallbackReference = await openCapture(ctx, browser, 'skipped, no VideoFrame');
       let fallbackBare: WindowStats;
@@ -406,19 +489,18 @@ export const photoCheck: Scenario = {
         await fallbackReference.close();
       }
       ctx.log(`photo check: load average ${loadText()} at the end`);
-      const worstByStage = new Map<string, number>();
-      steps.forEach((ms, i) => {
-        const stage = stages[i] ?? '?';
-        worstByStage.set(stage, Math.max(ms, worstByStage.get(stage) ?? 0));
-      });
       ctx.log(
-        `reference loop over a 1080 × 1920 plane: ${loops.main.toFixed(1)} ms on the main thread, ${loops.worker.toFixed(1)} ms in a worker; fallback: ${steps.length} steps, the longest of each stage: ${[
-          ...worstByStage,
-        ]
-          .map(([stage, ms]) => `${stage} ${ms.toFixed(1)} ms`)
-          .join(', ')}`,
+        `reference loop over a 1080 × 1920 plane: ${loops.main.toFixed(1)} ms on the main thread, ${loops.worker.toFixed(1)} ms in a worker; fallback: ${steps.length} steps, the longest of each stage: ${stageText(fallback)}`,
       );
-      ctx.log(`fallback's hint on the blurred licence: "${fallbackHint}"`);
+      ctx.log(
+        `fallback's hint on the blurred licence: "${fallbackHint}"; reading the video: "${videoRead.hint}"`,
+      );
+      ctx.log(
+        `fallback reading the video: ${videoRead.steps.length} steps, the longest of each stage: ${stageText(videoRead)}`,
+      );
+      ctx.log(
+        `fallback tap → review ${fallback.review.map((ms) => ms.toFixed(0)).join(', ')} ms; its photos ${fallback.checkedPhotos} of ${fallback.review.length} the checked frame`,
+      );
       ctx.log(
         `live checks: ${checks.length} in ${(PREVIEW_MS / 1000).toFixed(0)} s; long tasks ${preview.longTasks} with checks, ${bare.longTasks} without`,
       );
@@ -451,6 +533,24 @@ export const photoCheck: Scenario = {
           value: fallbackPreview.worstFrameMs,
           reference: fallbackBare.worstFrameMs,
           note: 'reference: the same preview without VideoFrame, the checks skipped',
+        },
+        {
+          ...FIGURES.fallbackVideoStep,
+          value: videoRead.steps.length ? Math.max(...videoRead.steps) : null,
+          reference: loops.main,
+          note: `${videoRead.steps.length} steps, the engine without ImageCapture as well; reference: the loop on the main thread`,
+        },
+        {
+          ...FIGURES.fallbackVideoFrame,
+          value: videoRead.preview.worstFrameMs,
+          reference: fallbackBare.worstFrameMs,
+          note: 'reference: the same preview without VideoFrame, the checks skipped',
+        },
+        {
+          ...FIGURES.fallbackTapToReview,
+          value: fallback.review.length ? median(fallback.review) : null,
+          reference: median(unchecked),
+          note: 'reference: the taps with VideoFrame, the checks skipped',
         },
         {
           ...FIGURES.fallbackInterval,

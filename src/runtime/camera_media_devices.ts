@@ -63,35 +63,31 @@ function stopStream(stream: MediaStream): void {
 }
 
 // grabFrame is not in every engine's ImageCapture, nor in the DOM typings.
-type FrameGrabber = { grabFrame(): Promise<ImageBitmap> };
+export type FrameGrabber = { grabFrame(): Promise<ImageBitmap> };
 
 type Capture = new (track: MediaStreamTrack) => Partial<FrameGrabber>;
-const grabbers = new WeakMap<MediaStreamTrack, { Capture: Capture; grabber: Partial<FrameGrabber> }>();
 
 /**
- * One frame of `track` as an RGB picture, where the engine has ImageCapture's grabFrame (Chromium
- * converts it away from the page's thread, where drawing the video converts the whole frame on it);
- * nothing elsewhere.
+ * A grabber of `track`'s frames as RGB pictures, where the engine has ImageCapture's grabFrame
+ * (Chromium converts the frame away from the page's thread, where drawing the video converts the
+ * whole frame on it); nothing elsewhere. Each user needs one of its own: an engine may refuse a
+ * grab while the same grabber's last one is still out.
  */
-export function grabFrameOf(track: MediaStreamTrack): Promise<ImageBitmap> | undefined {
+export function frameGrabberOf(track: MediaStreamTrack): FrameGrabber | undefined {
   const Capture = (globalThis as { ImageCapture?: Capture }).ImageCapture;
   if (!Capture) return undefined;
-  // One grabber per track: the checks grab twice a second.
-  let cached = grabbers.get(track);
-  if (cached?.Capture !== Capture) {
-    try {
-      cached = { Capture, grabber: new Capture(track) };
-    } catch {
-      return undefined;
-    }
-    grabbers.set(track, cached);
+  let grabber: Partial<FrameGrabber>;
+  try {
+    grabber = new Capture(track);
+  } catch {
+    return undefined;
   }
-  return cached.grabber.grabFrame?.();
+  return grabber.grabFrame ? (grabber as FrameGrabber) : undefined;
 }
 
 async function frameOf(track: MediaStreamTrack, stream: MediaStream): Promise<ImageBitmap> {
-  const grabbed = grabFrameOf(track);
-  if (grabbed) return grabbed;
+  const grabber = frameGrabberOf(track);
+  if (grabber) return grabber.grabFrame();
   // Without ImageCapture: play the stream in a detached video element and copy one frame.
   const video = document.createElement('video');
   video.muted = true;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, type Mock, vi } from 'vitest';
 import {
   type CheckAnswer,
   type CheckFraming,
@@ -104,12 +104,14 @@ describe('InPlaceChecker on grabbed frames', () => {
     return sharp;
   };
 
+  type Frame = { id: number; width: number; height: number; close: Mock<() => void> };
+
   /** Grabs the test hands out one by one; each frame's photo names it. */
   function grabbing() {
     let next = 0;
-    const frames: { id: number; width: number; height: number; close: ReturnType<typeof vi.fn> }[] = [];
-    let grab: () => Promise<(typeof frames)[number]> | undefined = () => {
-      const frame = { id: next++, width: 540, height: 960, close: vi.fn() };
+    const frames: Frame[] = [];
+    let grab: () => Promise<Frame> | undefined = () => {
+      const frame: Frame = { id: next++, width: 540, height: 960, close: vi.fn<() => void>() };
       frames.push(frame);
       return Promise.resolve(frame);
     };
@@ -119,7 +121,7 @@ describe('InPlaceChecker on grabbed frames', () => {
         yield 'window' as const;
         return sharpCard();
       },
-      encode: async (frame: (typeof frames)[number]) => new Blob([`frame ${frame.id}`]),
+      encode: async (frame: Frame) => new Blob([`frame ${frame.id}`]),
       now: () => 0,
     }));
     return { checker, frames, setGrab: (g: typeof grab) => (grab = g) };
@@ -164,7 +166,7 @@ describe('InPlaceChecker on grabbed frames', () => {
     vi.useFakeTimers();
     try {
       const { checker, setGrab } = grabbing();
-      const frame = { id: 9, width: 540, height: 960, close: vi.fn() };
+      const frame: Frame = { id: 9, width: 540, height: 960, close: vi.fn<() => void>() };
       let deliver = () => {};
       setGrab(() => new Promise((done) => (deliver = () => done(frame))));
       const check = checker.checkFrame(video, SCENE_FRAMING);

@@ -5,7 +5,7 @@
 // was checked. Elsewhere the check runs in place, on a grabbed picture of the frame kept the same way
 // where the engine can grab one.
 
-import { encodeJpeg, grabFrameOf } from '../../../../runtime/camera_media_devices';
+import { encodeJpeg, type FrameGrabber, frameGrabberOf } from '../../../../runtime/camera_media_devices';
 import type { Rect } from './cover';
 import type { CheckAnswer, FrameCheckRequest } from './frame_checks';
 import { assessGreysSteps, type CheckFraming, readRegion } from './frame_reading';
@@ -86,20 +86,32 @@ export interface InPlaceTools<F extends GrabbedFrame> {
   now(): number;
 }
 
-/** The camera's frame grabbed off the video's track, or nothing when the video plays no live track. */
-function grabOfVideo(video: HTMLVideoElement): Promise<ImageBitmap> | undefined {
-  const stream = video.srcObject;
-  const track =
-    typeof MediaStream !== 'undefined' && stream instanceof MediaStream
-      ? stream.getVideoTracks()[0]
-      : undefined;
-  return track && track.readyState === 'live' ? grabFrameOf(track) : undefined;
+/**
+ * The camera's frame grabbed off the video's track, or nothing when the video plays no live track.
+ * One grabber per track, apart from the shutter's.
+ */
+function grabsOfVideos(): (video: HTMLVideoElement) => Promise<ImageBitmap> | undefined {
+  const grabbers = new WeakMap<MediaStreamTrack, FrameGrabber | null>();
+  return (video) => {
+    const stream = video.srcObject;
+    const track =
+      typeof MediaStream !== 'undefined' && stream instanceof MediaStream
+        ? stream.getVideoTracks()[0]
+        : undefined;
+    if (track?.readyState !== 'live') return undefined;
+    let grabber = grabbers.get(track);
+    if (grabber === undefined) {
+      grabber = frameGrabberOf(track) ?? null;
+      grabbers.set(track, grabber);
+    }
+    return grabber?.grabFrame();
+  };
 }
 
 /** The engine's own grab, canvas and encoder. */
 export function browserTools(sampler: WindowSampler): InPlaceTools<ImageBitmap> {
   return {
-    grab: grabOfVideo,
+    grab: grabsOfVideos(),
     greys: (frame, region, due) => grabbedGreys(sampler, frame, frame.width, frame.height, region, due),
     encode: (frame) => encodeJpeg(frame, frame.width, frame.height),
     now: () => performance.now(),

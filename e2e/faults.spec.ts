@@ -677,11 +677,12 @@ test.describe('camera faults', () => {
     await page.waitForFunction(() => document.hidden);
     await setPageHidden(page, false);
     await cameraReady(page);
-    await quietFor(page, 300);
-    // Either the interrupted capture finished, or it ended with nothing written: never half of it.
-    const files = await hostFiles(page);
-    await expect(review(page)).toHaveCount(files.length);
-    if (files.length === 0) await shutter(page).click();
+    // The interrupted capture is over once the shutter is no longer busy: it wrote nothing, so no
+    // review page can come later over the live camera.
+    await expect(shutter(page)).toHaveAttribute('aria-busy', 'false');
+    expect(await hostFiles(page)).toEqual([]);
+    await expect(review(page)).toHaveCount(0);
+    await shutter(page).click();
     await expect(review(page)).toHaveCount(1);
     expect(await hostFiles(page)).toHaveLength(1);
     await page.getByRole('button', { name: 'Back' }).click();

@@ -244,6 +244,27 @@ describe('CameraLayerState', () => {
     expect(camera.controllers.map((c) => c.captures)).toEqual([0, 1]);
   });
 
+  it('drops a capture whose checked frame comes only after the app went to the background and back', async () => {
+    const { camera, layer, calls } = await openedLayer();
+    let deliver: (photo: Blob) => void = () => {};
+    const frame = new Promise<Blob>((done) => {
+      deliver = done;
+    });
+    const interrupted = layer.capture(() => frame);
+    layer.didChangeAppLifecycleState('inactive');
+    layer.didChangeAppLifecycleState('resumed');
+    await settle();
+    expect(layer.getSnapshot().camera.isInitialized).toBe(true);
+    deliver(new Blob(['late frame']));
+    // No file and no photo, so no review page opens over the reopened camera.
+    expect(await interrupted).toBeUndefined();
+    expect(calls).toEqual([]);
+    const next = await layer.capture();
+    expect(next).toBeDefined();
+    expect(calls).toEqual([`mkdir ${PHOTO_DIRECTORY}`, `write ${next?.path}`]);
+    expect(camera.controllers.map((c) => c.captures)).toEqual([0, 1]);
+  });
+
   it.each([
     ['a list too short for the selfie camera', [fakeCameraDescription(0, 'back')]],
     ['an absent list', undefined],

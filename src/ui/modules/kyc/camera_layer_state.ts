@@ -80,6 +80,8 @@ export class CameraLayerState {
   private readonly changes = new Emitter();
   private onScreen = true;
   private capturing = false;
+  // Counts the app's trips to the background: a capture that saw one yields no photo.
+  private backgrounded = 0;
   private retrying = false;
   private cameraType: CameraType | undefined;
   private visible: boolean;
@@ -224,8 +226,8 @@ export class CameraLayerState {
    * Saves the current frame as a photo file, or `checked`, a frame of the live image already made a
    * photo; nothing when the camera is not open or busy.
    */
-  async takePicture(checked?: Blob): Promise<CapturedPhoto | undefined> {
-    if (!this.controller?.value.isInitialized) return undefined;
+  async takePicture(checked?: Blob, wanted: () => boolean = () => true): Promise<CapturedPhoto | undefined> {
+    if (!this.controller?.value.isInitialized || !wanted()) return undefined;
     const directory = this.deps.photoDirectory ?? PHOTO_DIRECTORY;
     await this.deps.files.createDirectory(directory);
     const path = photoPath(timestamp(), directory);
@@ -239,21 +241,26 @@ export class CameraLayerState {
       this._showCameraException(error);
       return undefined;
     }
+    if (!wanted()) return undefined;
     await this.deps.files.writeFile(path, photo);
     return { path, photo };
   }
 
   /**
    * The capture button's action up to the saved photo (`checked`, when given, is the photo).
-   * A tap while an earlier one is still saving yields nothing, so quick taps save one photo.
+   * A tap while an earlier one is still saving yields nothing, so quick taps save one photo. A capture
+   * the app went to the background during yields nothing and writes nothing, however late its frame
+   * comes: a photo would otherwise open its review over the reopened live camera.
    */
   async capture(checked?: () => Promise<Blob | undefined>): Promise<CapturedPhoto | undefined> {
     if (this.capturing) return undefined;
     this.capturing = true;
     this.setNotice(undefined);
+    const since = this.backgrounded;
+    const wanted = () => this.onScreen && this.backgrounded === since;
     try {
-      const shot = await this.takePicture(await checked?.());
-      return shot && this.onScreen ? shot : undefined;
+      const shot = await this.takePicture(await checked?.(), wanted);
+      return shot && wanted() ? shot : undefined;
     } catch (error) {
       // A write the app refused or never answered: the rider is told, and the next tap starts over.
       if (error instanceof FileWriteError) this.setNotice('saveFailed');
@@ -271,6 +278,7 @@ export class CameraLayerState {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     this.visible = state === 'resumed';
+    if (state === 'inactive') this.backgrounded += 1;
     // Back from the app's settings (or anywhere): a camera that did not open is tried once more.
     if (state === 'resumed' && this.problem) {
       unawaited(this.retry());

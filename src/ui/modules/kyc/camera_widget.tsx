@@ -35,6 +35,7 @@ import {
 import { useCaptureRetake } from './capture_retake';
 import { useCaptureServices } from './capture_services';
 import { useCustomCameraScreenModel } from './custom_camera_screen_model';
+import type { CheckedPhoto } from './image_quality/checker';
 import { sendImageQuality } from './image_quality/event';
 import {
   framingOf,
@@ -150,15 +151,22 @@ export function CameraWidget({ listFailure }: CameraWidgetProps): ReactElement {
     if (shutterHeld.current) return;
     shutterHeld.current = true;
     live.tookPhoto();
-    // Asked before anything else, so no pause of the checks can drop the frames first.
-    const checked = checker?.takeChecked();
-    setCapturing(true);
-    try {
+    const taken: { kept?: CheckedPhoto } = {};
+    // The layer's capture starts with the tap, so that the app going to the background while the
+    // checked frame is made ends it with nothing written.
+    const capture = layer?.capture(async () => {
+      // Asked before anything else, so no pause of the checks can drop the frames first.
+      const checked = checker?.takeChecked();
       // The pressed shutter and its spinner reach the screen before the capture's own work starts.
       await nextPaint();
-      const kept = await checked;
-      const shot = await layer?.capture(async () => kept?.photo);
+      taken.kept = await checked;
+      return taken.kept?.photo;
+    });
+    setCapturing(true);
+    try {
+      const shot = await capture;
       if (!shot) return;
+      const { kept } = taken;
       // The photo is a frame the live check measured: its verdict is the one the rider saw. A photo
       // grabbed anew (no frame kept) is checked itself.
       const framing = framingOf(layerRef.current, cameraType, documentType);

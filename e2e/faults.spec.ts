@@ -2,7 +2,7 @@
 // rider sees for each. Every case ends with the module still answering the rider and with nothing
 // that was already on screen or on disk lost.
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import type { FixtureBackend, FixtureSwitches } from '../dev/fixture_backend';
 import { DEFAULT_SETTINGS } from '../dev/host_simulator/config';
 import {
@@ -24,7 +24,7 @@ import {
   openModule,
   waitForHostCall,
 } from './support/harness';
-import { advanceClock, advanceClockUntil, installPausedClock } from './support/page_clock';
+import { advanceClock, advanceClockUntil, installPausedClock, pauseClock } from './support/page_clock';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';
@@ -40,6 +40,38 @@ function historySettings(backend: FixtureBackend): Record<string, string> {
 /** Calls that reached the crash report, i.e. errors the module handed to its error logger. */
 async function crashReports(page: Page): Promise<unknown[]> {
   return (await hostCallsOf(page, 'recordError')).map((call) => call.arguments);
+}
+
+/**
+ * Holds the page's requests to `endpoint` at the page until `release`, which lets them on to the
+ * backend and resolves once their answers have reached the page.
+ */
+async function holdRequests(
+  page: Page,
+  endpoint: string,
+): Promise<{ held: () => number; release: () => Promise<void> }> {
+  const waiting: Route[] = [];
+  let open = true;
+  await page.route(
+    (url) => url.pathname.endsWith(`/${endpoint}`),
+    async (route) => {
+      if (open) waiting.push(route);
+      else await route.continue();
+    },
+  );
+  return {
+    held: () => waiting.length,
+    release: async () => {
+      open = false;
+      await Promise.all(
+        waiting.splice(0).map(async (route) => {
+          await route.continue();
+          await route.request().response();
+        }),
+      );
+      await page.evaluate(() => undefined);
+    },
+  };
 }
 
 /** Lets replies and their reactions run; used only where the point is that nothing happens. */
@@ -476,13 +508,21 @@ test.describe('backend faults', () => {
     page,
     backend,
   }) => {
-    await openHistory(page, backend, { slowMs: { mytrip2: 3000 } });
+    // The backend's 3 s and the deadline both pass on the page's clock, moved by the test.
+    await page.clock.install();
+    const rides = await holdRequests(page, 'mytrip2');
+    await openHistory(page, backend);
     await expect(page.getByRole('progressbar').first()).toBeVisible();
-    await expect.poll(() => backend.requestsTo('mytrip2').length).toBeGreaterThan(0);
-    await quietFor(page, 1000);
+    await expect.poll(() => rides.held()).toBe(1);
+    await pauseClock(page);
+    await page.clock.runFor(3000);
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByRole('progressbar').first()).toBeVisible();
-    await expect(cards(page)).toHaveCount(10, { timeout: 10_000 });
+    await expect(page.getByText(CONNECTION)).toHaveCount(0);
+    await rides.release();
+    // The answer is in; the list's own timers run on.
+    await page.clock.resume();
+    await expect(cards(page)).toHaveCount(10);
     expect(await crashReports(page)).toEqual([]);
   });
 
@@ -562,6 +602,8 @@ test.describe('backend faults on a booking', () => {
     backend,
   }) => {
     const reports = await captureReports(page);
+    // The failing polls back off on the page's clock, moved by the test.
+    await page.clock.install();
     await openHistory(page, backend, {
       trips: [{ booking_status: 'in_trip', booking_id: 880301 }],
       tripStatus: { state: 'in_trip', bookingId: 880301, startedSecondsAgo: 65 },
@@ -571,20 +613,23 @@ test.describe('backend faults on a booking', () => {
     await expect(timer).toHaveText(/^01:0\d$/);
     const code = await page.getByRole('region', { name: 'Unlock code' }).textContent();
     await backend.set({ offline: true });
+    await pauseClock(page);
     const before = await timer.textContent();
     const failureReports = () =>
       reports.filter((body) => body.includes('FetchTripStatus Failed At BookingDetailsTripInfo')).length;
-    await expect.poll(failureReports).toBe(1);
+    await advanceClockUntil(page, async () => failureReports() === 1, { maxMs: 10_000 });
+    await advanceClock(page, 1000);
     await expect(timer).not.toHaveText(before ?? '');
     await expect(page.getByRole('region', { name: 'Unlock code' })).toHaveText(code ?? '');
     const sent = backend.requestsTo('user/trip_status').length;
     await backend.set({ offline: false });
     // The failing polls back off, so the first one after the outage may wait a few seconds.
-    await expect
-      .poll(() => backend.requestsTo('user/trip_status').length, { timeout: 10_000 })
-      .toBeGreaterThan(sent + 1);
+    await advanceClockUntil(page, async () => backend.requestsTo('user/trip_status').length > sent + 1, {
+      maxMs: 30_000,
+    });
     // Repeats of the same failure were held back by the rate limit.
     expect(failureReports()).toBe(1);
+    await page.clock.resume();
     await expect(timer).toHaveText(/^01:\d\d$/);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cards(page)).toHaveCount(1);
@@ -696,20 +741,20 @@ test.describe('work that outlives its page', () => {
     backend,
   }) => {
     const reports = await captureReports(page);
+    await page.clock.install();
     await openHistory(page, backend, { trips: [{ booking_status: 'in_trip', booking_id: 880401 }] });
     await cards(page).first().click();
     await expect(page.getByRole('dialog', { name: 'Booking details' })).toBeVisible();
     await expect(page.getByRole('timer', { name: 'Trip Time' })).toBeVisible();
-    await backend.set({ slowMs: { 'user/trip_status': 2000 }, failure: { 'user/trip_status': 'html' } });
-    const sent = backend.requestsTo('user/trip_status').length;
-    // Poll tightly: the rider must leave while the failing request is still out.
-    await expect
-      .poll(() => backend.requestsTo('user/trip_status').length, { intervals: [20] })
-      .toBeGreaterThan(sent);
+    await backend.set({ failure: { 'user/trip_status': 'html' } });
+    // The next status request is held out until the rider has left.
+    const status = await holdRequests(page, 'user/trip_status');
+    await expect.poll(() => status.held()).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cards(page)).toHaveCount(1);
-    // Longer than the request's delay, so its failure would have arrived by now.
-    await quietFor(page, 2500);
+    await status.release();
+    // The failure has come back; a report it caused would be on its way now.
+    await quietFor(page, 500);
     expect(reports.filter((body) => body.includes('TripStatus'))).toEqual([]);
     expect(await crashReports(page)).toEqual([]);
   });

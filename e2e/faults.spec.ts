@@ -24,7 +24,7 @@ import {
   openModule,
   waitForHostCall,
 } from './support/harness';
-import { advanceClock, advanceClockUntil, installPausedClock, pauseClock } from './support/page_clock';
+import { advanceClock, advanceClockUntil, installPausedClock, pauseClock, runClockUntil } from './support/page_clock';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';
@@ -618,7 +618,8 @@ test.describe('backend faults on a booking', () => {
     const failureReports = () =>
       reports.filter((body) => body.includes('FetchTripStatus Failed At BookingDetailsTripInfo')).length;
     await advanceClockUntil(page, async () => failureReports() === 1, { maxMs: 10_000 });
-    await advanceClock(page, 1000);
+    // Long enough for the failing polls to repeat.
+    await advanceClock(page, 5000);
     await expect(timer).not.toHaveText(before ?? '');
     await expect(page.getByRole('region', { name: 'Unlock code' })).toHaveText(code ?? '');
     const sent = backend.requestsTo('user/trip_status').length;
@@ -749,7 +750,9 @@ test.describe('work that outlives its page', () => {
     await backend.set({ failure: { 'user/trip_status': 'html' } });
     // The next status request is held out until the rider has left.
     const status = await holdRequests(page, 'user/trip_status');
-    await expect.poll(() => status.held()).toBeGreaterThan(0);
+    await pauseClock(page);
+    await runClockUntil(page, async () => status.held() > 0, { stepMs: 250 });
+    await page.clock.resume();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(cards(page)).toHaveCount(1);
     await status.release();

@@ -24,7 +24,13 @@ import {
   openModule,
   waitForHostCall,
 } from './support/harness';
-import { advanceClock, advanceClockUntil, installPausedClock, pauseClock, runClockUntil } from './support/page_clock';
+import {
+  advanceClock,
+  advanceClockUntil,
+  installPausedClock,
+  pauseClock,
+  runClockUntil,
+} from './support/page_clock';
 
 const CONNECTION = 'We are unable to connect to the server. Please check your internet connection';
 const UNKNOWN = 'Something went wrong. Please try again!';

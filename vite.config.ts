@@ -100,9 +100,28 @@ export default defineConfig(({ command, mode }) => {
     // Old phones keep the WebView engine they last received: syntax and CSS for the oldest one.
     build: { target: ENGINE_TARGET, cssTarget: ENGINE_TARGET, sourcemap: false },
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.{ts,tsx}'],
-      setupFiles: ['./vitest.setup.ts'],
+      // Logic tests run in plain Node: a DOM and the render helpers cost about half a second of
+      // set-up per file. A .ts test that needs the DOM says so in its first line.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'dom',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.tsx', 'dev/**/*.test.tsx'],
+            setupFiles: ['./vitest.setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'logic',
+            environment: 'node',
+            include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
+            setupFiles: ['./vitest.logic.setup.ts'],
+          },
+        },
+      ],
       restoreMocks: true,
       // Component tests render whole screens; on a loaded machine one can take several seconds of
       // CPU. Their waits are on states, so this only bounds a hung test.

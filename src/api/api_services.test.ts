@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startOtherOrigin } from '../../dev/fixture_backend/other_origin';
 import { startFixtureBackend } from '../../dev/fixture_backend/server';

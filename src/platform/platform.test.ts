@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodBehaviour } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';

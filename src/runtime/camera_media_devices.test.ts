@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CameraException } from './camera';
 import { MUTE_GIVE_UP_MS, mediaDevicesCameraService } from './camera_media_devices';

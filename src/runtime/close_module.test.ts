@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import { closeModule } from './close_module';

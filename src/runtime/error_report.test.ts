@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSentryTestServer } from '../../dev/sentry_test_server';
 import { createSentryErrorReportClient } from './error_report';

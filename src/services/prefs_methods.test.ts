@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimConfig } from '../../dev/host_simulator/config';
 import { installFakeHost, removeFakeHost } from '../../dev/host_simulator/fake_host';

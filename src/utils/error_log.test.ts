@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost, removeFakeHost, settle } from '../../dev/host_simulator/fake_host';
 import { startSentryTestServer } from '../../dev/sentry_test_server';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, type Mock, vi } from 'vitest';
 import {
   type CheckAnswer,

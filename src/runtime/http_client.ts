@@ -163,8 +163,9 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
     async get(url, headers, signal) {
       const target = checkedUrl(url);
       const where = urlForReports(url);
-      // The platform's own timer, as for the network itself: real time, whatever a test or the
-      // phone does to the page's clock (on engines before Chromium 103, the page's timer).
+      // The platform's own timer, as for the network itself: real time, whatever the phone does to
+      // the page's clock (on engines before Chromium 103, the page's timer). A test's installed
+      // clock moves it too, which the deadline tests rely on.
       const deadline = timeoutSignal(deadlineMs);
       const stop = new AbortController();
       const onAbort = () => stop.abort();

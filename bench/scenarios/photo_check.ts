@@ -96,6 +96,11 @@ const FIGURES = {
     unit: 'ms',
     budget: { min: 450 },
   },
+  fallbackIntervalMedian: {
+    id: 'photoCheckFallbackIntervalMedianMs',
+    label: 'no-VideoFrame fallback: time between checks (median)',
+    unit: 'ms',
+  },
   tapToReview: {
     id: 'photoCheckTapToReviewMs',
     label: 'shutter tap → review, photo checked (median)',
@@ -555,6 +560,11 @@ export const photoCheck: Scenario = {
         {
           ...FIGURES.fallbackInterval,
           value: gaps.length ? Math.min(...gaps) : null,
+        },
+        {
+          ...FIGURES.fallbackIntervalMedian,
+          value: gaps.length ? median(gaps) : null,
+          note: `${gaps.length + 1} checks started in the ${PREVIEW_MS / 1000} s watched`,
         },
         { ...FIGURES.checkWorst, value: checks.length ? Math.max(...checks) : null },
         {

@@ -6,8 +6,8 @@ import { NEVER_DUE, whole } from './slices';
 // A picture whose every pixel is a known grey (R = G = B), read back through a stand-in canvas
 // that copies the part drawn at full size, as a 2D context does.
 const WIDTH = 20;
-const HEIGHT = 2 * BAND_ROWS + 30;
-// The region below: rows 3.2 to 119.2.
+const HEIGHT = 2 * BAND_ROWS + 20;
+// The region below: rows 3.2 to HEIGHT - 6.8, two whole bands and a short one.
 const level = (x: number, y: number) => (x * 7 + y * 3) % 256;
 
 function standInSampler() {
@@ -50,24 +50,24 @@ describe('the grey copies of a grabbed frame', () => {
     let step = steps.next();
     for (; !step.done; step = steps.next()) yields++;
     const greys = step.value;
-    // Whole pixels round the region: columns 2–12, rows 3–119, in bands of BAND_ROWS.
+    // Whole pixels round the region: columns 2–12, rows 3 to HEIGHT - 7, in bands of BAND_ROWS.
     expect(draws).toEqual([
       [2, 3, 11, BAND_ROWS],
       [2, 3 + BAND_ROWS, 11, BAND_ROWS],
-      [2, 3 + 2 * BAND_ROWS, 11, 120 - 3 - 2 * BAND_ROWS],
+      [2, 3 + 2 * BAND_ROWS, 11, HEIGHT - 6 - 3 - 2 * BAND_ROWS],
     ]);
     expect(yields).toBe(2);
     expect(greys?.width).toBe(WIDTH);
 
     // At full size, each pixel's own grey, in frame coordinates.
-    const exact = greys?.grey({ left: 4, top: 50, width: 3, height: 2 }, 3, 2);
+    const exact = greys?.grey({ left: 4, top: 20, width: 3, height: 2 }, 3, 2);
     expect([...(exact?.data ?? [])]).toEqual([
-      level(4, 50),
-      level(5, 50),
-      level(6, 50),
-      level(4, 51),
-      level(5, 51),
-      level(6, 51),
+      level(4, 20),
+      level(5, 20),
+      level(6, 20),
+      level(4, 21),
+      level(5, 21),
+      level(6, 21),
     ]);
     // Halved, the mean of each 2 × 2 box, here across the first band's last row.
     const edge = 3 + BAND_ROWS - 1;

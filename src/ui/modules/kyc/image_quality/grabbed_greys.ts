@@ -12,7 +12,7 @@ import type { WindowSampler } from './sampler';
 import type { CheckStage, Due, Sliced } from './slices';
 
 /** Rows read back per draw: small enough for a step, large enough that draws stay few. */
-export const BAND_ROWS = 48;
+export const BAND_ROWS = 16;
 
 /**
  * The grey copies of `region` of `picture` (`width` × `height` pixels), read in bands; nothing when
@@ -56,7 +56,7 @@ export function* grabbedGreys(
 }
 
 /** Frame pixels a part of a copy reads before it may yield. */
-const PART_PIXELS = 100_000;
+const PART_PIXELS = 30_000;
 
 /** Box averages of the luma plane; a copy of a large box is made a band of its rows at a time. */
 class GrabbedGreys extends RawGreys {

@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualTimerClock } from '../../../../services/timer_clock_fake';
+import type { TimerClock } from '../../../../services/timer_service_provider';
 import { HOLD_MS } from './auto_capture';
 import { CHECK_INTERVAL_MS, HintSchedule, hintText, LiveQualityHints, MISSING_AFTER_MS } from './hints';
 import type { QualityReport, QualityVerdict, Requirement } from './image_quality';
@@ -103,6 +104,33 @@ describe('LiveQualityHints', () => {
     answer(report('blurry'));
     await Promise.resolve();
     expect(hints.getHint()).toBe('ok');
+  });
+});
+
+describe('when checks start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('follows a check that outlasted its interval at once, and never starts two closer than the interval', async () => {
+    vi.useFakeTimers();
+    const clock: TimerClock = {
+      nowUs: () => Date.now() * 1000,
+      setInterval: (callback, ms) => setInterval(callback, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+    };
+    const origin = Date.now();
+    // How long each check takes, in turn: quick ones, and ones running past the 500 ms interval.
+    const durations = [100, 700, 100, 520, 100, 100];
+    const starts: number[] = [];
+    const check = () => {
+      starts.push(Date.now() - origin);
+      const ms = durations[starts.length - 1] ?? 100;
+      return new Promise<QualityReport | undefined>((done) => setTimeout(() => done(report('ok')), ms));
+    };
+    const hints = new LiveQualityHints(check, clock, { intervalMs: 500 });
+    hints.setRunning(true);
+    await vi.advanceTimersByTimeAsync(3300);
+    hints.dispose();
+    expect(starts).toEqual([500, 1000, 1700, 2200, 2720, 3220]);
   });
 });
 

@@ -94,6 +94,8 @@ export class LiveQualityHints {
   private snapshot: LiveSnapshot = { hint: { verdict: 'ok' }, holding: false };
   private timer: unknown;
   private checking = false;
+  /** A tick came while a check was out: the next starts as soon as that one ends. */
+  private owed = false;
   private disposed = false;
   private startedAt = 0;
 
@@ -114,10 +116,11 @@ export class LiveQualityHints {
     if (running === (this.timer !== undefined)) return;
     if (running) {
       this.startedAt = this.nowMs();
-      this.timer = this.clock.setInterval(() => this.tick(), this.options.intervalMs ?? CHECK_INTERVAL_MS);
+      this.startTicks();
     } else {
       this.clock.clearInterval(this.timer);
       this.timer = undefined;
+      this.owed = false;
       this.auto.stop();
       this.publish(this.snapshot.hint, false);
     }
@@ -137,24 +140,42 @@ export class LiveQualityHints {
     return this.clock.nowUs() / 1000;
   }
 
+  private startTicks(): void {
+    this.timer = this.clock.setInterval(() => this.tick(), this.options.intervalMs ?? CHECK_INTERVAL_MS);
+  }
+
   private tick(): void {
-    // A check still out (a slow worker) is not piled on.
-    if (this.checking) return;
+    // A check still out (a slow worker, a check in steps on the main thread) is not piled on.
+    if (this.checking) {
+      this.owed = true;
+      return;
+    }
     this.checking = true;
     const start = performance.now();
     const pending = this.check();
     measureCheck(start);
     void pending.then(
       (report) => {
-        this.checking = false;
+        this.checkEnded();
         // A verdict that arrives after the checks stopped is stale.
         if (!report || !this.running || this.disposed) return;
         this.take(report);
       },
-      () => {
-        this.checking = false;
-      },
+      () => this.checkEnded(),
     );
+  }
+
+  /**
+   * A check that outlasted its interval is followed at once, not a tick later, and the ticks start
+   * again from then: checks come as often as they can, never more often than the interval.
+   */
+  private checkEnded(): void {
+    this.checking = false;
+    if (!this.owed || !this.running || this.disposed) return;
+    this.owed = false;
+    this.clock.clearInterval(this.timer);
+    this.startTicks();
+    this.tick();
   }
 
   private take(report: QualityReport): void {

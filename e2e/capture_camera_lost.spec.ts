@@ -3,8 +3,9 @@
 // "Try again", never a quality hint over a dead picture.
 
 import { expect, type Page, test } from '@playwright/test';
-import { cameraReady, openCapture, pauseClockSoon, shutter } from './capture_helpers';
+import { cameraReady, openCapture, shutter } from './capture_helpers';
 import { hostCallsOf } from './support/harness';
+import { pauseClock } from './support/page_clock';
 
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again' });
 const bubble = (page: Page) => page.locator('[aria-live="polite"]');
@@ -50,7 +51,7 @@ test.describe('a camera lost during the preview', () => {
     await openCapture(page);
     await cameraReady(page);
     // The page's clock stands still from here, so only the test moves it over the 3 s.
-    await pauseClockSoon(page);
+    await pauseClock(page);
     await failTracks(page, 'mute');
     await expect(bubble(page)).toHaveText('Stay within the frame');
     await page.clock.fastForward(2_000);

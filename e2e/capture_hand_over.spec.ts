@@ -2,8 +2,9 @@
 // refuses it keeps the module open and the rider is told.
 
 import { expect, type Page, test } from '@playwright/test';
-import { cameraReady, openCapture, pauseClockSoon, shutter } from './capture_helpers';
+import { cameraReady, openCapture, shutter } from './capture_helpers';
 import { hostCallsOf, type MethodBehaviour, moduleClosed, waitForHostCall } from './support/harness';
+import { pauseClock } from './support/page_clock';
 
 const upload = (page: Page) => page.getByRole('button', { name: 'UPLOAD THIS IMAGE' });
 const review = (page: Page) => page.getByRole('heading', { name: 'Review Photo' });
@@ -46,7 +47,7 @@ test.describe('handing the photo over', () => {
   test('no answer within 1.5 s: the module closes, the photo sent once', async ({ page }) => {
     await reviewPhoto(page, { sendImageToNative: { mode: 'never' } });
     // The page's clock stands still from here, so only the test moves it over the 1.5 s.
-    await pauseClockSoon(page);
+    await pauseClock(page);
     await upload(page).tap();
     await waitForHostCall(page, 'sendImageToNative');
     await page.clock.fastForward(1_000);

@@ -160,19 +160,3 @@ export function tipsLinesCut(page: Page): Promise<string[]> {
     return cut;
   });
 }
-
-/**
- * Stops the page's clock a moment from now, so that only the test moves it from there. On a loaded
- * machine that moment can pass before the pause lands; then a later one is taken.
- */
-export async function pauseClockSoon(page: Page): Promise<void> {
-  for (let margin = 100; ; margin *= 2) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + margin);
-      return;
-    } catch (error) {
-      if (margin >= 6_400 || !String(error).includes('to the past')) throw error;
-    }
-  }
-}

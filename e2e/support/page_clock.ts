@@ -8,7 +8,8 @@ import type { Page, Request } from '@playwright/test';
  * and it runs on while the request travels: the time asked for is a little ahead, more each try.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  for (const aheadMs of [20, 100, 500]) {
+  // A loaded machine can take seconds between the look and the pause.
+  for (let aheadMs = 20; aheadMs <= 6_400; aheadMs *= 2) {
     const now = await page.evaluate(() => Date.now());
     try {
       await page.clock.pauseAt(now + aheadMs);
